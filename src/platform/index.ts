@@ -1,0 +1,43 @@
+import { BrowserPreferences, MemoryPreferences, type PreferenceStore } from './preferences';
+import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
+
+/** The platform services of the app. Browser implementations by default; tests install their own. */
+export interface Platform {
+  preferences: PreferenceStore;
+  secureStorage: SecureStorage;
+}
+
+let installed: Partial<Platform> = {};
+let defaults: Platform | undefined;
+
+function browserPlatform(): Platform {
+  defaults ??= {
+    preferences: new BrowserPreferences(),
+    secureStorage: new WebCryptoSecureStorage(),
+  };
+  return defaults;
+}
+
+/** The services in use, read at each call so that tests can swap them. */
+export const platform: Platform = {
+  get preferences() {
+    return installed.preferences ?? browserPlatform().preferences;
+  },
+  get secureStorage() {
+    return installed.secureStorage ?? browserPlatform().secureStorage;
+  },
+};
+
+/** Replaces services (tests). */
+export function installPlatform(services: Partial<Platform>): void {
+  installed = { ...installed, ...services };
+}
+
+/** A fresh in-memory platform, installed and returned (tests). */
+export function installMemoryPlatform() {
+  const services = { preferences: new MemoryPreferences(), secureStorage: new MemorySecureStorage() };
+  installPlatform(services);
+  return services;
+}
+
+export type { PreferenceStore, SecureStorage };
