@@ -3,14 +3,17 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+const appFolders = new Set(['view', 'controller', 'service', 'model', 'helper', 'data', 'kit', 'platform', 'config']);
+const appFiles = new Set(['main', 'route_genrated']);
+
+/** A forbidden name: one of our folders, one of our top files, or a package. */
+const pattern = (name) => (appFolders.has(name) ? `**/${name}/**` : appFiles.has(name) ? `**/${name}` : name);
+
 /** Imports run downward only: view → controller → service/model/helper/data → kit/platform/config. */
 const layer = (files, forbidden, message) => ({
   files,
   rules: {
-    'no-restricted-imports': [
-      'error',
-      { patterns: [{ group: forbidden.flatMap((f) => [`**/${f}`, `**/${f}/**`]), message }] },
-    ],
+    'no-restricted-imports': ['error', { patterns: [{ group: forbidden.map(pattern), message }] }],
   },
 });
 

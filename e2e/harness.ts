@@ -1,0 +1,286 @@
+// Helpers that the end-to-end tests share: the stand-in backend as a child process, Chromium in a
+// phone-sized window, screenshots.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
+import { requireChromium } from '../scripts/lib/chromium.mjs';
+import { withDotEnv } from '../scripts/lib/env-file.mjs';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const artifactsDir = path.join(repoRoot, 'e2e-artifacts');
+
+// ---------------------------------------------------------------------------------------------------
+// The stand-in backend
+
+export type FaultKind = 'status' | 'drop' | 'expired';
+
+export interface FaultOptions {
+  /** The status to answer with (kind 'status'). */
+  status?: number;
+  /** The message of the answer. */
+  message?: string;
+  /** How many calls the fault applies to; the stand-in's own default when left out. */
+  times?: number;
+}
+
+export interface StandIn {
+  /** `http://127.0.0.1:<port>`, without a trailing slash. */
+  readonly url: string;
+  readonly pid: number;
+  /** The file of this stand-in's fresh database. */
+  readonly dbFile: string;
+  /** Makes the next calls of `path` fail in the given way. */
+  fault(path: string, kind: FaultKind, opts?: FaultOptions): Promise<void>;
+  /** Clears every fault and puts the data back to the seed. */
+  reset(): Promise<void>;
+  /** Expires every session key, as if the sessions had timed out. */
+  expireKeys(): Promise<void>;
+  /** What the stand-in has printed so far. */
+  output(): string;
+  /** Stops the child and removes its database. */
+  stop(): Promise<void>;
+}
+
+export interface StandInOptions {
+  /** The stand-in's entry file, relative to the repository; `server/main.ts` unless told. */
+  entry?: string;
+  /** More environment for the child (over `.env` and the test's own environment). */
+  env?: Record<string, string>;
+  /** How long to wait for the first HTTP answer on "/". */
+  startTimeoutMs?: number;
+  /** The folder served as the app; the repository's `dist` unless told. */
+  staticDir?: string;
+}
+
+/** A free TCP port on loopback, as the system hands one out. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => (port ? resolve(port) : reject(new Error('no port was handed out'))));
+    });
+  });
+}
+
+const running = new Set<ChildProcess>();
+let exitHooksInstalled = false;
+
+/** Children die with the test process, however it ends. */
+function installExitHooks(): void {
+  if (exitHooksInstalled) return;
+  exitHooksInstalled = true;
+  process.on('exit', () => {
+    for (const child of running) child.kill('SIGKILL');
+  });
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+    ['SIGHUP', 129],
+  ] as const) {
+    process.once(signal, () => process.exit(code));
+  }
+}
+
+const OUTPUT_LIMIT = 200_000;
+
+/** Starts the stand-in on a free loopback port with the test switch on and a fresh database. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const entry = options.entry ?? 'server/main.ts';
+  const staticDir = options.staticDir ?? path.join(repoRoot, 'dist');
+  if (!existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(`${staticDir} holds no built app: run \`npx vite build\` first (npm run e2e does).`);
+  }
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const dbDir = mkdtempSync(path.join(os.tmpdir(), 'standin-e2e-'));
+  const dbFile = path.join(dbDir, 'standin.db');
+
+  installExitHooks();
+  const child = spawn(process.execPath, ['--import', 'tsx', entry], {
+    cwd: repoRoot,
+    env: {
+      ...withDotEnv(repoRoot),
+      ...options.env,
+      PORT: String(port),
+      STANDIN_TEST_SWITCH: '1',
+      STANDIN_DB: dbFile,
+      STANDIN_STATIC: staticDir,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  running.add(child);
+
+  let output = '';
+  const echo = process.env.E2E_STANDIN_LOG === '1';
+  const collect = (chunk: Buffer) => {
+    output = (output + chunk.toString('utf8')).slice(-OUTPUT_LIMIT);
+    if (echo) process.stderr.write(chunk);
+  };
+  child.stdout?.on('data', collect);
+  child.stderr?.on('data', collect);
+
+  const exited = new Promise<string>((resolve) => {
+    child.once('exit', (code, signal) => {
+      running.delete(child);
+      resolve(signal ? `was stopped by ${signal}` : `exited with code ${code}`);
+    });
+  });
+
+  let stopped = false;
+  const stop = async () => {
+    if (stopped) return;
+    stopped = true;
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(killer);
+    }
+    rmSync(dbDir, { recursive: true, force: true });
+  };
+
+  try {
+    await waitForHttp(url, options.startTimeoutMs ?? 30_000, exited);
+  } catch (error) {
+    await stop();
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The stand-in (${entry}) did not start: ${reason}\n--- its output ---\n${output}`);
+  }
+
+  const post = async (route: string, body?: unknown) => {
+    const response = await fetch(`${url}${route}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body ?? {}),
+    });
+    if (!response.ok) {
+      throw new Error(`POST ${route} answered ${response.status}: ${(await response.text()).slice(0, 500)}`);
+    }
+  };
+
+  return {
+    url,
+    pid: child.pid ?? 0,
+    dbFile,
+    fault: (faultPath, kind, opts = {}) => post('/__test/fault', { path: faultPath, kind, ...opts }),
+    reset: () => post('/__test/reset'),
+    expireKeys: () => post('/__test/expire-keys'),
+    output: () => output,
+    stop,
+  };
+}
+
+/** Resolves at the first HTTP answer (of any status) on "/"; rejects when the child ends first. */
+async function waitForHttp(url: string, timeoutMs: number, exited: Promise<string>): Promise<void> {
+  let ended: string | null = null;
+  void exited.then((how) => (ended = how));
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (ended) throw new Error(`it ${ended} before answering`);
+    try {
+      const response = await fetch(`${url}/`, { signal: AbortSignal.timeout(2000) });
+      await response.body?.cancel();
+      return;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > deadline) throw new Error(`no HTTP answer on ${url}/ within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The browser
+
+export interface LaunchOptions {
+  /** More Chromium switches, e.g. `--use-fake-device-for-media-stream`. */
+  args?: string[];
+  /** Show the window (needs a display); headless unless told. */
+  headed?: boolean;
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Debian's Chromium (CHROMIUM_PATH, else `chromium` on PATH, else /usr/bin/chromium); never a download. */
+export function launchBrowser(options: LaunchOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: requireChromium().path,
+    headless: !options.headed,
+    args: [...CHROMIUM_ARGS, ...(options.args ?? [])],
+  });
+}
+
+export const PHONE = { width: 412, height: 915, deviceScaleFactor: 2 } as const;
+
+export interface PhonePageOptions {
+  /** IANA time zone of the page; UTC unless told. */
+  timezoneId?: string;
+  locale?: string;
+  /** Anything else Playwright allows for a context (permissions, geolocation, …). */
+  context?: BrowserContextOptions;
+}
+
+const consoleErrorsOf = new WeakMap<Page, string[]>();
+
+/**
+ * A new context with a phone-sized window and its page, opened on `url`. Console errors and uncaught
+ * errors of the page are collected (see `consoleErrors`).
+ */
+export async function newPhonePage(browser: Browser, url: string, options: PhonePageOptions = {}): Promise<Page> {
+  const major = browser.version().split('.')[0] ?? '0';
+  const context = await browser.newContext({
+    viewport: { width: PHONE.width, height: PHONE.height },
+    screen: { width: PHONE.width, height: PHONE.height },
+    deviceScaleFactor: PHONE.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: `Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/${major}.0.0.0 Mobile Safari/537.36`,
+    timezoneId: options.timezoneId ?? 'UTC',
+    locale: options.locale ?? 'en-US',
+    ...options.context,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  consoleErrorsOf.set(page, errors);
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      const where = message.location().url;
+      errors.push(where ? `${message.text()} (${where})` : message.text());
+    }
+  });
+  page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
+  await page.goto(url);
+  return page;
+}
+
+/** The console errors and uncaught errors of a page opened with `newPhonePage`, oldest first. */
+export function consoleErrors(page: Page): string[] {
+  return [...(consoleErrorsOf.get(page) ?? [])];
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Artifacts
+
+/** Saves a screenshot to `e2e-artifacts/<name>.png` and answers its path. */
+export async function saveScreenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<string> {
+  const safe = name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '') || 'screenshot';
+  mkdirSync(artifactsDir, { recursive: true });
+  const file = path.join(artifactsDir, `${safe}.png`);
+  await page.screenshot({ path: file, fullPage: options.fullPage ?? false });
+  return file;
+}

@@ -1,0 +1,106 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { API_PREFIX } from './api';
+import { sendError, sendSessionExpired } from './envelope';
+import type { Store } from './store';
+
+/**
+ * Faults that end-to-end tests ask for: the next answers of one API path become an error status, a dropped
+ * connection or an expired session. Only a server built with the test switch has them.
+ */
+
+const FaultRequest = z.object({
+  path: z.string().min(1).max(300),
+  kind: z.enum(['status', 'drop', 'expired']),
+  status: z.number().int().min(200).max(599).optional(),
+  message: z.string().max(1000).optional(),
+  times: z.number().int().min(1).max(1000).default(1),
+});
+
+type FaultKind = z.infer<typeof FaultRequest>['kind'];
+
+interface Fault {
+  kind: FaultKind;
+  status: number;
+  message: string | undefined;
+  remaining: number;
+}
+
+/** "user/details", "/user/details" and "/api/v2/user/details" name the same path; a query is not part of it. */
+export function apiPathOf(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  const trimmed = path.replace(/^\/+/, '');
+  const prefix = API_PREFIX.slice(1);
+  return trimmed.startsWith(prefix) ? trimmed.slice(prefix.length) : trimmed;
+}
+
+export class FaultBook {
+  private readonly faults = new Map<string, Fault>();
+
+  set(path: string, fault: Fault): void {
+    this.faults.set(apiPathOf(path), fault);
+  }
+
+  /** The fault for this path, counted as used once. */
+  take(path: string): Fault | undefined {
+    const fault = this.faults.get(path);
+    if (!fault) return undefined;
+    fault.remaining -= 1;
+    if (fault.remaining <= 0) this.faults.delete(path);
+    return fault;
+  }
+
+  clear(): void {
+    this.faults.clear();
+  }
+}
+
+function readPlainJson(request: FastifyRequest): unknown {
+  if (typeof request.body !== 'string' || request.body === '') return {};
+  try {
+    return JSON.parse(request.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Answers an API request in place of its route when a fault is set for its path. */
+export function applyFault(faults: FaultBook, request: FastifyRequest, reply: FastifyReply): boolean {
+  if (!request.url.startsWith(API_PREFIX)) return false;
+  const fault = faults.take(apiPathOf(request.url));
+  if (!fault) return false;
+  switch (fault.kind) {
+    case 'drop':
+      reply.hijack();
+      reply.raw.destroy();
+      break;
+    case 'expired':
+      sendSessionExpired(reply);
+      break;
+    case 'status':
+      sendError(reply, fault.status, fault.message);
+      break;
+  }
+  return true;
+}
+
+export function registerTestRoutes(app: FastifyInstance, faults: FaultBook, store: Store): void {
+  app.post('/__test/fault', (request, reply) => {
+    const parsed = FaultRequest.safeParse(readPlainJson(request));
+    if (!parsed.success) {
+      return sendError(reply, 400, `Not a fault: ${parsed.error.issues.map((i) => i.path.join('.') || i.message).join(', ')}`);
+    }
+    const { path, kind, status, message, times } = parsed.data;
+    faults.set(path, { kind, status: status ?? 500, message, remaining: times });
+    return reply.send({ ok: true });
+  });
+
+  app.post('/__test/reset', (_request, reply) => {
+    faults.clear();
+    return reply.send({ ok: true });
+  });
+
+  app.post('/__test/expire-keys', (_request, reply) => {
+    return reply.send({ ok: true, expired: store.expireAllKeys() });
+  });
+}

@@ -1,0 +1,88 @@
+import type { LoginSessionRow, UserRow } from './store';
+
+/** The role names of the service. The app admits only "Retailer". */
+export const RETAILER_ROLE = 'Retailer';
+
+/** Fixed catalogue ids of the two products, shared by the accounts' packages and the product list. */
+export const PRODUCT_IDS = {
+  Tavrin: '65f1a0c3e4b0a1b2c3d4e501',
+  TavrinPLUS: '65f1a0c3e4b0a1b2c3d4e502',
+} as const;
+
+interface RoleRecord {
+  _id: string;
+  name: string;
+  description: string;
+  permissions: { _id: string; name: string; description: string }[];
+}
+
+const ROLES: Record<string, RoleRecord> = {
+  Retailer: {
+    _id: '65f1a0c3e4b0a1b2c3d4e101',
+    name: 'Retailer',
+    description: 'Shop that sells financed phones',
+    permissions: [
+      { _id: '65f1a0c3e4b0a1b2c3d4e201', name: 'customer.register', description: 'Register customer devices' },
+      { _id: '65f1a0c3e4b0a1b2c3d4e202', name: 'customer.manage', description: 'Lock and unlock customer devices' },
+    ],
+  },
+  Distributor: {
+    _id: '65f1a0c3e4b0a1b2c3d4e102',
+    name: 'Distributor',
+    description: 'Supplies kits to retailers',
+    permissions: [{ _id: '65f1a0c3e4b0a1b2c3d4e203', name: 'retailer.manage', description: 'Manage retailers' }],
+  },
+};
+
+function roleRecord(name: string): RoleRecord {
+  return ROLES[name] ?? { _id: '', name, description: '', permissions: [] };
+}
+
+/**
+ * The account as the app's `User` record reads it, keys in the record's declaration order. Counters are
+ * JSON integers; unset values go out as null.
+ */
+export function userRecord(user: UserRow): Record<string, unknown> {
+  const p = user.profile;
+  const field = (key: string): unknown => p[key] ?? null;
+  return {
+    _id: user.id,
+    name: field('name'),
+    email: field('email'),
+    username: user.username,
+    role: roleRecord(user.role),
+    phone: field('phone'),
+    gst: field('gst'),
+    company: field('company'),
+    address: field('address'),
+    createdAt: user.createdAt,
+    deletedAt: null,
+    updatedAt: user.updatedAt,
+    package: field('package'),
+    isActive: field('isActive'),
+    packages: field('packages'),
+    paymentDetails: field('paymentDetails'),
+    messages: field('messages'),
+    campaignData: field('campaignData'),
+    todayActivation: field('todayActivation'),
+    totalCustomers: field('totalCustomers'),
+    totalActiveUser: field('totalActiveUser'),
+    manageControl: field('manageControl'),
+    newNotifications: p.newNotifications ?? false,
+  };
+}
+
+/**
+ * One login session as the app's `LoginSessionModel` reads it. The session's key is never part of it:
+ * whoever lists the sessions must not learn the keys of the other devices.
+ */
+export function loginSessionRecord(session: LoginSessionRow): Record<string, unknown> {
+  return {
+    _id: session.id,
+    modelName: session.modelName,
+    loginOn: session.loginOn,
+    deviceId: session.deviceId,
+    userId: session.userId,
+    active: session.active ? 1 : 0,
+  };
+}

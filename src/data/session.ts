@@ -1,0 +1,2 @@
+/** Kept by several controllers; it holds nothing. */
+export class Session {}
