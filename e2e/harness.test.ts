@@ -195,7 +195,7 @@ describe('browser helpers', () => {
   test('a phone page is phone-sized, touch-first and in the asked time zone', async () => {
     for (const { timezoneId, expected } of [
       { timezoneId: undefined, expected: 'UTC' },
-      { timezoneId: 'Asia/Kolkata', expected: 'Asia/Kolkata' },
+      { timezoneId: 'America/New_York', expected: 'America/New_York' },
     ]) {
       const page = await newPhonePage(browser, pageUrl, timezoneId ? { timezoneId } : {});
       try {

@@ -35,7 +35,7 @@ export interface StandIn {
   readonly dbFile: string;
   /** Makes the next calls of `path` fail in the given way. */
   fault(path: string, kind: FaultKind, opts?: FaultOptions): Promise<void>;
-  /** Clears every fault and puts the data back to the seed. */
+  /** Clears the faults asked for so far. */
   reset(): Promise<void>;
   /** Expires every session key, as if the sessions had timed out. */
   expireKeys(): Promise<void>;
@@ -109,6 +109,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     env: {
       ...withDotEnv(repoRoot),
       ...options.env,
+      HOST: '127.0.0.1',
       PORT: String(port),
       STANDIN_TEST_SWITCH: '1',
       STANDIN_DB: dbFile,
@@ -152,7 +153,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
-    throw new Error(`The stand-in (${entry}) did not start: ${reason}\n--- its output ---\n${output}`);
+    throw new Error(`The stand-in (${entry}) did not start: ${reason}\n--- its output ---\n${output}`, {
+      cause: error,
+    });
   }
 
   const post = async (route: string, body?: unknown) => {

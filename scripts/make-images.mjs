@@ -24,10 +24,22 @@ const quenby = { primary: '#00298E', accent: '#3AB54B', background: '#071021' };
 
 /** The four other brands: colours match src/config/brand.ts. */
 const brands = {
-  voriduzura: { primary: '#0D47A1', accent: '#FF8F00', background: '#F4F6FB', word: 'EMI Brenlow', mark: 'square' },
+  voriduzura: {
+    primary: '#0D47A1',
+    accent: '#FF8F00',
+    background: '#F4F6FB',
+    word: 'EMI Brenlow',
+    mark: 'square',
+  },
   velmora: { primary: '#6A1B9A', accent: '#EC407A', background: '#FAF5FC', word: 'Velmora', mark: 'circle' },
   bluetarn: { primary: '#01579B', accent: '#00B8D4', background: '#EEF7FB', word: 'Blue Tarn', mark: 'drop' },
-  vovezaziro: { primary: '#B71C1C', accent: '#263238', background: '#FDF6F4', word: 'EMI Castrel', mark: 'shield' },
+  vovezaziro: {
+    primary: '#B71C1C',
+    accent: '#263238',
+    background: '#FDF6F4',
+    word: 'EMI Castrel',
+    mark: 'shield',
+  },
 };
 
 // ---------------------------------------------------------------------------------------------------------
@@ -74,7 +86,8 @@ function knockout(base, overlay, cutout = overlay) {
   );
 }
 
-const phone = (x = 6, y = 2, w = 12, h = 20) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="2.5"/>`;
+const phone = (x = 6, y = 2, w = 12, h = 20) =>
+  `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="2.5"/>`;
 
 const padlock = (x, y, w, h, shackleR) => {
   const cx = x + w / 2;
@@ -104,7 +117,8 @@ const calendar = (w = 18, h = 17) =>
 /** Icon bodies in grid units. Stroke colour comes from the caller; `fill="C"` means the stroke colour. */
 const icons = {
   icon_whatsapp: () =>
-    '<path d="M5.04 16.38A8.5 8.5 0 1 1 8.41 19.2L3.3 20.7z"/>' + `<path d="${handset}" fill="C" stroke="none"/>`,
+    '<path d="M5.04 16.38A8.5 8.5 0 1 1 8.41 19.2L3.3 20.7z"/>' +
+    `<path d="${handset}" fill="C" stroke="none"/>`,
   icon_user: () => '<circle cx="12" cy="8" r="4"/><path d="M4 20.5c0-4.1 3.6-6.5 8-6.5s8 2.4 8 6.5"/>',
   icon_settings: () => `<path d="${gearPath(12, 12, 9.5, 7, 8)}"/><circle cx="12" cy="12" r="3"/>`,
   icon_notification: () =>
@@ -126,10 +140,9 @@ const icons = {
     '<path d="M3.5 6h9M17.5 6h3M3.5 12h3M11.5 12h9M3.5 18h11M19.5 18h1"/>' +
     '<circle cx="15" cy="6" r="2.5"/><circle cx="9" cy="12" r="2.5"/><circle cx="17" cy="18" r="2.5"/>',
   icon_technical_support: () =>
-    '<path d="M4 14v-2a8 8 0 0 1 16 0v2"/><rect x="2.5" y="13" width="4.5" height="6.5" rx="2"/>' +
+    '<path d="M4.75 13v-1a7.25 7.25 0 0 1 14.5 0v1"/><rect x="2.5" y="13" width="4.5" height="6.5" rx="2"/>' +
     '<rect x="17" y="13" width="4.5" height="6.5" rx="2"/><path d="M19.3 19.5a3 3 0 0 1-3 2.5H13"/>',
-  icon_youtube: () =>
-    '<rect x="2" y="5" width="20" height="14" rx="4"/><path d="M10 9v6l5.2-3z" fill="C"/>',
+  icon_youtube: () => '<rect x="2" y="5" width="20" height="14" rx="4"/><path d="M10 9v6l5.2-3z" fill="C"/>',
   icon_scan: () =>
     '<path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3"/>' +
     '<path d="M7 12h10"/>',
@@ -148,10 +161,10 @@ const icons = {
     '<path d="M3 6h18M8.5 6V4a1 1 0 0 1 1-1h5a1 1 0 0 1 1 1v2"/>' +
     '<path d="M5.5 6l1 14a2 2 0 0 0 2 2h7a2 2 0 0 0 2-2l1-14"/><path d="M10 10.5v7M14 10.5v7"/>',
   icon_click: () =>
-    '<g transform="translate(0 .6)">' +
+    '<g transform="translate(0 .4)">' +
     '<path d="M9.5 17V9a1.5 1.5 0 0 1 3 0v3.5"/><path d="M12.5 11.5v-1a1.5 1.5 0 0 1 3 0v1.5"/>' +
     '<path d="M15.5 11.5a1.5 1.5 0 0 1 3 0v3.8a6.3 6.3 0 0 1-6.3 6.3h-1.1a6 6 0 0 1-4.7-2.3L3.8 16.4' +
-    'a1.6 1.6 0 0 1 2.5-2L9.5 17"/><path d="M6.8 7.2a4.5 4.5 0 0 1 8.4 0"/></g>',
+    'a1.6 1.6 0 0 1 2.5-2L9.5 17"/><path d="M11 2.2v1.8M6.6 4l1.2 1.2M15.4 4l-1.2 1.2"/></g>',
   icon_agreement: () =>
     '<path d="M14 2.5H6.5a2 2 0 0 0-2 2v15a2 2 0 0 0 2 2h11a2 2 0 0 0 2-2V8z"/><path d="M14 2.5V8h5.5"/>' +
     '<path d="M8 9h3M8 12.5h8"/>' +
@@ -159,10 +172,10 @@ const icons = {
   icon_activation: () => '<path d="M12 2.5v8.5"/><path d="M7.2 5.6a8 8 0 1 0 9.6 0"/>',
 
   'customer-service': () =>
-    '<circle cx="12" cy="8.5" r="3.5"/><path d="M5.8 10V8.5a6.2 6.2 0 0 1 12.4 0V10"/>' +
-    '<rect x="4.4" y="8.6" width="2.6" height="4.6" rx="1.3" fill="C"/>' +
-    '<rect x="17" y="8.6" width="2.6" height="4.6" rx="1.3" fill="C"/>' +
-    '<path d="M18.3 13.2v.3a2.2 2.2 0 0 1-2.2 2.2h-1.6"/>' +
+    '<circle cx="12" cy="9" r="3"/><path d="M5.5 9.5v-.5a6.5 6.5 0 0 1 13 0v.5"/>' +
+    '<rect x="4.2" y="9" width="2.6" height="4.6" rx="1.3" fill="C"/>' +
+    '<rect x="17.2" y="9" width="2.6" height="4.6" rx="1.3" fill="C"/>' +
+    '<path d="M18.5 13.6v.2a2.2 2.2 0 0 1-2.2 2.2h-1.8"/>' +
     '<path d="M4.5 21.5c.4-2.8 3.6-4.6 7.5-4.6s7.1 1.8 7.5 4.6"/>',
   imei: () =>
     '<path d="M3 7.5V5a2 2 0 0 1 2-2h2.5M16.5 3H19a2 2 0 0 1 2 2v2.5M21 16.5V19a2 2 0 0 1-2 2h-2.5' +
@@ -171,7 +184,8 @@ const icons = {
     '<path d="M12 7.5v9" stroke-width="1"/><path d="M8.5 7.5v9M15.5 7.5v9" stroke-width="0.8"/>',
   'kit-used': () => knockout(scaled(isoBox, 0.78, 0, 0), badgeCheck, badgeDisc),
   'kit-available': () => knockout(scaled(isoBox, 0.78, 0, 0), badgePlus, badgeDisc),
-  'velmora-register': () => knockout(`${phone(3.5, 2, 11.5, 20)}<path d="M8 18.5h1.5"/>`, badgePlus, badgeDisc),
+  'velmora-register': () =>
+    knockout(`${phone(3.5, 2, 11.5, 20)}<path d="M8 18.5h1.5"/>`, badgePlus, badgeDisc),
   'velmora-total-device': () =>
     knockout(
       knockout(phone(2.5, 5, 9, 15), phone(7.5, 3.5, 9, 16.5)),
@@ -190,10 +204,8 @@ const icons = {
   // Menu icons: drawn in the primary colour, for white cards.
   hub: () =>
     '<path d="M3 10v4a1 1 0 0 0 1 1h3l8 5V4L7 9H4a1 1 0 0 0-1 1z"/>' +
-    knockout(
-      '<path d="M6 15.5v3.5a1.6 1.6 0 0 0 3.2 0v-2.3"/>',
-      '<path d="M2.5 10v4a1 1 0 0 0 1 1H7l8 5V4L7 9H3.5a1 1 0 0 0-1 1z"/>',
-    ) + '<path d="M18.5 9.5a3.5 3.5 0 0 1 0 5M20.8 7a7 7 0 0 1 0 10"/>',
+    '<path d="M2.5 10v4a1 1 0 0 0 1 1H7l8 5V4L7 9H3.5a1 1 0 0 0-1 1z"/>' +
+    '<path d="M4.2 15v4.2a1.5 1.5 0 0 0 3 0V15"/><path d="M18.5 9.5a3.5 3.5 0 0 1 0 5M20.8 7a7 7 0 0 1 0 10"/>',
   frp: () =>
     '<path d="M12 2.5l8 3v6c0 5-3.4 8.6-8 10-4.6-1.4-8-5-8-10v-6z"/>' +
     '<circle cx="12" cy="9.5" r="2.3"/><path d="M12 11.8V17M12 14.6h2M12 17h1.6"/>',
@@ -207,8 +219,8 @@ const icons = {
     `<path d="M12 8.5v4.2"/><path d="${dots([[12, 15.6]])}"/>`,
   calculator: () => icons.icon_calculator(),
   screen_lock: () =>
-    `${phone()}<rect x="9" y="11" width="6" height="5" rx="1"/>` +
-    '<path d="M10.3 11V9.6a1.7 1.7 0 0 1 3.4 0V11"/><path d="M11 19h2"/>',
+    `${phone()}<rect x="8.5" y="11.2" width="7" height="5.6" rx="1.2"/>` +
+    '<path d="M10 11.2V9.8a2 2 0 0 1 4 0v1.4"/><path d="M11 19.2h2"/>',
   'set-pin': () =>
     [
       [6.5, 4.5],
@@ -241,7 +253,10 @@ const icons = {
   change_password: () =>
     '<circle cx="7" cy="7.5" r="3.8"/><path d="M10.8 7.5H21M18 7.5v3M21 7.5v2.5"/>' +
     [5, 12, 19]
-      .map((x) => `<path d="M${x} 14.8v4.4M${x - 1.9} 15.9l3.8 2.2M${x + 1.9} 15.9l-3.8 2.2" stroke-width="1.7"/>`)
+      .map(
+        (x) =>
+          `<path d="M${x} 14.8v4.4M${x - 1.9} 15.9l3.8 2.2M${x + 1.9} 15.9l-3.8 2.2" stroke-width="1.7"/>`,
+      )
       .join(''),
   bulk: () =>
     knockout(
@@ -349,11 +364,12 @@ const brandLogoSvg = ({ primary, accent, word, mark }) => {
   const size = word.length > 9 ? 62 : 72;
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">' +
+    '<g transform="translate(0 22)">' +
     glyphs[mark] +
-    `<text x="256" y="420" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" ` +
+    `<text x="256" y="390" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" ` +
     `fill="${primary}">${word}</text>` +
-    `<rect x="216" y="448" width="80" height="8" rx="4" fill="${accent}"/>` +
-    '</svg>'
+    `<rect x="216" y="414" width="80" height="8" rx="4" fill="${accent}"/>` +
+    '</g></svg>'
   );
 };
 

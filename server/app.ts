@@ -40,11 +40,15 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   if (new TextEncoder().encode(options.payloadKey).length !== 32) {
     throw new Error('The payload key must be 32 bytes of UTF-8 text');
   }
+  if (options.demoUsername === '' || options.demoPassword === '') {
+    throw new Error("The demo retailer's user name and password must not be empty");
+  }
   const now = options.now ?? Date.now;
   const store = new Store(options.dbPath, now);
   ensureAccounts(store, seedAccounts(options));
 
-  const app = Fastify({ logger: false });
+  // The app joins its base URL and a path by plain concatenation, so "/path" arrives as "/api/v2//path".
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   app.addHook('onClose', () => store.close());
 
   // Bodies are read as text: the API's are envelopes that each route opens itself.

@@ -46,7 +46,11 @@ export interface Answer {
 }
 
 /** The one way a successful API answer is written: {"message", "data": [{data: IV}, {data: cipher}], "warning"}. */
-export async function sendAnswer(reply: FastifyReply, payloadKey: string, answer: Answer): Promise<FastifyReply> {
+export async function sendAnswer(
+  reply: FastifyReply,
+  payloadKey: string,
+  answer: Answer,
+): Promise<FastifyReply> {
   const data = await encryptAnswerData(payloadKey, answer.data === undefined ? {} : answer.data);
   return reply
     .code(answer.status ?? 200)

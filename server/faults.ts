@@ -26,12 +26,14 @@ interface Fault {
   remaining: number;
 }
 
-/** "user/details", "/user/details" and "/api/v2/user/details" name the same path; a query is not part of it. */
+/**
+ * "user/details", "/user/details", "/api/v2/user/details" and "/api/v2//user/details" name the same path;
+ * a query is not part of it.
+ */
 export function apiPathOf(url: string): string {
-  const path = url.split('?')[0] ?? '';
-  const trimmed = path.replace(/^\/+/, '');
+  const path = (url.split('?')[0] ?? '').replace(/\/{2,}/g, '/').replace(/^\//, '');
   const prefix = API_PREFIX.slice(1);
-  return trimmed.startsWith(prefix) ? trimmed.slice(prefix.length) : trimmed;
+  return path.startsWith(prefix) ? path.slice(prefix.length) : path;
 }
 
 export class FaultBook {
@@ -88,7 +90,11 @@ export function registerTestRoutes(app: FastifyInstance, faults: FaultBook, stor
   app.post('/__test/fault', (request, reply) => {
     const parsed = FaultRequest.safeParse(readPlainJson(request));
     if (!parsed.success) {
-      return sendError(reply, 400, `Not a fault: ${parsed.error.issues.map((i) => i.path.join('.') || i.message).join(', ')}`);
+      return sendError(
+        reply,
+        400,
+        `Not a fault: ${parsed.error.issues.map((i) => i.path.join('.') || i.message).join(', ')}`,
+      );
     }
     const { path, kind, status, message, times } = parsed.data;
     faults.set(path, { kind, status: status ?? 500, message, remaining: times });

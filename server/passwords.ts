@@ -36,4 +36,7 @@ export function verifyPasswordSync(password: string, stored: PasswordHash): bool
  * A hash that no password is known for, checked when the user name is unknown so that a wrong name
  * costs as much time as a wrong password.
  */
-export const UNKNOWN_ACCOUNT_HASH: PasswordHash = { salt: randomBytes(SALT_BYTES), hash: randomBytes(KEY_BYTES) };
+export const UNKNOWN_ACCOUNT_HASH: PasswordHash = {
+  salt: randomBytes(SALT_BYTES),
+  hash: randomBytes(KEY_BYTES),
+};

@@ -22,15 +22,25 @@ const ROLES: Record<string, RoleRecord> = {
     name: 'Retailer',
     description: 'Shop that sells financed phones',
     permissions: [
-      { _id: '65f1a0c3e4b0a1b2c3d4e201', name: 'customer.register', description: 'Register customer devices' },
-      { _id: '65f1a0c3e4b0a1b2c3d4e202', name: 'customer.manage', description: 'Lock and unlock customer devices' },
+      {
+        _id: '65f1a0c3e4b0a1b2c3d4e201',
+        name: 'customer.register',
+        description: 'Register customer devices',
+      },
+      {
+        _id: '65f1a0c3e4b0a1b2c3d4e202',
+        name: 'customer.manage',
+        description: 'Lock and unlock customer devices',
+      },
     ],
   },
   Distributor: {
     _id: '65f1a0c3e4b0a1b2c3d4e102',
     name: 'Distributor',
     description: 'Supplies kits to retailers',
-    permissions: [{ _id: '65f1a0c3e4b0a1b2c3d4e203', name: 'retailer.manage', description: 'Manage retailers' }],
+    permissions: [
+      { _id: '65f1a0c3e4b0a1b2c3d4e203', name: 'retailer.manage', description: 'Manage retailers' },
+    ],
   },
 };
 

@@ -24,7 +24,12 @@ export function demoRetailerProfile(): Record<string, unknown> {
       { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 25, used: 0, active_devices: 0 },
       { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 15, used: 0, active_devices: 0 },
     ],
-    paymentDetails: { qrImage: null, accountNo: '50100234567890', ifscCode: 'HDFC0001234', upiId: 'ashamobile@okbank' },
+    paymentDetails: {
+      qrImage: null,
+      accountNo: '50100234567890',
+      ifscCode: 'HDFC0001234',
+      upiId: 'ashamobile@okbank',
+    },
     messages: {
       lockTitle: 'Phone locked',
       lockPhone: '9876543210',
@@ -85,7 +90,12 @@ export interface SeedLogins {
 /** The demo retailer, and the account of another role when its login is set. */
 export function seedAccounts(logins: SeedLogins): SeedAccount[] {
   const accounts: SeedAccount[] = [
-    { username: logins.demoUsername, password: logins.demoPassword, role: RETAILER_ROLE, profile: demoRetailerProfile() },
+    {
+      username: logins.demoUsername,
+      password: logins.demoPassword,
+      role: RETAILER_ROLE,
+      profile: demoRetailerProfile(),
+    },
   ];
   if (logins.otherUsername && logins.otherPassword) {
     accounts.push({

@@ -171,7 +171,9 @@ export class Store {
       expireKey: db.prepare<[number, string, number]>(
         'UPDATE session_keys SET expires_at = ? WHERE id = ? AND expires_at > ?',
       ),
-      expireAllKeys: db.prepare<[number, number]>('UPDATE session_keys SET expires_at = ? WHERE expires_at > ?'),
+      expireAllKeys: db.prepare<[number, number]>(
+        'UPDATE session_keys SET expires_at = ? WHERE expires_at > ?',
+      ),
       sessionByKey: db.prepare<[string], { id: string }>('SELECT id FROM login_sessions WHERE key_id = ?'),
       insertSession: db.prepare<[string, string, string, string, string, string, number]>(
         `INSERT INTO login_sessions (id, user_id, key_id, model_name, device_id, login_on, created_at)

@@ -42,7 +42,7 @@ export function run(command, args, { cwd, env, stdin = 'inherit' } = {}) {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       };
       if (signal === 'SIGINT') timers.push(setTimeout(send, SIGINT_GRACE_MS));
-      else send();
+
     };
     const cleanUp = () => {
       for (const signal of FORWARDED) process.off(signal, forward);

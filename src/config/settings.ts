@@ -1,4 +1,16 @@
 import { z } from 'zod';
+import { brandKeys, type BrandKey } from './brand';
+
+const numberList = (name: string) =>
+  z
+    .string({ error: `${name} is missing` })
+    .transform((v) => v.split(',').map((n) => n.trim()).filter(Boolean))
+    .refine((list) => list.length > 0, `${name} must list at least one number`);
+
+const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => T, setting: string) =>
+  z.object(
+    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<BrandKey, T>,
+  );
 
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
@@ -11,6 +23,12 @@ const SettingsSchema = z.object({
   apiOrigin: z
     .string()
     .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
+  /** Host of WhatsApp's click-to-chat page. */
+  whatsappHost: z
+    .string({ error: 'VITE_WHATSAPP_HOST is missing' })
+    .regex(/^[a-z0-9.-]+$/i, 'VITE_WHATSAPP_HOST must be a host name'),
+  /** The WhatsApp support numbers of the login page, by brand. */
+  loginWhatsapp: perBrand((_b, name) => numberList(name), 'LOGIN_WHATSAPP'),
 });
 
 export type Settings = z.infer<typeof SettingsSchema>;
@@ -28,6 +46,8 @@ export function readSettings(env: Env): Settings {
   const parsed = SettingsSchema.safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
+    whatsappHost: env.VITE_WHATSAPP_HOST || undefined,
+    loginWhatsapp: Object.fromEntries(brandKeys.map((b) => [b, env[`VITE_${b.toUpperCase()}_LOGIN_WHATSAPP`] || undefined])),
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));
   return parsed.data;

@@ -1,10 +1,14 @@
 import { BrowserPreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
+import { BrowserDeviceInfo, MemoryDeviceInfo, type DeviceInfo } from './deviceInfo';
+import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
 
 /** The platform services of the app. Browser implementations by default; tests install their own. */
 export interface Platform {
   preferences: PreferenceStore;
   secureStorage: SecureStorage;
+  deviceInfo: DeviceInfo;
+  urlLauncher: UrlLauncher;
 }
 
 let installed: Partial<Platform> = {};
@@ -14,6 +18,8 @@ function browserPlatform(): Platform {
   defaults ??= {
     preferences: new BrowserPreferences(),
     secureStorage: new WebCryptoSecureStorage(),
+    deviceInfo: new BrowserDeviceInfo(),
+    urlLauncher: new BrowserUrlLauncher(),
   };
   return defaults;
 }
@@ -26,6 +32,12 @@ export const platform: Platform = {
   get secureStorage() {
     return installed.secureStorage ?? browserPlatform().secureStorage;
   },
+  get deviceInfo() {
+    return installed.deviceInfo ?? browserPlatform().deviceInfo;
+  },
+  get urlLauncher() {
+    return installed.urlLauncher ?? browserPlatform().urlLauncher;
+  },
 };
 
 /** Replaces services (tests). */
@@ -35,9 +47,14 @@ export function installPlatform(services: Partial<Platform>): void {
 
 /** A fresh in-memory platform, installed and returned (tests). */
 export function installMemoryPlatform() {
-  const services = { preferences: new MemoryPreferences(), secureStorage: new MemorySecureStorage() };
+  const services = {
+    preferences: new MemoryPreferences(),
+    secureStorage: new MemorySecureStorage(),
+    deviceInfo: new MemoryDeviceInfo(),
+    urlLauncher: new MemoryUrlLauncher(),
+  };
   installPlatform(services);
   return services;
 }
 
-export type { PreferenceStore, SecureStorage };
+export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher };

@@ -1,8 +1,11 @@
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { brand, css } from '../config/brand';
+import { SplashScreenController } from '../controller/splash_screen_controller';
+import { useController } from '../kit/react';
 
-/** The first page: the brand's logo on its background. */
+/** The first page: the brand's logo on its background, while the session is checked. */
 export default function SplashScreen() {
+  useController(SplashScreenController);
   return (
     <Box
       data-testid="splash-screen"
@@ -10,17 +13,14 @@ export default function SplashScreen() {
         position: 'fixed',
         inset: 0,
         display: 'flex',
-        flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 4,
         bgcolor: css(brand.backgroundColor),
         backgroundImage: `url(${brand.backgroundImage})`,
         backgroundSize: 'cover',
       }}
     >
-      <Box component="img" src={brand.logoImage} alt="Logo" sx={{ width: '55%', maxWidth: 260, borderRadius: 2 }} />
-      <CircularProgress sx={{ color: css(brand.accentColor) }} />
+      <Box component="img" src={brand.logoImage} alt="" sx={{ width: '55%', maxWidth: 260, borderRadius: 2 }} />
     </Box>
   );
 }

@@ -8,9 +8,9 @@ const placeholder = lazy(() => import('./Placeholder'));
 export const pageTable: Record<PageName, PageTable[string]> = {
   SplashScreen: lazy(() => import('./SplashScreen')),
   Home: placeholder,
-  Login: placeholder,
-  LockScreen: placeholder,
-  SetPin: placeholder,
+  Login: lazy(() => import('./login')),
+  LockScreen: lazy(() => import('./lock_screen')),
+  SetPin: lazy(() => import('./set_pin')),
   EditProfile: placeholder,
   EditLockMessage: placeholder,
   CustomPenalty: placeholder,
@@ -28,6 +28,6 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   BlueTarnHome: placeholder,
   VovEzaziroHome: placeholder,
   QuenbyHome: placeholder,
-  LoginSession: placeholder,
+  LoginSession: lazy(() => import('./login_session')),
   ImageViewer: lazy(() => import('../helper/imageViewer')),
 };

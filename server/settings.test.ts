@@ -1,0 +1,90 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { readStandInSettings, StandInSettingsError } from './settings';
+
+const REPO = '/repo';
+const KEY = 'a'.repeat(32);
+const LOGINS = {
+  STANDIN_DEMO_USERNAME: 'demo',
+  STANDIN_DEMO_PASSWORD: 'pw',
+  STANDIN_OTHER_USERNAME: 'distributor',
+  STANDIN_OTHER_PASSWORD: 'pw2',
+};
+
+describe('stand-in settings', () => {
+  it('defaults to loopback, port 8787 and the repo folders, test switch off', () => {
+    expect(readStandInSettings({ ...LOGINS, VITE_PAYLOAD_KEY: KEY }, REPO)).toEqual({
+      port: 8787,
+      host: '127.0.0.1',
+      payloadKey: KEY,
+      demoUsername: 'demo',
+      demoPassword: 'pw',
+      otherUsername: 'distributor',
+      otherPassword: 'pw2',
+      dbPath: '/repo/.data/standin.sqlite',
+      staticDir: '/repo/dist',
+      testSwitch: false,
+    });
+  });
+
+  it('prefers PAYLOAD_KEY to the build key and takes every value from the environment', () => {
+    const settings = readStandInSettings(
+      {
+        ...LOGINS,
+        PAYLOAD_KEY: 'b'.repeat(32),
+        VITE_PAYLOAD_KEY: KEY,
+        PORT: '8799',
+        HOST: '::1',
+        STANDIN_DB: 'tmp/x.sqlite',
+        STANDIN_STATIC: '/srv/app',
+      },
+      REPO,
+    );
+    expect(settings).toMatchObject({
+      payloadKey: 'b'.repeat(32),
+      port: 8799,
+      host: '::1',
+      dbPath: '/repo/tmp/x.sqlite',
+      staticDir: '/srv/app',
+    });
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['true', false],
+    ['', false],
+  ])('turns the test switch on only for "1" (given %j)', (value, on) => {
+    const env = { ...LOGINS, VITE_PAYLOAD_KEY: KEY, STANDIN_TEST_SWITCH: value };
+    expect(readStandInSettings(env, REPO).testSwitch).toBe(on);
+  });
+
+  it('lists every problem at once, without the key', () => {
+    const badKey = 'short-key-value';
+    try {
+      readStandInSettings({ PAYLOAD_KEY: badKey, PORT: 'eighty', STANDIN_DEMO_PASSWORD: '' }, REPO);
+      expect.unreachable();
+    } catch (error) {
+      expect(error).toBeInstanceOf(StandInSettingsError);
+      const { problems, message } = error as StandInSettingsError;
+      expect(problems).toEqual(
+        expect.arrayContaining([
+          'PAYLOAD_KEY must be 32 bytes of UTF-8 text',
+          'STANDIN_DEMO_USERNAME is missing',
+          'STANDIN_DEMO_PASSWORD is empty',
+          'STANDIN_OTHER_USERNAME is missing',
+        ]),
+      );
+      expect(problems.some((p) => p.startsWith('PORT'))).toBe(true);
+      expect(message).not.toContain(badKey);
+    }
+  });
+
+  it('counts the key in UTF-8 bytes, not characters', () => {
+    const env = { ...LOGINS, PAYLOAD_KEY: 'é'.repeat(16) };
+    expect(readStandInSettings(env, REPO).payloadKey).toBe('é'.repeat(16));
+    expect(() => readStandInSettings({ ...LOGINS, PAYLOAD_KEY: 'é'.repeat(32) }, REPO)).toThrow(
+      StandInSettingsError,
+    );
+  });
+});

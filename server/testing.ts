@@ -1,0 +1,101 @@
+/** Helpers for the stand-in's own tests: a server on a fresh database and a client that speaks the envelope. */
+import type { FastifyInstance } from 'fastify';
+import { decryptJson, encryptEnvelope, envelopeParts } from '../src/service/cipher';
+import { buildServer, type ServerOptions } from './app';
+
+export const TEST_KEY = 'k3y-for-tests-0123456789abcdefgh';
+export const DEMO = { username: 'demo', password: 'demo-pass-1' };
+export const OTHER = { username: 'distributor', password: 'other-pass-1' };
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** Moves the server's clock. */
+  advance(ms: number): void;
+}
+
+export function testServer(overrides: Partial<ServerOptions> = {}): TestServer {
+  let offset = 0;
+  const app = buildServer({
+    payloadKey: TEST_KEY,
+    dbPath: ':memory:',
+    demoUsername: DEMO.username,
+    demoPassword: DEMO.password,
+    otherUsername: OTHER.username,
+    otherPassword: OTHER.password,
+    testSwitch: true,
+    now: () => Date.now() + offset,
+    ...overrides,
+  });
+  return { app, advance: (ms) => (offset += ms) };
+}
+
+export interface ApiAnswer {
+  status: number;
+  /** The answer object as sent. */
+  json: Record<string, unknown>;
+  /** The deciphered "data", when the answer carried an envelope. */
+  data: unknown;
+}
+
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** One request as the app sends it: "secret" header, and for POST, PUT and DELETE the body's envelope. */
+export async function call(
+  app: FastifyInstance,
+  method: Method,
+  path: string,
+  options: { body?: unknown; secret?: string; rawBody?: string } = {},
+): Promise<ApiAnswer> {
+  const withBody = method !== 'GET';
+  const payload = withBody ? (options.rawBody ?? (await encryptEnvelope(TEST_KEY, options.body))) : undefined;
+  const response = await app.inject({
+    method,
+    url: `/api/v2/${path}`,
+    headers: {
+      secret: options.secret ?? '',
+      ...(withBody ? { 'content-type': 'application/json' } : {}),
+    },
+    payload,
+  });
+  const json = response.json<Record<string, unknown>>();
+  let data: unknown;
+  if (Array.isArray(json.data)) {
+    const [iv, sealed] = envelopeParts(json.data);
+    data = await decryptJson(TEST_KEY, iv, sealed);
+  }
+  return { status: response.statusCode, json, data };
+}
+
+export interface LoggedIn {
+  key: string;
+  user: Record<string, unknown>;
+}
+
+export async function login(
+  app: FastifyInstance,
+  who: { username: string; password: string },
+): Promise<LoggedIn> {
+  const answer = await call(app, 'POST', 'user/login', { body: who });
+  if (answer.status !== 200) throw new Error(`login of ${who.username} answered ${answer.status}`);
+  return answer.data as LoggedIn;
+}
+
+/** A login followed by the app's session registration; gives the key and the login session's id. */
+export async function loginWithSession(
+  app: FastifyInstance,
+  who: { username: string; password: string },
+  device = { model_name: 'Acme A1', device_id: 'device-1' },
+): Promise<LoggedIn & { sessionId: string }> {
+  const signedIn = await login(app, who);
+  const saved = await call(app, 'POST', 'user/save-session-secret-key', {
+    secret: signedIn.key,
+    body: {
+      ...device,
+      login_on: '2026-12-21 10:15:00',
+      user_id: signedIn.user._id,
+      secret_key: signedIn.key,
+    },
+  });
+  if (saved.status !== 200) throw new Error(`session registration answered ${saved.status}`);
+  return { ...signedIn, sessionId: (saved.data as { insertedId: string }).insertedId };
+}

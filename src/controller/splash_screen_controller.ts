@@ -1,0 +1,90 @@
+import { brand } from '../config/brand';
+import { AppState } from '../helper/AppState';
+import { parseInstant } from '../helper/dates';
+import { prefs } from '../helper/prefs';
+import { clock, Controller } from '../kit';
+import { pages } from '../route_genrated';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+
+/** A session lasts three days from the login. */
+export const SESSION_SECONDS = 259_200;
+export const SPLASH_MS = 4000;
+
+/** The brands whose app is guarded by a PIN. */
+export const pinBrands: readonly string[] = ['voriduzura', 'vovezaziro', 'quenby'];
+
+/**
+ * The start-up decision: restore the stored session or drop one older than three days, then, four seconds
+ * later, open the login page, the lock screen or the brand's dashboard.
+ */
+export class SplashScreenController extends Controller {
+  override onInit(): void {
+    void this._setSession();
+  }
+
+  async _setSession(): Promise<void> {
+    const lastLoginOn = await prefs.getString('last_login_on');
+    const state = await AppState.use();
+    const storedSessionId = (await prefs.getString('session_secret_key_id')) ?? '';
+    const storedKey = (await prefs.getString('ff_secretKey')) ?? '';
+    state.sessionSecretKeyId = storedSessionId;
+    state.secretkeys = storedKey;
+
+    const loginTime = parseInstant(lastLoginOn);
+    if (!loginTime) {
+      pages.offAllNamed('/login');
+      return;
+    }
+    const expired = clock.now().getTime() > loginTime.getTime() + SESSION_SECONDS * 1000;
+    if (expired) {
+      if (brand.brandKey !== 'bluetarn') void this.clearSessionSecretKeyId(state.sessionSecretKeyId);
+      state.secretkeys = '';
+      state.loggedInUserID = '';
+      state.productId = '';
+    } else if (storedKey !== '') {
+      state.sessionSecretKeyId = storedSessionId;
+      state.secretkeys = storedKey;
+      state.productId = (await prefs.getString('ff_productid')) ?? '';
+      state.loggedInUserID = (await prefs.getString('ff_userid')) ?? '';
+    }
+    clock.after(SPLASH_MS, () => void this.openFirstPage());
+  }
+
+  /**
+   * Asks the backend to drop the login session. On its 200 answer the local key and session id are
+   * emptied, but only while they still belong to that session: a newer login keeps its own.
+   */
+  async clearSessionSecretKeyId(sessionId: string): Promise<void> {
+    const state = AppState.instance;
+    const keySent = apiTokenheader().secret ?? '';
+    const result = await apiprovider.post(apiTokenheader(), 'user/clear-session-secret-key', {
+      session_secret_key_id: sessionId,
+    });
+    if (result.statusCode !== 200) return;
+    const storedId = (await prefs.getString('session_secret_key_id')) ?? '';
+    const sameSession =
+      storedId === sessionId && state.sessionSecretKeyId === sessionId && [keySent, ''].includes(state.secretkeys);
+    if (!sameSession) return;
+    state.secretkeys = '';
+    state.sessionSecretKeyId = '';
+    AppState.setSharedPref('session_secret_key_id', '');
+  }
+
+  private async openFirstPage(): Promise<void> {
+    const key = AppState.instance.secretkeys;
+    const key_ = brand.brandKey;
+    if (key !== '') {
+      if (pinBrands.includes(key_)) {
+        // Without a stored PIN (the app was closed on the PIN page) the lock screen could never open:
+        // sign in again instead.
+        const pin = (await prefs.getString('pin')) ?? '';
+        pages.offAllNamed(pin === '' ? '/login' : '/lock_screen');
+      } else if (key_ === 'velmora') pages.offAll('VelmoraHome', { type: '' });
+      else if (key_ === 'bluetarn') pages.offAll('BlueTarnHome', { type: '' });
+      else pages.offAllNamed('/login');
+      return;
+    }
+    if (pinBrands.includes(key_)) await prefs.setString('pin', '');
+    pages.offAllNamed('/login');
+  }
+}

@@ -1,0 +1,18 @@
+import { brand, css } from '../../config/brand';
+
+/** Text fields drawn in the brand's body text colour over its background. */
+export const brandFieldSx = () => {
+  const text = css(brand.bodyTextColor);
+  return {
+    '& .MuiInputBase-input': { color: text },
+    '& .MuiInputLabel-root': { color: text, opacity: 0.85 },
+    '& .MuiInputLabel-root.Mui-focused': { color: css(brand.accentColor), opacity: 1 },
+    '& .MuiOutlinedInput-notchedOutline': { borderColor: text, opacity: 0.6 },
+    '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
+      borderColor: css(brand.accentColor),
+      opacity: 1,
+    },
+    '& .MuiIconButton-root': { color: text },
+    '& .MuiFormHelperText-root.Mui-error': { color: '#ff8a80' },
+  };
+};
