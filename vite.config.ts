@@ -1,10 +1,60 @@
 import { defineConfig } from 'vitest/config';
+import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const brand = process.env.BRAND ?? 'quenby';
 
+/** The image cache's service worker, built on its own after the app into `<outDir>/sw.js`. */
+function imageCacheWorker(entry: string): Plugin {
+  let outDir = 'dist';
+  let sourcemap: boolean | 'inline' | 'hidden' = false;
+  return {
+    name: 'image-cache-worker',
+    apply: 'build',
+    configResolved(config) {
+      outDir = config.build.outDir;
+      sourcemap = config.build.sourcemap;
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        publicDir: false,
+        logLevel: 'warn',
+        mode: 'production',
+        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+        build: {
+          outDir,
+          emptyOutDir: false,
+          copyPublicDir: false,
+          sourcemap,
+          lib: { entry, formats: ['iife'], name: 'imageCacheWorker', fileName: () => 'sw.js' },
+        },
+      });
+    },
+  };
+}
+
+/**
+ * The ZXing glue carries a default address of a public CDN for its .wasm file. The scanner always
+ * points it at the copy in our bundle; this takes the CDN address out of the build as well, so that
+ * nothing can ever load the reader from elsewhere (the build fails if the package changes its text).
+ */
+function noCdnWasm(): Plugin {
+  const cdn = /https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^/`]+\/dist\/\$\{[^}]+\}\/(\$\{[^}]+\})/g;
+  return {
+    name: 'no-cdn-wasm',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) || !code.includes('jsdelivr')) return;
+      const out = code.replace(cdn, 'zxing-wasm-not-configured/$1');
+      if (out.includes('jsdelivr')) this.error(`a CDN address is left in ${id}`);
+      return { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), noCdnWasm(), imageCacheWorker('src/platform/imageCacheWorker.ts')],
   define: { __BRAND__: JSON.stringify(brand) },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
   test: {

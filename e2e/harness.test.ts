@@ -69,7 +69,11 @@ describe('startStandIn', () => {
     assert.equal(env.FAKE_EXTRA, 'extra');
     assert.equal(env.VITE_PAYLOAD_KEY, withDotEnv(repoRoot).VITE_PAYLOAD_KEY);
     assert.ok(path.isAbsolute(first.dbFile));
-    assert.equal(existsSync(first.dbFile), false, 'the database file is fresh: not there before the child makes it');
+    assert.equal(
+      existsSync(first.dbFile),
+      false,
+      'the database file is fresh: not there before the child makes it',
+    );
   });
 
   test('two stand-ins get different ports and databases', () => {
@@ -125,11 +129,14 @@ describe('startStandIn start and stop', () => {
   });
 
   test('reports a stand-in that ends before answering, with its output', async () => {
-    await assert.rejects(startStandIn({ entry: FAKE, staticDir, env: { FAKE_MODE: 'crash' } }), (error: Error) => {
-      assert.match(error.message, /did not start: it exited with code 3 before answering/);
-      assert.match(error.message, /boom: the database cannot be opened/);
-      return true;
-    });
+    await assert.rejects(
+      startStandIn({ entry: FAKE, staticDir, env: { FAKE_MODE: 'crash' } }),
+      (error: Error) => {
+        assert.match(error.message, /did not start: it exited with code 3 before answering/);
+        assert.match(error.message, /boom: the database cannot be opened/);
+        return true;
+      },
+    );
   });
 
   test('gives up after the start timeout', async () => {
@@ -170,9 +177,12 @@ describe('browser helpers', () => {
         response.writeHead(204).end();
         return;
       }
+      // Like a phone, the window lays out a page without a viewport tag 980 pixels wide.
+      const viewportTag = request.url?.includes('desktop-layout')
+        ? ''
+        : '<meta name="viewport" content="width=device-width, initial-scale=1">';
       response.writeHead(200, { 'content-type': 'text/html' });
-      response.end(`<!doctype html><html><head><title>Harness page</title>
-        <meta name="viewport" content="width=device-width, initial-scale=1"></head>
+      response.end(`<!doctype html><html><head><title>Harness page</title>${viewportTag}</head>
         <body><p>hello</p><script>
           console.log('just a log');
           if (location.search.includes('errors')) {
@@ -224,6 +234,15 @@ describe('browser helpers', () => {
     }
   });
 
+  test('a phone page honours the viewport tag as a phone does', async () => {
+    const page = await newPhonePage(browser, `${pageUrl}?desktop-layout`);
+    try {
+      assert.equal(await page.evaluate(() => document.documentElement.clientWidth), 980);
+    } finally {
+      await page.context().close();
+    }
+  });
+
   test('console errors and uncaught errors are collected, logs are not', async () => {
     const quiet = await newPhonePage(browser, pageUrl);
     const noisy = await newPhonePage(browser, `${pageUrl}?errors`);
@@ -272,7 +291,10 @@ describe('browser helpers', () => {
     const saved = process.env.CHROMIUM_PATH;
     process.env.CHROMIUM_PATH = '/nowhere/chromium';
     try {
-      await assert.rejects(async () => launchBrowser(), /CHROMIUM_PATH is set to \/nowhere\/chromium.*\n.*`chromium`/);
+      await assert.rejects(
+        async () => launchBrowser(),
+        /CHROMIUM_PATH is set to \/nowhere\/chromium.*\n.*`chromium`/,
+      );
     } finally {
       if (saved === undefined) delete process.env.CHROMIUM_PATH;
       else process.env.CHROMIUM_PATH = saved;

@@ -244,7 +244,11 @@ const consoleErrorsOf = new WeakMap<Page, string[]>();
  * A new context with a phone-sized window and its page, opened on `url`. Console errors and uncaught
  * errors of the page are collected (see `consoleErrors`).
  */
-export async function newPhonePage(browser: Browser, url: string, options: PhonePageOptions = {}): Promise<Page> {
+export async function newPhonePage(
+  browser: Browser,
+  url: string,
+  options: PhonePageOptions = {},
+): Promise<Page> {
   const major = browser.version().split('.')[0] ?? '0';
   const context = await browser.newContext({
     viewport: { width: PHONE.width, height: PHONE.height },
@@ -280,7 +284,11 @@ export function consoleErrors(page: Page): string[] {
 // Artifacts
 
 /** Saves a screenshot to `e2e-artifacts/<name>.png` and answers its path. */
-export async function saveScreenshot(page: Page, name: string, options: { fullPage?: boolean } = {}): Promise<string> {
+export async function saveScreenshot(
+  page: Page,
+  name: string,
+  options: { fullPage?: boolean } = {},
+): Promise<string> {
   const safe = name.replace(/[^\w.-]+/g, '-').replace(/^-+|-+$/g, '') || 'screenshot';
   mkdirSync(artifactsDir, { recursive: true });
   const file = path.join(artifactsDir, `${safe}.png`);

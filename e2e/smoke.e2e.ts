@@ -2,7 +2,14 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
-import { consoleErrors, launchBrowser, newPhonePage, saveScreenshot, startStandIn, type StandIn } from './harness';
+import {
+  consoleErrors,
+  launchBrowser,
+  newPhonePage,
+  saveScreenshot,
+  startStandIn,
+  type StandIn,
+} from './harness';
 
 let standIn: StandIn;
 let browser: Browser;

@@ -19,7 +19,9 @@ async function step(name, work) {
   const t0 = Date.now();
   try {
     const detail = await work();
-    console.log(`✔ ${name} done in ${seconds(Date.now() - t0)}${typeof detail === 'string' ? ` — ${detail}` : ''}`);
+    console.log(
+      `✔ ${name} done in ${seconds(Date.now() - t0)}${typeof detail === 'string' ? ` — ${detail}` : ''}`,
+    );
   } catch (error) {
     console.error(`✖ ${name} FAILED: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);

@@ -47,12 +47,18 @@ export function isExecutableFile(file) {
  * @param {FindOptions} [options]
  * @returns {ChromiumFound | null}
  */
-export function findChromium({ env = process.env, isExecutable = isExecutableFile, cwd = process.cwd() } = {}) {
+export function findChromium({
+  env = process.env,
+  isExecutable = isExecutableFile,
+  cwd = process.cwd(),
+} = {}) {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
     const file = path.resolve(cwd, configured);
     if (!isExecutable(file)) {
-      throw new ChromiumNotFoundError(`CHROMIUM_PATH is set to ${configured}, which is not an executable file`);
+      throw new ChromiumNotFoundError(
+        `CHROMIUM_PATH is set to ${configured}, which is not an executable file`,
+      );
     }
     return { path: file, source: 'CHROMIUM_PATH' };
   }
@@ -109,7 +115,8 @@ export async function ensureChromium(options) {
   log(`Chromium is missing: installing the Debian package \`${DEBIAN_PACKAGE}\` with apt-get.`);
   for (const args of [['update'], ['install', '-y', DEBIAN_PACKAGE]]) {
     const code = await options.run('apt-get', args);
-    if (code !== 0) throw new ChromiumNotFoundError(`\`apt-get ${args.join(' ')}\` failed with exit code ${code}`);
+    if (code !== 0)
+      throw new ChromiumNotFoundError(`\`apt-get ${args.join(' ')}\` failed with exit code ${code}`);
   }
   const installed = findChromium(options);
   if (!installed) throw new ChromiumNotFoundError(`${missing}, even after installing \`${DEBIAN_PACKAGE}\``);

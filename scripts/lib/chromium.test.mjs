@@ -13,7 +13,10 @@ import {
 } from './chromium.mjs';
 
 /** A file system in which exactly `files` are executable. */
-const only = (/** @type {string[]} */ ...files) => (/** @type {string} */ file) => files.includes(file);
+const only =
+  (/** @type {string[]} */ ...files) =>
+  (/** @type {string} */ file) =>
+    files.includes(file);
 
 /** Says how to get Chromium: the Debian package and the setting. */
 function assertHelpful(/** @type {unknown} */ error, /** @type {RegExp} */ reason) {
@@ -66,13 +69,20 @@ describe('findChromium', () => {
   ];
   for (const c of cases) {
     test(c.name, () => {
-      assert.deepEqual(findChromium({ env: c.env, isExecutable: only(...c.executable), cwd: '/work' }), c.expected);
+      assert.deepEqual(
+        findChromium({ env: c.env, isExecutable: only(...c.executable), cwd: '/work' }),
+        c.expected,
+      );
     });
   }
 
   test('a CHROMIUM_PATH that points nowhere is an error, not passed over', () => {
     assert.throws(
-      () => findChromium({ env: { CHROMIUM_PATH: '/nowhere', PATH: '/usr/bin' }, isExecutable: only('/usr/bin/chromium') }),
+      () =>
+        findChromium({
+          env: { CHROMIUM_PATH: '/nowhere', PATH: '/usr/bin' },
+          isExecutable: only('/usr/bin/chromium'),
+        }),
       (error) => assertHelpful(error, /CHROMIUM_PATH is set to \/nowhere, which is not an executable file/),
     );
   });
@@ -131,13 +141,21 @@ describe('ensureChromium', () => {
 
   test('finds an installed Chromium without running anything', async () => {
     const w = world({ executable: ['/usr/bin/chromium', '/usr/bin/apt-get'], root: true });
-    assert.deepEqual(await ensureChromium(w.options), { path: '/usr/bin/chromium', source: 'PATH', installed: false });
+    assert.deepEqual(await ensureChromium(w.options), {
+      path: '/usr/bin/chromium',
+      source: 'PATH',
+      installed: false,
+    });
     assert.deepEqual(w.ran, []);
   });
 
   test('as root with apt-get, updates and installs the Debian package, then finds it', async () => {
     const w = world({ executable: ['/usr/bin/apt-get'], root: true, installs: '/usr/bin/chromium' });
-    assert.deepEqual(await ensureChromium(w.options), { path: '/usr/bin/chromium', source: 'PATH', installed: true });
+    assert.deepEqual(await ensureChromium(w.options), {
+      path: '/usr/bin/chromium',
+      source: 'PATH',
+      installed: true,
+    });
     assert.deepEqual(w.ran, ['apt-get update', 'apt-get install -y chromium']);
   });
 
@@ -184,7 +202,9 @@ describe('ensureChromium', () => {
   test('a wrong CHROMIUM_PATH is not "repaired" by installing', async () => {
     const w = world({ executable: ['/usr/bin/apt-get'], root: true, installs: '/usr/bin/chromium' });
     const options = { ...w.options, env: { ...w.options.env, CHROMIUM_PATH: '/nowhere' } };
-    await assert.rejects(ensureChromium(options), (error) => assertHelpful(error, /CHROMIUM_PATH is set to \/nowhere/));
+    await assert.rejects(ensureChromium(options), (error) =>
+      assertHelpful(error, /CHROMIUM_PATH is set to \/nowhere/),
+    );
     assert.deepEqual(w.ran, []);
   });
 });

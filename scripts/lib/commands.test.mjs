@@ -2,7 +2,16 @@
 // that they ran, so that nothing here installs, builds or browses.
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { chmodSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -118,7 +127,11 @@ describe('npm test (scripts/test.mjs)', () => {
   for (const c of cases) {
     test(c.failAt ? `stops at a failing ${c.title} step` : 'runs every step in order', async () => {
       rmSync(path.join(root, 'steps.log'), { force: true });
-      const { code, out } = await node(root, ['scripts/test.mjs'], envWith(c.failAt ? { FAIL_AT: c.failAt } : {}));
+      const { code, out } = await node(
+        root,
+        ['scripts/test.mjs'],
+        envWith(c.failAt ? { FAIL_AT: c.failAt } : {}),
+      );
       const ran = ranSteps(root).map((s) => s.name);
       const last = c.failAt ? ORDER.indexOf(c.failAt) : ORDER.length - 1;
       assert.deepEqual(ran, ORDER.slice(0, last + 1), out);
@@ -142,10 +155,17 @@ describe('npm test (scripts/test.mjs)', () => {
 
   test('a CHROMIUM_PATH that points nowhere stops before any check, naming the package and the setting', async () => {
     rmSync(path.join(root, 'steps.log'), { force: true });
-    const { code, out } = await node(root, ['scripts/test.mjs'], envWith({ CHROMIUM_PATH: '/nowhere/chromium' }));
+    const { code, out } = await node(
+      root,
+      ['scripts/test.mjs'],
+      envWith({ CHROMIUM_PATH: '/nowhere/chromium' }),
+    );
     assert.equal(code, 1, out);
     assert.deepEqual(ranSteps(root), []);
-    assert.match(out, /✖ chromium FAILED after [\d.]+ s: Chromium was not found: CHROMIUM_PATH is set to \/nowhere\/chromium/);
+    assert.match(
+      out,
+      /✖ chromium FAILED after [\d.]+ s: Chromium was not found: CHROMIUM_PATH is set to \/nowhere\/chromium/,
+    );
     assert.match(out, /Debian package `chromium`/);
   });
 });
@@ -154,7 +174,10 @@ describe('npm run e2e (scripts/e2e.mjs)', () => {
   test('a CHROMIUM_PATH that points nowhere stops before building or testing', async () => {
     const root = makeCopy();
     try {
-      const { code, out } = await node(root, ['scripts/e2e.mjs'], { ...process.env, CHROMIUM_PATH: '/nowhere' });
+      const { code, out } = await node(root, ['scripts/e2e.mjs'], {
+        ...process.env,
+        CHROMIUM_PATH: '/nowhere',
+      });
       assert.equal(code, 1, out);
       assert.deepEqual(ranSteps(root), []);
       assert.match(out, /CHROMIUM_PATH is set to \/nowhere.*\n.*Debian package `chromium`/);

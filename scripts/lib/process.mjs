@@ -42,7 +42,7 @@ export function run(command, args, { cwd, env, stdin = 'inherit' } = {}) {
         if (child.exitCode === null && child.signalCode === null) child.kill(signal);
       };
       if (signal === 'SIGINT') timers.push(setTimeout(send, SIGINT_GRACE_MS));
-
+      else send();
     };
     const cleanUp = () => {
       for (const signal of FORWARDED) process.off(signal, forward);
@@ -112,7 +112,8 @@ export function createSteps(title, print = (line) => console.log(line)) {
     const width = Math.max(...done.map((d) => d.name.length), 4);
     print('');
     print(`${title}:`);
-    for (const d of done) print(`  ${d.name.padEnd(width)}  ${d.outcome.padEnd(8)} ${seconds(d.ms).padStart(8)}`);
+    for (const d of done)
+      print(`  ${d.name.padEnd(width)}  ${d.outcome.padEnd(8)} ${seconds(d.ms).padStart(8)}`);
     print(`  ${'all'.padEnd(width)}  ${''.padEnd(8)} ${seconds(Date.now() - started).padStart(8)}`);
   };
 
@@ -131,7 +132,8 @@ export function createSteps(title, print = (line) => console.log(line)) {
       try {
         const detail = await work();
         const ms = Date.now() - t0;
-        if (stoppedBy) throw new StepFailed(`stopped by ${stoppedBy}`, exitCodeOf({ code: null, signal: stoppedBy }));
+        if (stoppedBy)
+          throw new StepFailed(`stopped by ${stoppedBy}`, exitCodeOf({ code: null, signal: stoppedBy }));
         done.push({ name, outcome: 'passed', ms });
         print(`✔ ${name} passed in ${seconds(ms)}${detail ? ` — ${detail}` : ''}`);
       } catch (error) {

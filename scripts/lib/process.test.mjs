@@ -32,7 +32,9 @@ function signalParent(child, signal) {
     process.exit(exitCodeOf(result));
   `;
   return new Promise((resolve, reject) => {
-    const p = spawn(process.execPath, ['--input-type=module', '-e', parent], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const p = spawn(process.execPath, ['--input-type=module', '-e', parent], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let sent = false;
     const collect = (/** @type {Buffer} */ chunk) => {
@@ -57,9 +59,10 @@ describe('run passes signals on to its child', () => {
   const trapping = `
     for (const s of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(s, () => { console.log('child got ' + s); process.exit(0); });
     console.log('ready');
-    setInterval(() => {}, 1000);
+    setTimeout(() => process.exit(9), 8000);
   `;
-  const plain = `console.log('ready'); setInterval(() => {}, 1000);`;
+  // Ends by itself in any case, so that a failing test leaves nothing behind.
+  const plain = `console.log('ready'); setTimeout(() => process.exit(9), 8000);`;
   const cases = [
     { child: trapping, signal: 'SIGTERM', code: 0, got: 'child got SIGTERM' },
     { child: trapping, signal: 'SIGHUP', code: 0, got: 'child got SIGHUP' },

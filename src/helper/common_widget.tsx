@@ -1,6 +1,7 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { brand, css } from '../config/brand';
-import { navigator, toasts } from '../kit';
+import { log, navigator, toasts } from '../kit';
+import { platform } from '../platform';
 
 /** A short result or input problem, at the bottom for 3 seconds, after any toast already showing. */
 export function showToastMessage(message: string): void {
@@ -12,7 +13,7 @@ const paper = { sx: { bgcolor: '#fff' } };
 /** A modal dialog with a title, a text and "Ok". */
 export function showInfoDialog(title: string, text: string): Promise<unknown> {
   return navigator.open('dialog', (close) => (
-    <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="info-dialog-title">
+    <Dialog open slotProps={{ paper }} aria-labelledby="info-dialog-title">
       <DialogTitle id="info-dialog-title">{title}</DialogTitle>
       <DialogContent>
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
@@ -29,7 +30,7 @@ export function showInfoDialog(title: string, text: string): Promise<unknown> {
 /** "Warning!" with a text and, below it, a big text, both within a box 100 high. */
 export function showWarningDialog(text: string, bigText: string): Promise<unknown> {
   return navigator.open('dialog', (close) => (
-    <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="warning-dialog-title">
+    <Dialog open slotProps={{ paper }} aria-labelledby="warning-dialog-title">
       <DialogTitle id="warning-dialog-title">Warning!</DialogTitle>
       <DialogContent>
         <Box sx={{ height: 100, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
@@ -47,4 +48,23 @@ export function showWarningDialog(text: string, bigText: string): Promise<unknow
       </DialogActions>
     </Dialog>
   ));
+}
+
+/** Opens the camera scanner for one code; "" when nothing was scanned. */
+export async function scanBarcodeOnce(flash: boolean): Promise<string> {
+  return (await platform.scanner.scanOnce({ flash })) ?? '';
+}
+
+/** Scans an IMEI: exactly 15 characters, else the toast "invalid IMEI, try again !" and none. */
+export async function scanQR(): Promise<string | undefined> {
+  let text: string;
+  try {
+    text = await scanBarcodeOnce(false);
+  } catch (e) {
+    log.error('scanning failed', e);
+    return undefined;
+  }
+  if (text.length === 15) return text;
+  showToastMessage('invalid IMEI, try again !');
+  return undefined;
 }

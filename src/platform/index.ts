@@ -2,6 +2,7 @@ import { BrowserPreferences, MemoryPreferences, type PreferenceStore } from './p
 import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
 import { BrowserDeviceInfo, MemoryDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
+import { BrowserScanner, MemoryScanner, type Scanner } from './scanner';
 
 /** The platform services of the app. Browser implementations by default; tests install their own. */
 export interface Platform {
@@ -9,6 +10,7 @@ export interface Platform {
   secureStorage: SecureStorage;
   deviceInfo: DeviceInfo;
   urlLauncher: UrlLauncher;
+  scanner: Scanner;
 }
 
 let installed: Partial<Platform> = {};
@@ -20,6 +22,7 @@ function browserPlatform(): Platform {
     secureStorage: new WebCryptoSecureStorage(),
     deviceInfo: new BrowserDeviceInfo(),
     urlLauncher: new BrowserUrlLauncher(),
+    scanner: new BrowserScanner(),
   };
   return defaults;
 }
@@ -38,6 +41,9 @@ export const platform: Platform = {
   get urlLauncher() {
     return installed.urlLauncher ?? browserPlatform().urlLauncher;
   },
+  get scanner() {
+    return installed.scanner ?? browserPlatform().scanner;
+  },
 };
 
 /** Replaces services (tests). */
@@ -52,9 +58,10 @@ export function installMemoryPlatform() {
     secureStorage: new MemorySecureStorage(),
     deviceInfo: new MemoryDeviceInfo(),
     urlLauncher: new MemoryUrlLauncher(),
+    scanner: new MemoryScanner(),
   };
   installPlatform(services);
   return services;
 }
 
-export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher };
+export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher, Scanner };

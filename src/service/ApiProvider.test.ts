@@ -655,7 +655,7 @@ describe('session expiry', () => {
     };
 
     it.each(['GET', 'POST', 'PUT'] as const)(
-      '%s answered 401 sessionExpired after the key changed ends the new session nowhere',
+      '%s answered 401 sessionExpired after the key changed does not end the new session',
       async (method) => {
         reply = loginDuringSending(expired);
 

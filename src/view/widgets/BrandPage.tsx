@@ -28,7 +28,7 @@ export function BrandPage({ testId, children, image = 'cover' }: Props) {
         bgcolor: css(brand.backgroundColor),
         color: css(brand.bodyTextColor),
         backgroundImage: image === 'none' ? undefined : `url(${brand.backgroundImage})`,
-        backgroundSize: image === 'top' ? '100% auto' : 'cover',
+        backgroundSize: 'cover',
         backgroundRepeat: 'no-repeat',
         backgroundPosition: 'top center',
         display: 'flex',

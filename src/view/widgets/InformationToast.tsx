@@ -5,6 +5,8 @@ import type { SlideProps } from '@mui/material/Slide';
 import { toasts } from '../../kit';
 
 const easeOutCirc = 'cubic-bezier(0, 0.55, 0.45, 1)';
+/** 10 from the left, right and bottom edges. */
+const edges = { left: 10, right: 10, bottom: 10, transform: 'none' } as const;
 
 function SlideUp(props: SlideProps) {
   return <Slide {...props} direction="up" easing={{ enter: easeOutCirc, exit: easeOutCirc }} timeout={1000} />;
@@ -19,7 +21,8 @@ export function InformationToastHost() {
       open={!!toast?.open}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slots={{ transition: SlideUp }}
-      sx={{ left: 10, right: 10, bottom: 10 }}
+      // The same place at every width: the Snackbar centres itself and moves up on wider screens otherwise.
+      sx={(theme) => ({ ...edges, [theme.breakpoints.up('sm')]: edges })}
     >
       <Box
         role="status"

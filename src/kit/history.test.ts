@@ -1,0 +1,98 @@
+import { bindBrowserHistory } from './history';
+import { Navigator } from './navigator';
+
+const BASE = '/app/';
+
+const pagesOf = (nav: Navigator) => nav.stack.map((e) => e.page);
+
+/** Presses the browser's back button and waits for the browser to report it. */
+async function pressBack(): Promise<void> {
+  const popped = new Promise<void>((resolve) =>
+    window.addEventListener('popstate', () => resolve(), { once: true }),
+  );
+  window.history.back();
+  await popped;
+}
+
+let nav: Navigator;
+let unbind: () => void;
+let lengthAfterBinding: number;
+
+beforeEach(() => {
+  nav = new Navigator();
+  nav.installRoutes((name) => name.slice(1));
+  nav.offAll('Splash');
+  unbind = bindBrowserHistory(nav, BASE);
+  lengthAfterBinding = window.history.length;
+});
+
+afterEach(() => unbind());
+
+describe('bindBrowserHistory', () => {
+  it('puts the address on the base path with one entry above the base', () => {
+    expect(window.location.pathname).toBe(BASE);
+    expect(window.history.state).toEqual({ kit: 'guard' });
+  });
+
+  it('runs back on the navigator when the back button is pressed', async () => {
+    nav.to('Devices');
+    nav.to('Device');
+    await pressBack();
+    expect(pagesOf(nav)).toEqual(['Splash', 'Devices']);
+    await pressBack();
+    expect(pagesOf(nav)).toEqual(['Splash']);
+  });
+
+  it('closes the open dialog first', async () => {
+    nav.to('Devices');
+    const dialog = nav.open('dialog', () => null);
+    await pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(pagesOf(nav)).toEqual(['Splash', 'Devices']);
+    expect(nav.top?.overlays).toEqual([]);
+  });
+
+  it('stays ready for the next press after each one', async () => {
+    nav.to('A');
+    nav.to('B');
+    nav.to('C');
+    for (let i = 0; i < 3; i++) await pressBack();
+    expect(pagesOf(nav)).toEqual(['Splash']);
+    expect(window.history.state).toEqual({ kit: 'guard' });
+  });
+
+  it('leads to no earlier page after a stack replacement', async () => {
+    nav.to('Login');
+    nav.to('SetPin');
+    nav.offAllNamed('/Home');
+    await pressBack();
+    await pressBack();
+    expect(pagesOf(nav)).toEqual(['Home']);
+    expect(window.location.pathname).toBe(BASE);
+  });
+
+  it('keeps the address on the base path and the history from growing while navigating', async () => {
+    nav.to('A');
+    nav.toNamed('/B');
+    void nav.open('sheet', () => null);
+    expect(window.history.length).toBe(lengthAfterBinding);
+    expect(window.location.pathname).toBe(BASE);
+
+    await pressBack();
+    await pressBack();
+    nav.offAll('C');
+    nav.to('D');
+    await pressBack();
+    expect(window.history.length).toBe(lengthAfterBinding);
+    expect(window.location.pathname).toBe(BASE);
+    expect(window.location.hash).toBe('');
+    expect(window.location.search).toBe('');
+  });
+
+  it('no longer drives the navigator once unbound', async () => {
+    nav.to('Devices');
+    unbind();
+    await pressBack();
+    expect(pagesOf(nav)).toEqual(['Splash', 'Devices']);
+  });
+});

@@ -1,0 +1,225 @@
+/**
+ * Shared set-up of the unit tests (never imported by the app): a fresh app state per test, a fake backend
+ * over `fetch` that speaks the enciphered envelope, and waits that do not move fake time.
+ */
+import { applyBrand, brand } from '../config/brand';
+import { overrideSettings, settings } from '../config/settings';
+import { AppState } from '../helper/AppState';
+import { prefs } from '../helper/prefs';
+import { navigator, registry, toasts, type ControllerClass, type Controller } from '../kit';
+import { captureLog } from '../kit/log';
+import { installMemoryPlatform } from '../platform';
+import '../route_genrated';
+import { decryptText, encryptAnswerData, encryptText } from '../service/cipher';
+
+/** 32 characters; used only by the tests. */
+export const TEST_PAYLOAD_KEY = 'fixture-payload-key-for-tests-32';
+export const TEST_ORIGIN = 'https://api.test';
+export const TEST_WHATSAPP_HOST = 'chat.example.test';
+
+// Taken before any test fakes the clock: waiting for real work (Web Crypto) must not move fake time.
+const realSetTimeout = globalThis.setTimeout;
+const realTick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
+
+/** Waits in real time until `condition` holds. */
+export async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 1000 && !condition(); i++) await realTick();
+  if (!condition()) throw new Error(`timed out waiting for ${what}`);
+}
+
+/** Lets work that nobody waits for (enciphering, fire-and-forget requests, store writes) run to its end. */
+export async function settle(turns = 15): Promise<void> {
+  for (let i = 0; i < turns; i++) await realTick();
+}
+
+export interface Deferred<T> {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The app
+
+export type MemoryPlatform = ReturnType<typeof installMemoryPlatform>;
+
+export interface FreshApp extends MemoryPlatform {
+  /** Every toast message handed to the kit, in order. */
+  toastsShown: string[];
+  /** Every log line, level first, with its details as JSON. */
+  logLines: string[];
+}
+
+/**
+ * A clean start for brand `brandKey`: no backend stub, a new `AppState`, empty in-memory storage, the test
+ * settings, the brand applied and the stack holding only the splash page.
+ */
+export function freshApp(brandKey: string): FreshApp {
+  vi.unstubAllGlobals();
+  AppState.reset();
+  const services = installMemoryPlatform();
+  overrideSettings({ payloadKey: TEST_PAYLOAD_KEY, whatsappHost: TEST_WHATSAPP_HOST });
+  applyBrand(brandKey, TEST_ORIGIN);
+  navigator.offAll('SplashScreen');
+  const toastsShown: string[] = [];
+  vi.spyOn(toasts, 'show').mockImplementation((message: string) => {
+    toastsShown.push(message);
+  });
+  const logLines: string[] = [];
+  captureLog((level, message, details) => {
+    logLines.push(`${level} ${message}${details ? ` ${JSON.stringify(details)}` : ''}`);
+  });
+  return { ...services, toastsShown, logLines };
+}
+
+/** Creates a controller for the top page the way its view does (its `onInit` runs). */
+export function openController<C extends Controller>(type: ControllerClass<C>, args?: unknown): C {
+  const top = navigator.top;
+  if (!top) throw new Error('no page on the stack');
+  return registry.obtain(top.id, type, args);
+}
+
+/** The stack as page names. */
+export const stackPages = (): string[] => navigator.stack.map((e) => e.page);
+
+/** The stack as pages with their arguments. */
+export const stackEntries = (): { page: string; args: unknown }[] =>
+  navigator.stack.map((e) => ({ page: e.page, args: e.args }));
+
+/** Stores preferences (secure keys go to secure storage, as the app keeps them). */
+export async function storePrefs(values: Record<string, string>): Promise<void> {
+  for (const [key, value] of Object.entries(values)) await prefs.setString(key, value);
+}
+
+/** Reads preferences as the app reads them; undefined for a key never written. */
+export async function readPrefs<K extends string>(keys: readonly K[]): Promise<Record<K, string | undefined>> {
+  const out = {} as Record<K, string | undefined>;
+  for (const key of keys) out[key] = await prefs.getString(key);
+  return out;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The fake backend
+
+export interface SentRequest {
+  path: string;
+  method: string;
+  headers: Record<string, string>;
+  /** The deciphered JSON text of the body, when there was one. */
+  bodyText: string | undefined;
+  body: unknown;
+}
+
+/** What the fake backend answers. */
+export type Reply =
+  | { kind: 'data'; status: number; message: string; data: unknown }
+  | { kind: 'dataText'; status: number; message: string; text: string }
+  | { kind: 'plain'; status: number; body: unknown }
+  | { kind: 'none' };
+
+/** 200 with `value` enciphered as the answer's data. */
+export const ok = (value: unknown, message = 'Success'): Reply => ({ kind: 'data', status: 200, message, data: value });
+
+/** 200 with the JSON text `text` enciphered as it is written (so "5.0" stays "5.0"). */
+export const okText = (text: string, message = 'Success'): Reply => ({ kind: 'dataText', status: 200, message, text });
+
+/** An error status with a plain JSON body. */
+export const fail = (status: number, body?: unknown): Reply => ({ kind: 'plain', status, body });
+
+/** No answer at all (the connection failed). */
+export const noAnswer: Reply = { kind: 'none' };
+
+export type Route = Reply | ((request: SentRequest) => Reply | Promise<Reply>);
+
+async function answerBody(reply: Exclude<Reply, { kind: 'none' }>): Promise<unknown> {
+  const key = settings().payloadKey;
+  switch (reply.kind) {
+    case 'data':
+      return { message: reply.message, data: await encryptAnswerData(key, reply.data) };
+    case 'dataText': {
+      const [iv, sealed] = await encryptText(key, reply.text);
+      return { message: reply.message, data: [{ data: iv }, { data: sealed }] };
+    }
+    case 'plain':
+      return reply.body;
+  }
+}
+
+export interface FakeBackend {
+  readonly requests: SentRequest[];
+  /** The requests sent to one path. */
+  sent(path: string): SentRequest[];
+  /** Sets or replaces the route of a path. */
+  on(path: string, route: Route): void;
+}
+
+/**
+ * Installs a fake backend as the global `fetch`. It routes by the path after `brand.apiBaseUrl`, records
+ * every request with its deciphered body, and answers an unrouted path with 404 and no message.
+ */
+export function fakeBackend(routes: Record<string, Route> = {}): FakeBackend {
+  const table = new Map<string, Route>(Object.entries(routes));
+  const requests: SentRequest[] = [];
+  const fakeFetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    if (!url.startsWith(brand.apiBaseUrl)) throw new TypeError(`unexpected address ${url}`);
+    const path = url.slice(brand.apiBaseUrl.length);
+    let bodyText: string | undefined;
+    if (typeof init?.body === 'string') {
+      const [iv, sealed] = JSON.parse(init.body) as [unknown, unknown];
+      bodyText = await decryptText(settings().payloadKey, iv, sealed);
+    }
+    const request: SentRequest = {
+      path,
+      method: init?.method ?? 'GET',
+      headers: { ...(init?.headers as Record<string, string> | undefined) },
+      bodyText,
+      body: bodyText === undefined ? undefined : (JSON.parse(bodyText) as unknown),
+    };
+    requests.push(request);
+    const route = table.get(path) ?? fail(404);
+    const reply = typeof route === 'function' ? await route(request) : route;
+    if (reply.kind === 'none') throw new TypeError('Failed to fetch');
+    const body = await answerBody(reply);
+    const text = body === undefined ? '' : JSON.stringify(body);
+    return { status: reply.status, text: () => Promise.resolve(text) } as Response;
+  };
+  vi.stubGlobal('fetch', vi.fn(fakeFetch));
+  return {
+    requests,
+    sent: (path) => requests.filter((r) => r.path === path),
+    on: (path, route) => {
+      table.set(path, route);
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Backend data
+
+export interface LoginAnswerOptions {
+  key?: string;
+  userId?: string;
+  role?: string | null;
+  packages?: unknown[];
+}
+
+/** The data of a login answer for a retailer (or another role). */
+export function loginAnswer({ key = 'key-1', userId = 'user-1', role = 'Retailer', packages }: LoginAnswerOptions = {}) {
+  return {
+    key,
+    user: {
+      _id: userId,
+      name: 'Asha Traders',
+      ...(role === null ? {} : { role: { _id: 'r1', name: role } }),
+      ...(packages ? { packages } : {}),
+    },
+  };
+}
