@@ -1,9 +1,14 @@
 import { z } from 'zod';
 import { record, text, type RecordOf } from './record';
 
-/** Any JSON value, written as text. */
+/** Any JSON value, written as text. (`optional` lets the key be absent: zod refuses a bare absent `unknown`.) */
 const asText = () =>
-  z.unknown().transform((v) => (v === null || v === undefined ? undefined : typeof v === 'string' ? v : JSON.stringify(v)));
+  z
+    .unknown()
+    .optional()
+    .transform((v) =>
+      v === null || v === undefined ? undefined : typeof v === 'string' ? v : JSON.stringify(v),
+    );
 
 /** One login session of the retailer. */
 export const LoginSessionModel = record('LoginSessionModel', {
@@ -14,6 +19,9 @@ export const LoginSessionModel = record('LoginSessionModel', {
   userId: text().transform((v) => v ?? ''),
   secretKey: text().transform((v) => v ?? ''),
   /** Only the number 1 counts as active. */
-  active: z.unknown().transform((v) => v === 1),
+  active: z
+    .unknown()
+    .optional()
+    .transform((v) => v === 1),
 });
 export type LoginSessionModel = RecordOf<typeof LoginSessionModel>;

@@ -99,7 +99,9 @@ export async function storePrefs(values: Record<string, string>): Promise<void> 
 }
 
 /** Reads preferences as the app reads them; undefined for a key never written. */
-export async function readPrefs<K extends string>(keys: readonly K[]): Promise<Record<K, string | undefined>> {
+export async function readPrefs<K extends string>(
+  keys: readonly K[],
+): Promise<Record<K, string | undefined>> {
   const out = {} as Record<K, string | undefined>;
   for (const key of keys) out[key] = await prefs.getString(key);
   return out;
@@ -125,10 +127,20 @@ export type Reply =
   | { kind: 'none' };
 
 /** 200 with `value` enciphered as the answer's data. */
-export const ok = (value: unknown, message = 'Success'): Reply => ({ kind: 'data', status: 200, message, data: value });
+export const ok = (value: unknown, message = 'Success'): Reply => ({
+  kind: 'data',
+  status: 200,
+  message,
+  data: value,
+});
 
 /** 200 with the JSON text `text` enciphered as it is written (so "5.0" stays "5.0"). */
-export const okText = (text: string, message = 'Success'): Reply => ({ kind: 'dataText', status: 200, message, text });
+export const okText = (text: string, message = 'Success'): Reply => ({
+  kind: 'dataText',
+  status: 200,
+  message,
+  text,
+});
 
 /** An error status with a plain JSON body. */
 export const fail = (status: number, body?: unknown): Reply => ({ kind: 'plain', status, body });
@@ -212,7 +224,12 @@ export interface LoginAnswerOptions {
 }
 
 /** The data of a login answer for a retailer (or another role). */
-export function loginAnswer({ key = 'key-1', userId = 'user-1', role = 'Retailer', packages }: LoginAnswerOptions = {}) {
+export function loginAnswer({
+  key = 'key-1',
+  userId = 'user-1',
+  role = 'Retailer',
+  packages,
+}: LoginAnswerOptions = {}) {
   return {
     key,
     user: {

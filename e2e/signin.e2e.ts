@@ -1,0 +1,114 @@
+// A new retailer's first road: open the app, sign in, set the PIN, unlock, and come back later.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, saveScreenshot, startStandIn, type StandIn } from './harness';
+
+let standIn: StandIn;
+let browser: Browser;
+
+before(async () => {
+  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
+});
+
+after(async () => {
+  await browser?.close();
+  await standIn?.stop();
+});
+
+const screen = (page: Page, id: string) => page.getByTestId(id);
+
+async function login(page: Page, password: string) {
+  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** The browser's back button, then a moment for the app to react. */
+async function pressBack(page: Page) {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
+  await page.waitForTimeout(300);
+}
+
+async function withPage(name: string, run: (page: Page) => Promise<void>) {
+  const page = await newPhonePage(browser, standIn.url);
+  try {
+    await run(page);
+  } catch (error) {
+    await saveScreenshot(page, `${name}-failure`).catch(() => undefined);
+    throw error;
+  } finally {
+    await page.context().close();
+  }
+}
+
+test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the lock screen', async () => {
+  await withPage('signin', async (page) => {
+    assert.equal(await page.title(), 'Quenby Locker');
+    await screen(page, 'login-screen').waitFor();
+
+    // Back on the login page leads nowhere.
+    await pressBack(page);
+    assert.ok(await screen(page, 'login-screen').isVisible());
+
+    // The stand-in's refusal comes back through the client as a toast.
+    await login(page, 'not-the-password');
+    await page.getByText('Invalid username or password').waitFor();
+    assert.ok(await screen(page, 'login-screen').isVisible());
+
+    // The enciphered login answer is read: the key is kept and the PIN page opens.
+    await login(page, 'demo1234');
+    await screen(page, 'set-pin-screen').waitFor();
+    await page.getByLabel('Create a New Pin', { exact: true }).fill('2580');
+    await page.getByLabel('Confirm a New Pin', { exact: true }).fill('2580');
+    await screen(page, 'lock-screen').waitFor();
+    await page.getByText('Pin has been set successfully.').waitFor();
+
+    // Neither back nor a wrong PIN gets past the lock screen.
+    await pressBack(page);
+    assert.ok(await screen(page, 'lock-screen').isVisible());
+    await page.getByLabel('Pin Number').fill('1111');
+    await page.getByText('Please enter correct pin.').waitFor();
+    assert.ok(await screen(page, 'lock-screen').isVisible());
+
+    await page.getByLabel('Pin Number').fill('2580');
+    await screen(page, 'page-QuenbyHome').waitFor();
+    await saveScreenshot(page, 'signin-brand-home');
+
+    // The browser's back button does not return to the lock screen or the login.
+    await pressBack(page);
+    assert.ok(await screen(page, 'page-QuenbyHome').isVisible());
+    assert.equal(await screen(page, 'lock-screen').count(), 0);
+    assert.equal(await screen(page, 'login-screen').count(), 0);
+
+    // A new start: the splash for four seconds, then the lock screen.
+    await page.reload();
+    await screen(page, 'splash-screen').waitFor();
+    const shownAt = Date.now();
+    await screen(page, 'lock-screen').waitFor({ timeout: 10_000 });
+    assert.ok(Date.now() - shownAt >= 3_000, 'the splash stays about four seconds');
+    await page.getByLabel('Pin Number').fill('2580');
+    await screen(page, 'page-QuenbyHome').waitFor();
+  });
+});
+
+test('an account that is not a retailer is refused and stays on the login page', async () => {
+  await withPage('signin-other-role', async (page) => {
+    await screen(page, 'login-screen').waitFor();
+    await page.getByLabel('Username').fill('distributor');
+    await page.getByLabel('Password', { exact: true }).fill('distributor1234');
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText(/Are Not Authorized To Access This App!/).waitFor();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    assert.ok(await screen(page, 'login-screen').isVisible());
+  });
+});
+
+test('a typed address never opens a page past the login', async () => {
+  await withPage('signin-address', async (page) => {
+    await page.goto(`${standIn.url}/home`);
+    await screen(page, 'login-screen').waitFor();
+    assert.equal(await screen(page, 'page-Home').count(), 0);
+    assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
