@@ -45,7 +45,8 @@ function noCdnWasm(): Plugin {
     name: 'no-cdn-wasm',
     apply: 'build',
     transform(code, id) {
-      if (!/[\\/]node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) || !code.includes('jsdelivr')) return;
+      if (!/[\\/]node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id) || !code.includes('jsdelivr'))
+        return;
       const out = code.replace(cdn, 'zxing-wasm-not-configured/$1');
       if (out.includes('jsdelivr')) this.error(`a CDN address is left in ${id}`);
       return { code: out, map: null };

@@ -35,6 +35,7 @@ await steps.step('chromium', async () => {
 await steps.step('typecheck', command('npm', ['run', 'typecheck']));
 await steps.step('lint', command('npm', ['run', 'lint']));
 await steps.step('unit and component tests', command('npx', ['--no', 'vitest', 'run']));
+await steps.step('date tests under a far time zone', command('npm', ['run', 'unit:tz']));
 await steps.step('tests of the scripts and the e2e harness', command('npm', ['run', 'test:tooling']));
 await steps.step('build', command('npx', ['--no', 'vite', 'build']));
 await steps.step('end-to-end tests', command('npm', ['run', 'e2e']));

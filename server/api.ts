@@ -40,6 +40,8 @@ export interface ApiRouteDef<S extends z.ZodType, A extends Access> {
   body?: S;
   /** The message of a 400 for a body of the wrong shape. */
   invalidBody?: string;
+  /** false: the body is no envelope, and the handler reads the request itself (the multipart upload). */
+  envelope?: false;
   handler: (ctx: RouteContext<z.infer<S>, A>) => Promise<Answer> | Answer;
 }
 
@@ -72,7 +74,7 @@ export function apiRoute<S extends z.ZodType = z.ZodUnknown, A extends Access = 
   deps: ApiDeps,
   def: ApiRouteDef<S, A>,
 ): void {
-  const takesBody = def.method !== 'GET';
+  const takesBody = def.method !== 'GET' && def.envelope !== false;
   app.route({
     method: def.method,
     url: API_PREFIX + def.path,

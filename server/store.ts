@@ -38,6 +38,34 @@ CREATE TABLE IF NOT EXISTS login_sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_sessions_by_user ON login_sessions(user_id, created_at);
+CREATE TABLE IF NOT EXISTS uploads (
+  key          TEXT PRIMARY KEY,
+  user_id      TEXT REFERENCES users(id),
+  content_type TEXT NOT NULL,
+  size         INTEGER NOT NULL,
+  seed         TEXT UNIQUE,
+  created_at   INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id                  TEXT PRIMARY KEY,
+  title               TEXT NOT NULL,
+  description         TEXT NOT NULL,
+  image_key           TEXT REFERENCES uploads(key),
+  video_link          TEXT,
+  video_thumbnail_key TEXT REFERENCES uploads(key),
+  created_at          TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS contact_numbers (
+  list_name TEXT NOT NULL,
+  position  INTEGER NOT NULL,
+  phone_no  TEXT NOT NULL,
+  PRIMARY KEY (list_name, position)
+);
+CREATE TABLE IF NOT EXISTS push_tokens (
+  user_id    TEXT PRIMARY KEY REFERENCES users(id),
+  token      TEXT,
+  updated_at INTEGER NOT NULL
+);
 `;
 
 export interface UserRow {
@@ -81,6 +109,53 @@ export interface LoginSessionInput {
   modelName: string;
   deviceId: string;
   loginOn: string;
+}
+
+/** A stored file. Its key is also its file name in the uploads folder, chosen by the store. */
+export interface UploadRow {
+  key: string;
+  /** The uploading account; null for the service's own files (the seeded pictures), which no account removes. */
+  userId: string | null;
+  contentType: string;
+  size: number;
+}
+
+export interface NewUpload {
+  key: string;
+  userId: string | null;
+  contentType: string;
+  size: number;
+  /** A label for a seeded file, so that seeding finds it again at the next start. */
+  seed?: string;
+}
+
+export interface NotificationRow {
+  id: string;
+  title: string;
+  description: string;
+  imageKey: string | null;
+  videoLink: string | null;
+  videoThumbnailKey: string | null;
+  createdAt: string;
+}
+
+export type NewNotification = Omit<NotificationRow, 'id'>;
+
+interface UploadDbRow {
+  key: string;
+  user_id: string | null;
+  content_type: string;
+  size: number;
+}
+
+interface NotificationDbRow {
+  id: string;
+  title: string;
+  description: string;
+  image_key: string | null;
+  video_link: string | null;
+  video_thumbnail_key: string | null;
+  created_at: string;
 }
 
 interface UserDbRow {
@@ -134,6 +209,22 @@ function toLoginSession(row: LoginSessionDbRow): LoginSessionRow {
     deviceId: row.device_id,
     loginOn: row.login_on,
     active: row.active === 1,
+  };
+}
+
+function toUpload(row: UploadDbRow): UploadRow {
+  return { key: row.key, userId: row.user_id, contentType: row.content_type, size: row.size };
+}
+
+function toNotification(row: NotificationDbRow): NotificationRow {
+  return {
+    id: row.id,
+    title: row.title,
+    description: row.description,
+    imageKey: row.image_key,
+    videoLink: row.video_link,
+    videoThumbnailKey: row.video_thumbnail_key,
+    createdAt: row.created_at,
   };
 }
 
@@ -195,6 +286,48 @@ export class Store {
          FROM login_sessions s JOIN session_keys k ON k.id = s.key_id
          WHERE s.user_id = ?
          ORDER BY s.created_at DESC, s.rowid DESC`,
+      ),
+      setNewNotifications: db.prepare<[string, string]>(
+        "UPDATE users SET profile = json_set(profile, '$.newNotifications', json(?)) WHERE id = ?",
+      ),
+      insertUpload: db.prepare<[string, string | null, string, number, string | null, number]>(
+        `INSERT INTO uploads (key, user_id, content_type, size, seed, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      uploadByKey: db.prepare<[string], UploadDbRow>(
+        'SELECT key, user_id, content_type, size FROM uploads WHERE key = ?',
+      ),
+      uploadBySeed: db.prepare<[string], UploadDbRow>(
+        'SELECT key, user_id, content_type, size FROM uploads WHERE seed = ?',
+      ),
+      uploadOfUser: db.prepare<[string, string], UploadDbRow>(
+        'SELECT key, user_id, content_type, size FROM uploads WHERE key = ? AND user_id = ?',
+      ),
+      deleteUpload: db.prepare<[string]>('DELETE FROM uploads WHERE key = ?'),
+      notificationCount: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM notifications'),
+      insertNotification: db.prepare<
+        [string, string, string, string | null, string | null, string | null, string]
+      >(
+        `INSERT INTO notifications (id, title, description, image_key, video_link, video_thumbnail_key, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      notifications: db.prepare<[], NotificationDbRow>(
+        'SELECT * FROM notifications ORDER BY created_at DESC, rowid DESC',
+      ),
+      contactCount: db.prepare<[string], { n: number }>(
+        'SELECT COUNT(*) AS n FROM contact_numbers WHERE list_name = ?',
+      ),
+      insertContact: db.prepare<[string, number, string]>(
+        'INSERT INTO contact_numbers (list_name, position, phone_no) VALUES (?, ?, ?)',
+      ),
+      contacts: db.prepare<[string], { phone_no: string }>(
+        'SELECT phone_no FROM contact_numbers WHERE list_name = ? ORDER BY position',
+      ),
+      savePushToken: db.prepare<[string, string | null, number]>(
+        `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
+      ),
+      pushToken: db.prepare<[string], { token: string | null }>(
+        'SELECT token FROM push_tokens WHERE user_id = ?',
       ),
     };
   }
@@ -296,5 +429,89 @@ export class Store {
   /** The account's login sessions, newest first. */
   loginSessionsOfUser(userId: string): LoginSessionRow[] {
     return this.statements.sessionsOfUser.all(this.now(), userId).map(toLoginSession);
+  }
+
+  /** Sets the account's unread-notification flag; the rest of its record stays as it is. */
+  setNewNotifications(userId: string, flag: boolean): void {
+    this.statements.setNewNotifications.run(flag ? 'true' : 'false', userId);
+  }
+
+  insertUpload(upload: NewUpload): void {
+    this.statements.insertUpload.run(
+      upload.key,
+      upload.userId,
+      upload.contentType,
+      upload.size,
+      upload.seed ?? null,
+      this.now(),
+    );
+  }
+
+  uploadByKey(key: string): UploadRow | undefined {
+    const row = this.statements.uploadByKey.get(key);
+    return row && toUpload(row);
+  }
+
+  uploadBySeed(seed: string): UploadRow | undefined {
+    const row = this.statements.uploadBySeed.get(seed);
+    return row && toUpload(row);
+  }
+
+  /** The file of this key when the account uploaded it; another account's file is not found. */
+  uploadOfUser(key: string, userId: string): UploadRow | undefined {
+    const row = this.statements.uploadOfUser.get(key, userId);
+    return row && toUpload(row);
+  }
+
+  deleteUpload(key: string): void {
+    this.statements.deleteUpload.run(key);
+  }
+
+  hasNotifications(): boolean {
+    return (this.statements.notificationCount.get()?.n ?? 0) > 0;
+  }
+
+  insertNotifications(notices: NewNotification[]): void {
+    this.db.transaction(() => {
+      for (const n of notices) {
+        this.statements.insertNotification.run(
+          newRecordId(),
+          n.title,
+          n.description,
+          n.imageKey,
+          n.videoLink,
+          n.videoThumbnailKey,
+          n.createdAt,
+        );
+      }
+    })();
+  }
+
+  /** Every notification, newest first. */
+  notifications(): NotificationRow[] {
+    return this.statements.notifications.all().map(toNotification);
+  }
+
+  /** Fills a named list of phone numbers unless it already has entries. */
+  ensureContacts(listName: string, numbers: string[]): void {
+    this.db.transaction(() => {
+      if ((this.statements.contactCount.get(listName)?.n ?? 0) > 0) return;
+      numbers.forEach((number, position) => this.statements.insertContact.run(listName, position, number));
+    })();
+  }
+
+  /** A named list of phone numbers, in its order; empty for a name that has none. */
+  contacts(listName: string): string[] {
+    return this.statements.contacts.all(listName).map((row) => row.phone_no);
+  }
+
+  /** The account's push token (null: the app had none); replaces the one before. */
+  savePushToken(userId: string, token: string | null): void {
+    this.statements.savePushToken.run(userId, token, this.now());
+  }
+
+  /** undefined: the account never sent one. */
+  pushTokenOf(userId: string): string | null | undefined {
+    return this.statements.pushToken.get(userId)?.token;
   }
 }

@@ -29,6 +29,16 @@ const SettingsSchema = z.object({
     .regex(/^[a-z0-9.-]+$/i, 'VITE_WHATSAPP_HOST must be a host name'),
   /** The WhatsApp support numbers of the login page, by brand. */
   loginWhatsapp: perBrand((_b, name) => numberList(name), 'LOGIN_WHATSAPP'),
+  /** The contact mail address of the dashboards, by brand. */
+  contactMail: perBrand((_b, name) => z.email({ error: `${name} must be a mail address` }), 'CONTACT_MAIL'),
+  /** Origin of the video service's embedded player. */
+  videoEmbedOrigin: z.url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' }),
+  /** Host of the video service's thumbnails. */
+  videoThumbnailHost: z
+    .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
+    .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+  /** The push service's application server key; "" leaves push messages off. */
+  pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
 
 export type Settings = z.infer<typeof SettingsSchema>;
@@ -41,13 +51,20 @@ export class SettingsError extends Error {
 
 type Env = Record<string, string | boolean | undefined>;
 
+const perBrandEnv = (env: Env, setting: string) =>
+  Object.fromEntries(brandKeys.map((b) => [b, env[`VITE_${b.toUpperCase()}_${setting}`] || undefined]));
+
 /** Reads and checks the settings; a missing or malformed one throws `SettingsError` listing every problem. */
 export function readSettings(env: Env): Settings {
   const parsed = SettingsSchema.safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
     whatsappHost: env.VITE_WHATSAPP_HOST || undefined,
-    loginWhatsapp: Object.fromEntries(brandKeys.map((b) => [b, env[`VITE_${b.toUpperCase()}_LOGIN_WHATSAPP`] || undefined])),
+    loginWhatsapp: perBrandEnv(env, 'LOGIN_WHATSAPP'),
+    contactMail: perBrandEnv(env, 'CONTACT_MAIL'),
+    videoEmbedOrigin: env.VITE_VIDEO_EMBED_ORIGIN || undefined,
+    videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
+    pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));
   return parsed.data;

@@ -35,7 +35,7 @@ export class SplashScreenController extends Controller {
       pages.offAllNamed('/login');
       return;
     }
-    const expired = clock.now().getTime() >= loginTime.getTime() + SESSION_SECONDS * 1000;
+    const expired = clock.now().getTime() > loginTime.getTime() + SESSION_SECONDS * 1000;
     if (expired) {
       if (brand.brandKey !== 'bluetarn') void this.clearSessionSecretKeyId(state.sessionSecretKeyId);
       state.secretkeys = '';

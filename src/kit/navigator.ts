@@ -9,7 +9,8 @@ export interface PageEntry {
   readonly overlays: readonly Overlay[];
 }
 
-export type OverlayKind = 'dialog' | 'sheet';
+/** A dialog, a bottom sheet, or a hold: an invisible layer that lets back close something of a page's own. */
+export type OverlayKind = 'dialog' | 'sheet' | 'hold';
 
 /** A dialog or bottom sheet over the top page. `render` gets the function that closes it. */
 export interface Overlay {
@@ -96,14 +97,21 @@ export class Navigator {
 
   /** Opens a dialog or sheet over the top page; resolves with its result when it closes. */
   open<T = unknown>(kind: OverlayKind, render: Overlay['render']): Promise<T | undefined> {
+    return this.openOverlay<T>(kind, render).closed;
+  }
+
+  /** As `open`, with the overlay's id so that its owner can close it. */
+  openOverlay<T = unknown>(kind: OverlayKind, render: Overlay['render']): { id: number; closed: Promise<T | undefined> } {
     const top = this.top;
-    if (!top) return Promise.resolve(undefined);
-    const overlay: Overlay = { id: this.nextId++, kind, render };
+    const id = this.nextId++;
+    if (!top) return { id, closed: Promise.resolve(undefined) };
+    const overlay: Overlay = { id, kind, render };
+    const closed = new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, { overlay, resolve: resolve as (r: unknown) => void });
+    });
     this.replaceEntry(top.id, { ...top, overlays: [...top.overlays, overlay] });
     this.changed();
-    return new Promise<T | undefined>((resolve) => {
-      this.pending.set(overlay.id, { overlay, resolve: resolve as (r: unknown) => void });
-    });
+    return { id, closed };
   }
 
   /** Closes one overlay wherever it is. */

@@ -1,4 +1,4 @@
-import { createContext, Fragment, Suspense, useContext, useEffect, useSyncExternalStore } from 'react';
+import { createContext, Fragment, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Controller, ControllerClass } from './controller';
 import type { Observable } from './observable';
@@ -28,6 +28,27 @@ export function useObservable<T>(value: Observable<T>): T {
 /** The page entry that a view belongs to. */
 export function usePage(): PageEntry | undefined {
   return useContext(PageContext);
+}
+
+/**
+ * While `open`, the system back closes what is open (a page's expandable list, say) instead of the page:
+ * an invisible hold sits on the navigator's overlays until it is closed either way.
+ */
+export function useBackCloses(open: boolean, close: () => void): void {
+  const closeRef = useRef(close);
+  closeRef.current = close;
+  useEffect(() => {
+    if (!open) return;
+    let active = true;
+    const hold = navigator.openOverlay('hold', () => null);
+    void hold.closed.then(() => {
+      if (active) closeRef.current();
+    });
+    return () => {
+      active = false;
+      navigator.closeOverlay(hold.id);
+    };
+  }, [open]);
 }
 
 export type PageTable = Record<string, ComponentType>;

@@ -5,7 +5,17 @@
  */
 import { z } from 'zod';
 import { Pagination } from './Pagination';
-import { alwaysListOf, flag, integer, listOf, nested, record, text, withDefault, type RecordOf } from './record';
+import {
+  alwaysListOf,
+  flag,
+  integer,
+  listOf,
+  nested,
+  record,
+  text,
+  withDefault,
+  type RecordOf,
+} from './record';
 
 export { Pagination };
 
@@ -47,7 +57,10 @@ export const CallLogs = record('CallLogs', {
 export type CallLogs = RecordOf<typeof CallLogs>;
 
 /** The device's telemetry; both lists are always there. */
-export const UserData = record('UserData', { locations: alwaysListOf(Locations), callLogs: alwaysListOf(CallLogs) });
+export const UserData = record('UserData', {
+  locations: alwaysListOf(Locations),
+  callLogs: alwaysListOf(CallLogs),
+});
 export type UserData = RecordOf<typeof UserData>;
 
 /** The PIN set on the phone's lock screen. */
@@ -164,7 +177,9 @@ const userDataModelFields = record('UserDataModel', {
   status: integer(),
   /** A customer sent without command states gets a fresh record with every flag false. */
   actionState: ActionState.schema.nullish().transform((v) => v ?? ActionState.fromJson({})),
-  pushSmsActionState: PushSmsActionState.schema.nullish().transform((v) => v ?? PushSmsActionState.fromJson({})),
+  pushSmsActionState: PushSmsActionState.schema
+    .nullish()
+    .transform((v) => v ?? PushSmsActionState.fromJson({})),
   data: nested(UserData),
   lockScreenPin: nested(LockScreenPin),
   FRPEmail: text(),
@@ -193,7 +208,10 @@ export const UserDataModel = {
 };
 
 const customersListFields = record('CustomersList', {
-  list: z.array(UserDataModel.schema).nullish().transform((v) => v ?? undefined),
+  list: z
+    .array(UserDataModel.schema)
+    .nullish()
+    .transform((v) => v ?? undefined),
   pagination: nested(Pagination),
 });
 

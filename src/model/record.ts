@@ -10,20 +10,21 @@ import { JsonDecimal } from '../service/jsonText';
 const unset = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
 
 /** A JSON string. */
-export const text = () => z.string().nullish().transform(unset);
+export const text = () => z.string().nullish().transform(unset).optional();
 
 /** A JSON number written without fraction or exponent. */
-export const integer = () => z.number().int().nullish().transform(unset);
+export const integer = () => z.number().int().nullish().transform(unset).optional();
 
 /** Any JSON number (integers and numbers written with a fraction or an exponent). */
 export const decimal = () =>
   z
     .union([z.number(), z.instanceof(JsonDecimal)])
     .nullish()
-    .transform((v) => (v === null || v === undefined ? undefined : Number(v)));
+    .transform((v) => (v === null || v === undefined ? undefined : Number(v)))
+    .optional();
 
 /** A JSON boolean. */
-export const flag = () => z.boolean().nullish().transform(unset);
+export const flag = () => z.boolean().nullish().transform(unset).optional();
 
 /** A field with a default for absent or null. */
 export const withDefault = <T extends z.ZodType>(type: T, fallback: z.output<T>) =>
@@ -65,10 +66,11 @@ export function record<Shape extends z.ZodRawShape>(name: string, shape: Shape):
 }
 
 /** A nested record, built only for a non-null value. */
-export const nested = <S extends z.ZodRawShape>(type: RecordType<S>) => type.schema.nullish().transform(unset);
+export const nested = <S extends z.ZodRawShape>(type: RecordType<S>) => type.schema.nullish().transform(unset).optional();
 
 /** A list of records, created only for a non-null array. */
-export const listOf = <S extends z.ZodRawShape>(type: RecordType<S>) => z.array(type.schema).nullish().transform(unset);
+export const listOf = <S extends z.ZodRawShape>(type: RecordType<S>) =>
+  z.array(type.schema).nullish().transform(unset).optional();
 
 /** A list that is always there: absent or null gives an empty list. */
 export const alwaysListOf = <S extends z.ZodRawShape>(type: RecordType<S>) =>

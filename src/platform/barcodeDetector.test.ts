@@ -83,7 +83,9 @@ describe('the bundled reader', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('serves the .wasm that its glue code was built for', () => {
-    const sha = createHash('sha256').update(readFileSync(wasmFile(wasmUrl))).digest('hex');
+    const sha = createHash('sha256')
+      .update(readFileSync(wasmFile(wasmUrl)))
+      .digest('hex');
     expect(sha).toBe(ZXING_WASM_SHA256);
   });
 
@@ -98,18 +100,23 @@ describe('the bundled reader', () => {
     ['EAN8', '96385074', '96385074'],
     ['UPCA', '036000291452', '0036000291452'],
     ['ITF', '35693803564380', '35693803564380'],
-  ])('reads %s from a camera frame, loading its .wasm only from our own bundle', async (format, text, read) => {
-    const fetched = serveWasmFromDisk();
-    vi.stubGlobal('ImageData', FrameData);
-    const frame = await frameOf(format, text);
-    const reader = await bundledReader();
-    const codes = await reader.detect(frame as unknown as ImageData);
-    expect(firstText(codes)).toBe(read);
-    expect(fetched.every((u) => u === wasmUrl)).toBe(true);
-  });
+  ])(
+    'reads %s from a camera frame, loading its .wasm only from our own bundle',
+    async (format, text, read) => {
+      const fetched = serveWasmFromDisk();
+      vi.stubGlobal('ImageData', FrameData);
+      const frame = await frameOf(format, text);
+      const reader = await bundledReader();
+      const codes = await reader.detect(frame as unknown as ImageData);
+      expect(firstText(codes)).toBe(read);
+      expect(fetched.every((u) => u === wasmUrl)).toBe(true);
+    },
+  );
 
   it('asks for every format of the scanner', () => {
-    expect(scanFormats).toEqual(expect.arrayContaining(['qr_code', 'code_128', 'code_39', 'ean_13', 'ean_8', 'upc_a', 'itf']));
+    expect(scanFormats).toEqual(
+      expect.arrayContaining(['qr_code', 'code_128', 'code_39', 'ean_13', 'ean_8', 'upc_a', 'itf']),
+    );
   });
 });
 
@@ -118,7 +125,9 @@ let writerReady: Promise<unknown> | undefined;
 /** An RGBA camera frame (as `ImageData`) showing the code, 3 pixels a module, within a white margin. */
 async function frameOf(format: WriteInputBarcodeFormat, text: string) {
   writerReady ??= prepareZXingModule({
-    overrides: { wasmBinary: readFileSync(join(root, 'node_modules/zxing-wasm/dist/full/zxing_full.wasm')).buffer },
+    overrides: {
+      wasmBinary: readFileSync(join(root, 'node_modules/zxing-wasm/dist/full/zxing_full.wasm')).buffer,
+    },
     fireImmediately: true,
   });
   await writerReady;

@@ -69,7 +69,9 @@ export function bundledReader(): Promise<BarcodeReader> {
       import('zxing-wasm/reader/zxing_reader.wasm?url'),
     ]);
     await prepareZXingModule({
-      overrides: { locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path) },
+      overrides: {
+        locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      },
       fireImmediately: true,
     });
     return new BarcodeDetector({ formats: [...scanFormats] });

@@ -51,7 +51,9 @@ describe('registerImageCache', () => {
   });
 
   it('registers nothing where the browser has no service workers', async () => {
-    await expect(registerImageCache({ production: true, baseUrl: '/' }, {} as Navigator)).resolves.toBe(false);
+    await expect(registerImageCache({ production: true, baseUrl: '/' }, {} as Navigator)).resolves.toBe(
+      false,
+    );
     await expect(registerImageCache({ production: true, baseUrl: '/' }, undefined)).resolves.toBe(false);
   });
 

@@ -8,7 +8,10 @@ export interface ImageCacheEnvironment {
   baseUrl: string;
 }
 
-const buildEnvironment: ImageCacheEnvironment = { production: import.meta.env.PROD, baseUrl: import.meta.env.BASE_URL };
+const buildEnvironment: ImageCacheEnvironment = {
+  production: import.meta.env.PROD,
+  baseUrl: import.meta.env.BASE_URL,
+};
 
 /**
  * Registers the service worker that caches network pictures, in production builds only (the
@@ -16,7 +19,9 @@ const buildEnvironment: ImageCacheEnvironment = { production: import.meta.env.PR
  */
 export async function registerImageCache(
   env: ImageCacheEnvironment = buildEnvironment,
-  nav: Pick<Navigator, 'serviceWorker'> | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+  nav: Pick<Navigator, 'serviceWorker'> | undefined = typeof navigator === 'undefined'
+    ? undefined
+    : navigator,
 ): Promise<boolean> {
   if (!env.production || !nav || !('serviceWorker' in nav) || !nav.serviceWorker) return false;
   const base = env.baseUrl.endsWith('/') ? env.baseUrl : `${env.baseUrl}/`;

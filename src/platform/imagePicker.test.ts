@@ -119,7 +119,9 @@ describe('BrowserImagePicker', () => {
 
   it('fails when the picture cannot be decoded', async () => {
     const inputs = chooser();
-    const pick = new BrowserImagePicker(() => Promise.reject(new DOMException('bad', 'InvalidStateError'))).pick('gallery');
+    const pick = new BrowserImagePicker(() =>
+      Promise.reject(new DOMException('bad', 'InvalidStateError')),
+    ).pick('gallery');
     choose(inputs[0]!, file);
     await expect(pick).rejects.toThrow('bad');
   });
@@ -129,10 +131,20 @@ describe('encodeUprightJpeg', () => {
   /** A canvas that records what is drawn on it and encodes to a fixed blob. */
   function fakeCanvas(bitmap: { width: number; height: number }) {
     const close = vi.fn();
-    const bitmapOf = vi.fn((_src: ImageBitmapSource, _o?: ImageBitmapOptions) => Promise.resolve({ ...bitmap, close }));
+    const bitmapOf = vi.fn((_src: ImageBitmapSource, _o?: ImageBitmapOptions) =>
+      Promise.resolve({ ...bitmap, close }),
+    );
     vi.stubGlobal('createImageBitmap', bitmapOf);
-    const ctx = { fillStyle: '', fillRect: vi.fn(), drawImage: vi.fn(), imageSmoothingEnabled: false, imageSmoothingQuality: 'low' };
-    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx as unknown as CanvasRenderingContext2D);
+    const ctx = {
+      fillStyle: '',
+      fillRect: vi.fn(),
+      drawImage: vi.fn(),
+      imageSmoothingEnabled: false,
+      imageSmoothingQuality: 'low',
+    };
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(
+      ctx as unknown as CanvasRenderingContext2D,
+    );
     const jpeg = new Blob([new Uint8Array([0xff, 0xd8])], { type: 'image/jpeg' });
     const toBlob = vi
       .spyOn(HTMLCanvasElement.prototype, 'toBlob')
@@ -150,7 +162,13 @@ describe('encodeUprightJpeg', () => {
     expect(bitmapOf).toHaveBeenCalledWith(file, { imageOrientation: 'from-image' });
     expect(ctx.fillStyle).toBe('#fff');
     expect(ctx.fillRect).toHaveBeenCalledWith(0, 0, 600, 800);
-    expect(ctx.drawImage).toHaveBeenCalledWith(expect.objectContaining({ width: 3000, height: 4000 }), 0, 0, 600, 800);
+    expect(ctx.drawImage).toHaveBeenCalledWith(
+      expect.objectContaining({ width: 3000, height: 4000 }),
+      0,
+      0,
+      600,
+      800,
+    );
     expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.9);
     const canvas = toBlob.mock.contexts[0] as HTMLCanvasElement;
     expect([canvas.width, canvas.height]).toEqual([600, 800]);

@@ -59,7 +59,9 @@ export async function encodeUprightJpeg(file: File, doc: Document = document): P
     ctx.imageSmoothingEnabled = true;
     ctx.imageSmoothingQuality = 'high';
     ctx.drawImage(bitmap, 0, 0, width, height);
-    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', pickerSettings.quality));
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', pickerSettings.quality),
+    );
     if (!blob) throw new Error('the picture could not be encoded');
     return { blob, name: jpegName(file.name), width, height };
   } finally {
@@ -130,5 +132,10 @@ export class MemoryImagePicker implements ImagePicker {
 
 /** A small stand-in picture for tests and demos. */
 export function memoryPickedImage(name = 'photo.jpg', width = 800, height = 600): PickedImage {
-  return { blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }), name, width, height };
+  return {
+    blob: new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }),
+    name,
+    width,
+    height,
+  };
 }

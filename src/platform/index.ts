@@ -1,8 +1,11 @@
+import { settings } from '../config/settings';
 import { BrowserPreferences, MemoryPreferences, type PreferenceStore } from './preferences';
 import { MemorySecureStorage, WebCryptoSecureStorage, type SecureStorage } from './secureStorage';
 import { BrowserDeviceInfo, MemoryDeviceInfo, type DeviceInfo } from './deviceInfo';
 import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLauncher';
 import { BrowserScanner, MemoryScanner, type Scanner } from './scanner';
+import { BrowserImagePicker, MemoryImagePicker, type ImagePicker } from './imagePicker';
+import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
 
 /** The platform services of the app. Browser implementations by default; tests install their own. */
 export interface Platform {
@@ -11,9 +14,13 @@ export interface Platform {
   deviceInfo: DeviceInfo;
   urlLauncher: UrlLauncher;
   scanner: Scanner;
+  imagePicker: ImagePicker;
+  push: PushMessaging;
 }
 
 let installed: Partial<Platform> = {};
+
+const pushPublicKey = () => settings().pushPublicKey;
 let defaults: Platform | undefined;
 
 function browserPlatform(): Platform {
@@ -23,6 +30,8 @@ function browserPlatform(): Platform {
     deviceInfo: new BrowserDeviceInfo(),
     urlLauncher: new BrowserUrlLauncher(),
     scanner: new BrowserScanner(),
+    imagePicker: new BrowserImagePicker(),
+    push: new BrowserPushMessaging(() => pushPublicKey()),
   };
   return defaults;
 }
@@ -44,6 +53,12 @@ export const platform: Platform = {
   get scanner() {
     return installed.scanner ?? browserPlatform().scanner;
   },
+  get imagePicker() {
+    return installed.imagePicker ?? browserPlatform().imagePicker;
+  },
+  get push() {
+    return installed.push ?? browserPlatform().push;
+  },
 };
 
 /** Replaces services (tests). */
@@ -59,9 +74,11 @@ export function installMemoryPlatform() {
     deviceInfo: new MemoryDeviceInfo(),
     urlLauncher: new MemoryUrlLauncher(),
     scanner: new MemoryScanner(),
+    imagePicker: new MemoryImagePicker(),
+    push: new MemoryPushMessaging(),
   };
   installPlatform(services);
   return services;
 }
 
-export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher, Scanner };
+export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher, Scanner, ImagePicker, PushMessaging };

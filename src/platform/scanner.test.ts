@@ -45,7 +45,11 @@ function fakePage(onShow: (model: ScannerPageModel) => void = () => {}) {
   return { present, shown };
 }
 
-function scannerWith(parts: { media?: ReturnType<typeof fakeCamera>['media'] | undefined; reader?: BarcodeReader; present?: (m: ScannerPageModel) => void }) {
+function scannerWith(parts: {
+  media?: ReturnType<typeof fakeCamera>['media'] | undefined;
+  reader?: BarcodeReader;
+  present?: (m: ScannerPageModel) => void;
+}) {
   return new BrowserScanner({
     mediaDevices: 'media' in parts ? parts.media : fakeCamera().media,
     createReader: () => Promise.resolve(parts.reader ?? fakeReader()),
@@ -98,7 +102,9 @@ describe('BrowserScanner', () => {
       expect(m.video.muted).toBe(true);
       expect(m.video.playsInline).toBe(true);
     });
-    await scannerWith({ media, reader: fakeReader([{ rawValue: 'x' }]), present: page.present }).scanOnce({ flash: true });
+    await scannerWith({ media, reader: fakeReader([{ rawValue: 'x' }]), present: page.present }).scanOnce({
+      flash: true,
+    });
     expect(seen).toMatchObject({ lineColor: '#ff6666', cancelText: 'Cancel' });
     expect(scannerLook).toEqual({ lineColor: '#ff6666', cancelText: 'Cancel' });
   });
@@ -133,7 +139,9 @@ describe('BrowserScanner', () => {
     const { media, track } = fakeCamera();
     const reader = fakeReader();
     const page = fakePage((m) => setTimeout(() => m.cancel(), 5));
-    await expect(scannerWith({ media, reader, present: page.present }).scanOnce({ flash: false })).resolves.toBe('');
+    await expect(
+      scannerWith({ media, reader, present: page.present }).scanOnce({ flash: false }),
+    ).resolves.toBe('');
     expect(track.stop).toHaveBeenCalled();
     const looks = reader.detect.mock.calls.length;
     await new Promise((r) => setTimeout(r, 20));
@@ -147,7 +155,9 @@ describe('BrowserScanner', () => {
   ])('flash button: %s', async (_name, flash, capabilities, shown) => {
     const { media } = fakeCamera(capabilities);
     const page = fakePage();
-    await scannerWith({ media, reader: fakeReader([{ rawValue: 'x' }]), present: page.present }).scanOnce({ flash });
+    await scannerWith({ media, reader: fakeReader([{ rawValue: 'x' }]), present: page.present }).scanOnce({
+      flash,
+    });
     expect(page.shown[0]!.torchButton).toBe(shown);
   });
 
@@ -161,7 +171,10 @@ describe('BrowserScanner', () => {
       })();
     });
     await scannerWith({ media, present: page.present }).scanOnce({ flash: true });
-    expect(track.applyConstraints.mock.calls).toEqual([[{ advanced: [{ torch: true }] }], [{ advanced: [{ torch: false }] }]]);
+    expect(track.applyConstraints.mock.calls).toEqual([
+      [{ advanced: [{ torch: true }] }],
+      [{ advanced: [{ torch: false }] }],
+    ]);
   });
 
   it.each([
@@ -170,16 +183,19 @@ describe('BrowserScanner', () => {
     ['camera busy', () => Promise.reject(new DOMException('busy', 'NotReadableError'))],
   ])('fails with ScannerUnavailableError when the camera cannot be had: %s', async (_name, getUserMedia) => {
     const page = fakePage();
-    const scan = scannerWith({ media: { getUserMedia: vi.fn(getUserMedia) }, present: page.present }).scanOnce({ flash: false });
+    const scan = scannerWith({
+      media: { getUserMedia: vi.fn(getUserMedia) },
+      present: page.present,
+    }).scanOnce({ flash: false });
     await expect(scan).rejects.toBeInstanceOf(ScannerUnavailableError);
     expect(page.present).not.toHaveBeenCalled();
   });
 
   it('fails without asking when the page has no camera access (an insecure page, an old browser)', async () => {
     const page = fakePage();
-    await expect(scannerWith({ media: undefined, present: page.present }).scanOnce({ flash: false })).rejects.toBeInstanceOf(
-      ScannerUnavailableError,
-    );
+    await expect(
+      scannerWith({ media: undefined, present: page.present }).scanOnce({ flash: false }),
+    ).rejects.toBeInstanceOf(ScannerUnavailableError);
     expect(page.present).not.toHaveBeenCalled();
   });
 
@@ -204,7 +220,9 @@ describe('BrowserScanner', () => {
     const present = () => {
       throw new Error('no root');
     };
-    await expect(scannerWith({ media, present }).scanOnce({ flash: false })).rejects.toBeInstanceOf(ScannerUnavailableError);
+    await expect(scannerWith({ media, present }).scanOnce({ flash: false })).rejects.toBeInstanceOf(
+      ScannerUnavailableError,
+    );
     expect(track.stop).toHaveBeenCalled();
   });
 

@@ -12,21 +12,30 @@ export interface NetworkImageProps {
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-function NetworkImageOf({ src, alt, errorText, sx }: Required<Omit<NetworkImageProps, 'sx'>> & Pick<NetworkImageProps, 'sx'>) {
+function NetworkImageOf({
+  src,
+  alt,
+  errorText,
+  sx,
+}: Required<Omit<NetworkImageProps, 'sx'>> & Pick<NetworkImageProps, 'sx'>) {
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   return (
     <Box
       sx={[
-        { position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 48 },
+        {
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minHeight: 48,
+        },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
       aria-busy={state === 'loading'}
     >
       {state === 'loading' && <CircularProgress aria-label="Loading image" size={32} />}
       {state === 'failed' ? (
-        <Typography sx={{ textAlign: 'center' }}>
-          {errorText}
-        </Typography>
+        <Typography sx={{ textAlign: 'center' }}>{errorText}</Typography>
       ) : (
         <Box
           component="img"
@@ -34,7 +43,12 @@ function NetworkImageOf({ src, alt, errorText, sx }: Required<Omit<NetworkImageP
           alt={alt}
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ display: state === 'loaded' ? 'block' : 'none', maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }}
+          sx={{
+            display: state === 'loaded' ? 'block' : 'none',
+            maxWidth: '100%',
+            maxHeight: '100%',
+            objectFit: 'contain',
+          }}
         />
       )}
     </Box>

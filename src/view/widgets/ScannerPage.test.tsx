@@ -7,16 +7,18 @@ import { ScannerPage, presentScannerPage } from './ScannerPage';
 function model(overrides: Partial<ScannerPageModel> = {}) {
   let finish!: () => void;
   const finished = new Promise<void>((resolve) => (finish = resolve));
+  const cancel = vi.fn(() => finish());
+  const setTorch = vi.fn((_on: boolean) => Promise.resolve());
   const m = {
     video: document.createElement('video'),
     torchButton: false,
     lineColor: '#ff6666',
     cancelText: 'Cancel',
     finished,
-    cancel: vi.fn(() => finish()),
-    setTorch: vi.fn((_on: boolean) => Promise.resolve()),
     ...overrides,
-  };
+    cancel,
+    setTorch,
+  } satisfies ScannerPageModel;
   return { model: m, finish };
 }
 

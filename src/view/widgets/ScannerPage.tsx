@@ -58,7 +58,13 @@ export function ScannerPage({ model, onClose }: { model: ScannerPageModel; onClo
       role="dialog"
       aria-label="Scan a code"
       data-testid="scanner-page"
-      sx={{ position: 'fixed', inset: 0, zIndex: (t) => t.zIndex.modal + 1, bgcolor: '#000', overflow: 'hidden' }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (t) => t.zIndex.modal + 1,
+        bgcolor: '#000',
+        overflow: 'hidden',
+      }}
     >
       <Box ref={holder} sx={{ position: 'absolute', inset: 0 }} />
       <Box
@@ -102,7 +108,12 @@ export function ScannerPage({ model, onClose }: { model: ScannerPageModel; onClo
         }}
       >
         {model.torchButton ? (
-          <IconButton aria-label="Flash" aria-pressed={torchOn} onClick={() => void toggleTorch()} sx={{ color: '#fff' }}>
+          <IconButton
+            aria-label="Flash"
+            aria-pressed={torchOn}
+            onClick={() => void toggleTorch()}
+            sx={{ color: '#fff' }}
+          >
             {torchOn ? <FlashOn /> : <FlashOff />}
           </IconButton>
         ) : (

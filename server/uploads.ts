@@ -1,0 +1,134 @@
+import type { FastifyRequest } from 'fastify';
+import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
+import { stat, unlink, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+import { ApiError } from './envelope';
+import type { Store, UploadRow } from './store';
+
+/**
+ * Uploaded files on disk. The store chooses every file name (random, with the extension of the file's
+ * kind) and keeps it as the file's key; nothing the client sends ever becomes part of a path.
+ */
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/** The served address of a stored file: "<base>/uploads/<key>". */
+export const UPLOADS_PATH = '/uploads/';
+
+type ImageKind = 'jpeg' | 'png' | 'webp';
+
+/** The content types the upload takes, and the kind of image each one names. */
+const ACCEPTED_TYPES: Record<string, ImageKind> = {
+  'image/jpg': 'jpeg',
+  'image/jpeg': 'jpeg',
+  'image/png': 'png',
+  'image/webp': 'webp',
+};
+
+const KINDS: Record<ImageKind, { extension: string; contentType: string }> = {
+  jpeg: { extension: 'jpg', contentType: 'image/jpeg' },
+  png: { extension: 'png', contentType: 'image/png' },
+  webp: { extension: 'webp', contentType: 'image/webp' },
+};
+
+/** The form of every name the store makes; any other name is not one of its files. */
+const STORED_NAME = /^[0-9a-f]{32}\.(?:jpg|png|webp)$/;
+
+export function isStoredName(name: string): boolean {
+  return STORED_NAME.test(name);
+}
+
+/** The kind of image a declared content type names ("image/jpg", "IMAGE/PNG; x=y"), or undefined. */
+export function acceptedKind(contentType: string): ImageKind | undefined {
+  const bare = contentType.split(';')[0]?.trim().toLowerCase() ?? '';
+  return Object.hasOwn(ACCEPTED_TYPES, bare) ? ACCEPTED_TYPES[bare] : undefined;
+}
+
+/** The kind of image the bytes themselves are, by their signature. */
+export function sniffKind(bytes: Uint8Array): ImageKind | undefined {
+  const starts = (offset: number, signature: number[]) =>
+    bytes.length >= offset + signature.length && signature.every((b, i) => bytes[offset + i] === b);
+  if (starts(0, [0xff, 0xd8, 0xff])) return 'jpeg';
+  if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (starts(0, [0x52, 0x49, 0x46, 0x46]) && starts(8, [0x57, 0x45, 0x42, 0x50])) return 'webp';
+  return undefined;
+}
+
+/**
+ * The origin at which this server is reached: the configured public URL, else the request's own scheme and
+ * Host header. A Host header that is not a plain host name or address with an optional port is refused, so
+ * that no answer carries an address made of arbitrary header text.
+ */
+export function publicBase(request: FastifyRequest, publicUrl: string | undefined): string {
+  if (publicUrl !== undefined) return publicUrl.replace(/\/+$/, '');
+  const host = request.headers.host ?? '';
+  const plainHost = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+  if (host.length > 300 || !plainHost.test(host)) throw new ApiError(400, "The request's host is not valid");
+  return `${request.protocol}://${host}`;
+}
+
+export function fileLocation(base: string, key: string): string {
+  return `${base}${UPLOADS_PATH}${key}`;
+}
+
+export class UploadFiles {
+  constructor(
+    private readonly store: Store,
+    readonly dir: string,
+  ) {
+    mkdirSync(dir, { recursive: true });
+  }
+
+  /** A new random file name for an image of this kind. */
+  static newName(kind: ImageKind): string {
+    return `${randomBytes(16).toString('hex')}.${KINDS[kind].extension}`;
+  }
+
+  static contentTypeOf(kind: ImageKind): string {
+    return KINDS[kind].contentType;
+  }
+
+  pathOf(key: string): string {
+    if (!isStoredName(key)) throw new Error('not a stored file name');
+    return join(this.dir, key);
+  }
+
+  /** Writes the bytes under a new name and records it for the account; gives the new key. */
+  async save(userId: string, kind: ImageKind, bytes: Uint8Array): Promise<string> {
+    const key = UploadFiles.newName(kind);
+    const path = this.pathOf(key);
+    await writeFile(path, bytes, { flag: 'wx' });
+    try {
+      this.store.insertUpload({ key, userId, contentType: KINDS[kind].contentType, size: bytes.length });
+    } catch (error) {
+      await unlink(path).catch(() => undefined);
+      throw error;
+    }
+    return key;
+  }
+
+  /** The account's own file of this key, or undefined (unknown, or another account's). */
+  ofUser(key: string, userId: string): UploadRow | undefined {
+    return this.store.uploadOfUser(key, userId);
+  }
+
+  /** Forgets the file and removes it from disk. */
+  async remove(upload: UploadRow): Promise<void> {
+    this.store.deleteUpload(upload.key);
+    await unlink(this.pathOf(upload.key)).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== 'ENOENT') throw error;
+    });
+  }
+
+  /** A stored file to serve: only a name that the store made, still knows and still has on disk. */
+  async open(name: string): Promise<{ upload: UploadRow; size: number; stream: ReadStream } | undefined> {
+    if (!isStoredName(name)) return undefined;
+    const upload = this.store.uploadByKey(name);
+    if (!upload) return undefined;
+    const path = this.pathOf(upload.key);
+    const found = await stat(path).catch(() => undefined);
+    if (!found?.isFile()) return undefined;
+    return { upload, size: found.size, stream: createReadStream(path) };
+  }
+}

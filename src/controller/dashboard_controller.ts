@@ -1,0 +1,144 @@
+import { retailerManageControl, retailerName, retailerPhone } from '../config/retailer';
+import { Session } from '../data/session';
+import { Controller, log } from '../kit';
+import { User } from '../model/LoginModel';
+import { Notifications } from '../model/notification';
+import { platform } from '../platform';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import type { CustomResponse } from '../model/CustomResponse';
+import type { TypeArgs } from '../route_genrated';
+
+/** What a brand's dashboard loads, as far as the dashboards differ. */
+export interface DashboardLoads {
+  /** GET "support-phone-no?name=SupportNo". */
+  supportNumbers: boolean;
+  /** GET "whatspp-no?name=WhatsappNo"; false: the dashboard has a built-in list. */
+  whatsappNumbers: boolean;
+  /** Whether the support load has a spinner flag of its own. */
+  supportFlag: boolean;
+}
+
+const isOk = (r: CustomResponse) => r.statusCode === 200;
+
+/** The "phoneNo" texts of a number list answer, in order; entries without one are passed over. */
+export function phoneNumbersOf(data: unknown): string[] {
+  if (!Array.isArray(data)) return [];
+  return data.flatMap((entry: unknown) => {
+    const phoneNo = typeof entry === 'object' && entry !== null ? (entry as { phoneNo?: unknown }).phoneNo : undefined;
+    return typeof phoneNo === 'string' ? [phoneNo] : [];
+  });
+}
+
+/**
+ * The loading that every brand dashboard shares: the retailer's record (which publishes the retailer
+ * values), the support and WhatsApp numbers, the notifications and the push-token upload. Each flag is
+ * cleared whatever the answer, so a failed request never leaves the page spinning; a failed load keeps
+ * what was there.
+ */
+export abstract class DashboardController extends Controller<TypeArgs> {
+  isUserLoading = false;
+  isNotificationLoading = false;
+  isWhatsappLoading = false;
+  isSupportLoading = false;
+  readonly session = new Session();
+  notificationData: Notifications[] = [];
+  userDetail: User = { newNotifications: false };
+  supportNumbers: string[] = [];
+  whatsappNumbers: string[] = [];
+
+  protected abstract readonly loads: DashboardLoads;
+
+  override onInit(): void | Promise<void> {
+    void this.args?.type;
+    this.notificationData = [];
+    this.userDetail = { newNotifications: false };
+    void this.userDetails();
+    if (this.loads.supportNumbers) void this.addsupportnumber();
+    if (this.loads.whatsappNumbers) void this.addwhatsappnumber();
+    void this.getNotification();
+    void this.generatefcm();
+  }
+
+  /** The page shows its spinner while this holds. */
+  get isLoading(): boolean {
+    return this.isUserLoading || this.isNotificationLoading || this.isWhatsappLoading || this.isSupportLoading;
+  }
+
+  async userDetails(): Promise<void> {
+    this.isUserLoading = true;
+    this.update();
+    try {
+      const result = await apiprovider.get(apiTokenheader(), 'user/details');
+      if (isOk(result)) {
+        this.userDetail = User.fromJson(result.data);
+        retailerName.value = this.userDetail.name ?? '';
+        retailerPhone.value = this.userDetail.phone ?? '';
+        retailerManageControl.value = this.userDetail.manageControl ?? false;
+      }
+    } catch (e) {
+      log.error('the user record is not readable', e);
+    } finally {
+      this.isUserLoading = false;
+      this.update();
+    }
+  }
+
+  /** Pull-to-refresh: reloads the user record only, and returns at once. */
+  refreshData(): void {
+    void this.userDetails();
+  }
+
+  async addsupportnumber(): Promise<void> {
+    if (this.loads.supportFlag) this.isSupportLoading = true;
+    this.update();
+    const result = await apiprovider.get(apiTokenheader(), 'support-phone-no?name=SupportNo');
+    this.isSupportLoading = false;
+    if (isOk(result)) this.supportNumbers = [...this.supportNumbers, ...phoneNumbersOf(result.data)];
+    this.update();
+  }
+
+  async addwhatsappnumber(): Promise<void> {
+    this.isWhatsappLoading = true;
+    this.update();
+    const result = await apiprovider.get(apiTokenheader(), 'whatspp-no?name=WhatsappNo');
+    this.isWhatsappLoading = false;
+    if (isOk(result)) this.whatsappNumbers = [...this.whatsappNumbers, ...phoneNumbersOf(result.data)];
+    this.update();
+  }
+
+  async getNotification(): Promise<void> {
+    this.isNotificationLoading = true;
+    this.update();
+    try {
+      const result = await apiprovider.get(apiTokenheader(), 'notifications');
+      if (isOk(result) && Array.isArray(result.data)) {
+        this.notificationData = (result.data as unknown[]).map((n) => Notifications.fromJson(n));
+      }
+    } catch (e) {
+      log.error('the notifications are not readable', e);
+    } finally {
+      this.isNotificationLoading = false;
+      this.update();
+    }
+  }
+
+  /** Uploads this device's push token; any failure is only logged. */
+  async generatefcm(): Promise<void> {
+    try {
+      const token = await platform.push.token();
+      const result = await apiprovider.put({ fcmToken: token ?? null }, 'user/upload-fcm');
+      log.info('push token upload answered', { message: result.message ?? result.errorMessage ?? '' });
+    } catch (e) {
+      log.error('Error initializing Firebase: ', e);
+    }
+  }
+
+  /** Marks the notifications seen; the red dot goes once the backend has answered with success. */
+  async updateNotificationSeen(): Promise<void> {
+    const result = await apiprovider.get(apiTokenheader(), 'notificationsSeen');
+    if (result.statusCode >= 200 && result.statusCode <= 299) {
+      this.userDetail = { ...this.userDetail, newNotifications: false };
+      this.update();
+    }
+  }
+}
