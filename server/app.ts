@@ -1,12 +1,16 @@
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
+import { registerDashboardRoutes } from './dashboardRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
-import { ensureAccounts, seedAccounts } from './seed';
+import { ensureAccounts, ensureDashboardData, seedAccounts } from './seed';
 import { Store, type Clock } from './store';
+import { uploadRoutes } from './uploadRoutes';
+import { sniffKind, UploadFiles, UPLOADS_PATH } from './uploads';
 import { registerUserRoutes } from './userRoutes';
 
 /**
@@ -14,6 +18,19 @@ import { registerUserRoutes } from './userRoutes';
  * an expired session (dropping its login session) is still answered as the session's own.
  */
 export const DEFAULT_SESSION_TTL_SECONDS = 3 * 24 * 60 * 60 + 60 * 60;
+
+export const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../.data/uploads', import.meta.url));
+
+/** The picture of the seeded notices. */
+export const DEFAULT_SEED_IMAGE = fileURLToPath(
+  new URL('../public/assets/imgs/velmora-slider.png', import.meta.url),
+);
+
+/** A 1×1 PNG, seeded in place of the picture when its file is not there. */
+const FALLBACK_SEED_IMAGE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
 
 export interface ServerOptions {
   /** 32 characters; their UTF-8 bytes are the AES-256 key of every envelope. */
@@ -32,20 +49,70 @@ export interface ServerOptions {
   sessionTtlSeconds?: number;
   /** Milliseconds since the epoch; tests move it. */
   now?: Clock;
+  /** Where uploaded files are kept (created when missing); `DEFAULT_UPLOAD_DIR` when not given. */
+  uploadDir?: string;
+  /**
+   * The origin under which uploaded files are served in answers ("https://files.example.com"); without it,
+   * the scheme and host of each request.
+   */
+  publicUrl?: string;
+  /** The picture file of the seeded notices; `DEFAULT_SEED_IMAGE` when not given. */
+  seedImage?: string;
+}
+
+export interface StandIn {
+  app: FastifyInstance;
+  store: Store;
+}
+
+/** An http(s) origin, optionally with a path, without query or fragment; given back without a final "/". */
+function checkedPublicUrl(value: string | undefined): string | undefined {
+  if (value === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new Error('The public URL is not a URL');
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '' || url.username) {
+    throw new Error('The public URL must be an http or https address without query, fragment or login');
+  }
+  return url.href.replace(/\/+$/, '');
+}
+
+function readSeedImage(path: string): Uint8Array {
+  try {
+    const bytes = readFileSync(path);
+    if (sniffKind(bytes)) return bytes;
+  } catch {
+    // Taken care of below.
+  }
+  return FALLBACK_SEED_IMAGE;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function buildServer(options: ServerOptions): FastifyInstance {
+  return buildStandIn(options).app;
+}
+
+/** The server and its store (tests look into the store). */
+export function buildStandIn(options: ServerOptions): StandIn {
   if (new TextEncoder().encode(options.payloadKey).length !== 32) {
     throw new Error('The payload key must be 32 bytes of UTF-8 text');
   }
   if (options.demoUsername === '' || options.demoPassword === '') {
     throw new Error("The demo retailer's user name and password must not be empty");
   }
+  const publicUrl = checkedPublicUrl(options.publicUrl);
   const now = options.now ?? Date.now;
   const store = new Store(options.dbPath, now);
   ensureAccounts(store, seedAccounts(options));
+  const files = new UploadFiles(store, options.uploadDir ?? DEFAULT_UPLOAD_DIR);
+  ensureDashboardData(store, files, {
+    now: now(),
+    image: readSeedImage(options.seedImage ?? DEFAULT_SEED_IMAGE),
+  });
 
   // The app joins its base URL and a path by plain concatenation, so "/path" arrives as "/api/v2//path".
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
@@ -70,6 +137,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   }
 
   registerUserRoutes(app, deps);
+  registerDashboardRoutes(app, deps, { publicUrl });
+  app.register(uploadRoutes, { deps, files, publicUrl });
 
   const staticDir = options.staticDir;
   const serveApp =
@@ -82,7 +151,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // The app keeps its own place; every other address loads it. Missing assets stay missing.
-    if (serveApp && isPage && !path.startsWith('/api/') && !path.startsWith('/assets/')) {
+    const isFile = ['/api/', '/assets/', UPLOADS_PATH].some((prefix) => path.startsWith(prefix));
+    if (serveApp && isPage && !isFile) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     return sendError(reply, 404, 'Not found');
@@ -96,5 +166,5 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     return reply.code(500).type(JSON_TYPE).send({ message: 'Something went wrong' });
   });
 
-  return app;
+  return { app, store };
 }

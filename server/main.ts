@@ -25,6 +25,8 @@ async function main(): Promise<void> {
     otherPassword: settings.otherPassword,
     staticDir: settings.staticDir,
     testSwitch: settings.testSwitch,
+    uploadDir: settings.uploadDir,
+    publicUrl: settings.publicUrl,
   });
 
   await app.listen({ port: settings.port, host: settings.host });

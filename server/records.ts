@@ -1,4 +1,5 @@
-import type { LoginSessionRow, UserRow } from './store';
+import type { LoginSessionRow, NotificationRow, UserRow } from './store';
+import { fileLocation } from './uploads';
 
 /** The role names of the service. The app admits only "Retailer". */
 export const RETAILER_ROLE = 'Retailer';
@@ -94,5 +95,31 @@ export function loginSessionRecord(session: LoginSessionRow): Record<string, unk
     deviceId: session.deviceId,
     userId: session.userId,
     active: session.active ? 1 : 0,
+  };
+}
+
+/**
+ * One notice as the app's `Notifications` record reads it, keys in the record's order: strings, and the
+ * nested `Images` and `VideoLink` objects or null. Stored files are addressed at `base`, the origin at which
+ * the caller reached this server.
+ */
+export function notificationRecord(notice: NotificationRow, base: string): Record<string, unknown> {
+  const image =
+    notice.imageKey === null ? null : { location: fileLocation(base, notice.imageKey), key: notice.imageKey };
+  const videoLink =
+    notice.videoLink === null
+      ? null
+      : {
+          thumbnailUrl:
+            notice.videoThumbnailKey === null ? null : fileLocation(base, notice.videoThumbnailKey),
+          videoLink: notice.videoLink,
+        };
+  return {
+    _id: notice.id,
+    title: notice.title,
+    image,
+    videoLink,
+    description: notice.description,
+    createdAt: notice.createdAt,
   };
 }

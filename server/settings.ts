@@ -1,4 +1,4 @@
-import { isAbsolute, resolve } from 'node:path';
+import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
 
 /** The stand-in's settings, from its environment (which main.ts first fills from the repo's .env). */
@@ -12,6 +12,10 @@ export interface StandInSettings {
   otherPassword: string;
   dbPath: string;
   staticDir: string;
+  /** Uploaded files; beside the database unless set. */
+  uploadDir: string;
+  /** The origin that answers give for uploaded files; unset: each request's own. */
+  publicUrl?: string | undefined;
   testSwitch: boolean;
 }
 
@@ -39,6 +43,10 @@ const Schema = z.object({
   otherPassword: required('STANDIN_OTHER_PASSWORD'),
   dbPath: z.string().min(1),
   staticDir: z.string().min(1),
+  uploadDir: z.string().min(1),
+  publicUrl: z
+    .url({ protocol: /^https?$/, error: 'STANDIN_PUBLIC_URL must be an http or https address' })
+    .optional(),
   testSwitch: z.boolean(),
 });
 
@@ -49,6 +57,9 @@ const nonEmpty = (value: string | undefined): string | undefined => (value === '
 /** Reads and checks the settings; relative paths are taken from the repo's folder. */
 export function readStandInSettings(env: Env, repoDir: string): StandInSettings {
   const inRepo = (path: string) => (isAbsolute(path) || path === ':memory:' ? path : resolve(repoDir, path));
+  const dbPath = inRepo(nonEmpty(env.STANDIN_DB) ?? '.data/standin.sqlite');
+  // Files belong with the records that name them: a fresh database gets a fresh folder.
+  const besideDb = dbPath === ':memory:' ? inRepo('.data/uploads') : join(dirname(dbPath), 'uploads');
   const parsed = Schema.safeParse({
     port: nonEmpty(env.PORT) ?? '8787',
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
@@ -57,8 +68,10 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     demoPassword: env.STANDIN_DEMO_PASSWORD,
     otherUsername: env.STANDIN_OTHER_USERNAME,
     otherPassword: env.STANDIN_OTHER_PASSWORD,
-    dbPath: inRepo(nonEmpty(env.STANDIN_DB) ?? '.data/standin.sqlite'),
+    dbPath,
     staticDir: inRepo(nonEmpty(env.STANDIN_STATIC) ?? 'dist'),
+    uploadDir: nonEmpty(env.STANDIN_UPLOADS) === undefined ? besideDb : inRepo(env.STANDIN_UPLOADS as string),
+    publicUrl: nonEmpty(env.STANDIN_PUBLIC_URL),
     testSwitch: env.STANDIN_TEST_SWITCH === '1',
   });
   if (!parsed.success) throw new StandInSettingsError(parsed.error.issues.map((i) => i.message));

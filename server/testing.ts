@@ -1,7 +1,11 @@
 /** Helpers for the stand-in's own tests: a server on a fresh database and a client that speaks the envelope. */
 import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { decryptJson, encryptEnvelope, envelopeParts } from '../src/service/cipher';
-import { buildServer, type ServerOptions } from './app';
+import { buildStandIn, type ServerOptions } from './app';
+import type { Store } from './store';
 
 export const TEST_KEY = 'k3y-for-tests-0123456789abcdefgh';
 export const DEMO = { username: 'demo', password: 'demo-pass-1' };
@@ -9,24 +13,38 @@ export const OTHER = { username: 'distributor', password: 'other-pass-1' };
 
 export interface TestServer {
   app: FastifyInstance;
+  store: Store;
+  /** The folder of uploaded files: a fresh one, removed at close, unless the test gave its own. */
+  uploadDir: string;
   /** Moves the server's clock. */
   advance(ms: number): void;
 }
 
 export function testServer(overrides: Partial<ServerOptions> = {}): TestServer {
   let offset = 0;
-  const app = buildServer({
-    payloadKey: TEST_KEY,
-    dbPath: ':memory:',
-    demoUsername: DEMO.username,
-    demoPassword: DEMO.password,
-    otherUsername: OTHER.username,
-    otherPassword: OTHER.password,
-    testSwitch: true,
-    now: () => Date.now() + offset,
-    ...overrides,
-  });
-  return { app, advance: (ms) => (offset += ms) };
+  const ownDir = overrides.uploadDir === undefined ? mkdtempSync(join(tmpdir(), 'standin-uploads-')) : undefined;
+  const uploadDir = overrides.uploadDir ?? (ownDir as string);
+  let built;
+  try {
+    built = buildStandIn({
+      payloadKey: TEST_KEY,
+      dbPath: ':memory:',
+      demoUsername: DEMO.username,
+      demoPassword: DEMO.password,
+      otherUsername: OTHER.username,
+      otherPassword: OTHER.password,
+      testSwitch: true,
+      now: () => Date.now() + offset,
+      ...overrides,
+      uploadDir,
+    });
+  } catch (error) {
+    if (ownDir !== undefined) rmSync(ownDir, { recursive: true, force: true });
+    throw error;
+  }
+  const { app, store } = built;
+  if (ownDir !== undefined) app.addHook('onClose', () => rmSync(ownDir, { recursive: true, force: true }));
+  return { app, store, uploadDir, advance: (ms) => (offset += ms) };
 }
 
 export interface ApiAnswer {

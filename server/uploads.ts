@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { createReadStream, mkdirSync, type ReadStream } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, writeFileSync, type ReadStream } from 'node:fs';
 import { stat, unlink, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -92,6 +92,29 @@ export class UploadFiles {
   pathOf(key: string): string {
     if (!isStoredName(key)) throw new Error('not a stored file name');
     return join(this.dir, key);
+  }
+
+  /**
+   * A file of the service's own (no account owns it) under a seed label: recorded at the first start, and
+   * written again whenever its file is missing from the folder. Gives its key.
+   */
+  ensureSeeded(label: string, bytes: Uint8Array): string {
+    const kind = sniffKind(bytes);
+    if (!kind) throw new Error(`the seeded file "${label}" is not a JPEG, PNG or WebP image`);
+    let key = this.store.uploadBySeed(label)?.key;
+    if (key === undefined) {
+      key = UploadFiles.newName(kind);
+      this.store.insertUpload({
+        key,
+        userId: null,
+        contentType: KINDS[kind].contentType,
+        size: bytes.length,
+        seed: label,
+      });
+    }
+    const path = this.pathOf(key);
+    if (!existsSync(path)) writeFileSync(path, bytes);
+    return key;
   }
 
   /** Writes the bytes under a new name and records it for the account; gives the new key. */

@@ -5,11 +5,14 @@ import { applyBrand, brand } from './config/brand';
 import { settings, SettingsError } from './config/settings';
 import { navigator } from './kit';
 import { bindBrowserHistory } from './kit/history';
+import { registerImageCache } from './platform/imageCache';
+import { setScannerPresenter } from './platform/scanner';
 import { NavigatorOutlet } from './kit/react';
 import './route_genrated';
 import { ErrorBoundary } from './view/widgets/ErrorBoundary';
 import { InformationToastHost } from './view/widgets/InformationToast';
 import { pageTable } from './view/pageTable';
+import { presentScannerPage } from './view/widgets/ScannerPage';
 import { appTheme } from './view/theme';
 import { appTitle } from './view/title';
 
@@ -18,6 +21,7 @@ export function MyApp() {
   const theme = useMemo(() => appTheme(), []);
   useEffect(() => {
     document.title = appTitle(brand.brandKey);
+    void registerImageCache();
   }, []);
   return (
     <ThemeProvider theme={theme}>
@@ -55,6 +59,7 @@ export function main(): void {
     if (e instanceof SettingsError) return showSettingsProblem(root, e);
     throw e;
   }
+  setScannerPresenter(presentScannerPage);
   navigator.offAll('SplashScreen');
   bindBrowserHistory(navigator, import.meta.env.BASE_URL);
   createRoot(root).render(<MyApp />);

@@ -1,4 +1,4 @@
-import { Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
 import { brand } from '../config/brand';
 import { settings } from '../config/settings';
 import { clock, log, navigator } from '../kit';
@@ -8,6 +8,7 @@ import { parseJsonKeepingNumbers } from '../service/jsonText';
 import { apiTokenheader } from '../service/resource_utilities';
 import { scanBarcodeOnce } from './common_widget';
 import { formatFields, instantOf, parseWritten } from './dates';
+import { NetworkImage } from './network_image';
 
 /** An uploaded image: where it is served and the key that removes it. */
 export interface ImageReference {
@@ -135,6 +136,26 @@ export class CommonHelper {
       log.error('scanning failed', e);
       return undefined;
     }
+  }
+
+  /** The image pop-up: the picture centred (a spinner while it loads), closed by the round button at its top right. */
+  static userImage(url: string): Promise<unknown> {
+    return navigator.open('dialog', (close) => (
+      <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 2 } } }}>
+        <Box sx={{ position: 'relative', minWidth: 200, minHeight: 200, bgcolor: '#fff', borderRadius: 2, p: 1 }}>
+          <NetworkImage src={url} alt="Notification image" sx={{ minHeight: 200 }} />
+          <Box
+            component="button"
+            type="button"
+            aria-label="Close image"
+            onClick={() => close()}
+            sx={{ position: 'absolute', top: -12, right: -12, p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer' }}
+          >
+            <Box component="img" src="assets/imgs/delete.png" alt="" sx={{ width: 32, height: 32, display: 'block' }} />
+          </Box>
+        </Box>
+      </Dialog>
+    ));
   }
 
   /** A modal alert without a title: the message and "Ok". */

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
-import { NetworkImage } from './NetworkImage';
+import { NetworkImage } from './network_image';
 
 const SRC = 'https://files.test/uploads/notice.jpg';
 

@@ -1,0 +1,46 @@
+import { Box, ButtonBase, Typography } from '@mui/material';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import Menu from '@mui/icons-material/Menu';
+import type { ReactNode } from 'react';
+import { brand, css } from '../config/brand';
+import { MyBottomBarCotroller } from '../controller/my_bottom_bar_controller';
+import { useController } from '../kit/react';
+import { goToBrandHome, pages } from '../route_genrated';
+
+function Entry({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ flex: 1, flexDirection: 'column', py: 1, gap: 0.25, color: css(brand.buttonTextColor) }}
+    >
+      {icon}
+      <Typography sx={{ fontSize: 12, fontWeight: 600, color: 'inherit' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+/** The bar of the main pages: each entry replaces the whole stack. No entry is marked as current. */
+export function MyBottomBar() {
+  useController(MyBottomBarCotroller);
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        display: 'flex',
+        width: '100%',
+        flexShrink: 0,
+        background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+        pb: 'env(safe-area-inset-bottom)',
+      }}
+    >
+      <Entry label="Home" icon={<HomeOutlined />} onClick={() => goToBrandHome()} />
+      <Entry
+        label="Reports"
+        icon={<Box component="img" src="assets/imgs/icon_report.png" alt="" sx={{ width: 24, height: 24 }} />}
+        onClick={() => pages.offAllNamed('/reports')}
+      />
+      <Entry label="More" icon={<Menu />} onClick={() => pages.offAllNamed('/more')} />
+    </Box>
+  );
+}
