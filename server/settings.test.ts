@@ -23,9 +23,36 @@ describe('stand-in settings', () => {
       otherPassword: 'pw2',
       dbPath: '/repo/.data/standin.sqlite',
       staticDir: '/repo/dist',
+      uploadDir: '/repo/.data/uploads',
+      publicUrl: undefined,
       testSwitch: false,
     });
   });
+
+  it.each([
+    ['beside a database of its own', { STANDIN_DB: '/tmp/e2e-1/standin.db' }, '/tmp/e2e-1/uploads', undefined],
+    ['beside a database in the repo', { STANDIN_DB: 'tmp/x.sqlite' }, '/repo/tmp/uploads', undefined],
+    ['from STANDIN_UPLOADS, relative to the repo', { STANDIN_UPLOADS: 'files' }, '/repo/files', undefined],
+    [
+      'from STANDIN_UPLOADS, absolute, with a public URL',
+      { STANDIN_UPLOADS: '/srv/files', STANDIN_PUBLIC_URL: 'https://files.example.com' },
+      '/srv/files',
+      'https://files.example.com',
+    ],
+    ['in the repo for a database in memory', { STANDIN_DB: ':memory:' }, '/repo/.data/uploads', undefined],
+  ])('keeps uploads %s', (_name, env, uploadDir, publicUrl) => {
+    const settings = readStandInSettings({ ...LOGINS, VITE_PAYLOAD_KEY: KEY, ...env }, REPO);
+    expect(settings.uploadDir).toBe(uploadDir);
+    expect(settings.publicUrl).toBe(publicUrl);
+  });
+
+  it.each(['files.example.com', 'ftp://files.example.com', 'javascript:alert(1)'])(
+    'refuses the public URL %j',
+    (value) => {
+      const env = { ...LOGINS, VITE_PAYLOAD_KEY: KEY, STANDIN_PUBLIC_URL: value };
+      expect(() => readStandInSettings(env, REPO)).toThrow(/STANDIN_PUBLIC_URL/);
+    },
+  );
 
   it('prefers PAYLOAD_KEY to the build key and takes every value from the environment', () => {
     const settings = readStandInSettings(

@@ -117,3 +117,45 @@ export async function loginWithSession(
   if (saved.status !== 200) throw new Error(`session registration answered ${saved.status}`);
   return { ...signedIn, sessionId: (saved.data as { insertedId: string }).insertedId };
 }
+
+/** One part of a multipart form: a file (with bytes) or a text field. */
+export type FormPart =
+  | { name: string; fileName: string; type: string; bytes: Uint8Array }
+  | { name: string; value: string };
+
+/** A multipart form as the browser's FormData writes it. */
+export async function multipartForm(parts: FormPart[]): Promise<{ payload: Buffer; contentType: string }> {
+  const form = new FormData();
+  for (const part of parts) {
+    if ('value' in part) form.append(part.name, part.value);
+    else form.append(part.name, new Blob([new Uint8Array(part.bytes)], { type: part.type }), part.fileName);
+  }
+  const request = new Request('http://form.invalid/', { method: 'POST', body: form });
+  return {
+    payload: Buffer.from(await request.arrayBuffer()),
+    contentType: request.headers.get('content-type') ?? '',
+  };
+}
+
+/** POST "upload/image" with a multipart form (not enciphered), as the app's upload sends it. */
+export async function uploadForm(
+  app: FastifyInstance,
+  parts: FormPart[],
+  options: { secret?: string; host?: string } = {},
+): Promise<ApiAnswer> {
+  const { payload, contentType } = await multipartForm(parts);
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/v2/upload/image',
+    headers: {
+      secret: options.secret ?? '',
+      'content-type': contentType,
+      ...(options.host === undefined ? {} : { host: options.host }),
+    },
+    payload,
+  });
+  const json = response.json<Record<string, unknown>>();
+  let data: unknown;
+  if (Array.isArray(json.data)) data = await decryptJson(TEST_KEY, ...envelopeParts(json.data));
+  return { status: response.statusCode, json, data };
+}

@@ -40,11 +40,11 @@ describe('login', () => {
       phone: expect.any(String),
       email: expect.any(String),
       manageControl: true,
-      newNotifications: false,
+      newNotifications: true,
       isActive: true,
-      todayActivation: 0,
-      totalCustomers: 0,
-      totalActiveUser: 0,
+      todayActivation: 3,
+      totalCustomers: 57,
+      totalActiveUser: 49,
       address: { state: expect.any(String), city: expect.any(String), location: expect.any(String) },
       messages: {
         lockTitle: expect.any(String),
@@ -57,9 +57,9 @@ describe('login', () => {
     expect(packages[0]).toEqual({
       productId: PRODUCT_IDS.Tavrin,
       name: 'Tavrin',
-      available: 25,
-      used: 0,
-      active_devices: 0,
+      available: 38,
+      used: 12,
+      active_devices: 10,
     });
     expect(decimalsIn(answer.data)).toEqual([]);
     expect(JSON.stringify(answer.data)).not.toContain(DEMO.password);

@@ -24,7 +24,8 @@ const isOk = (r: CustomResponse) => r.statusCode === 200;
 export function phoneNumbersOf(data: unknown): string[] {
   if (!Array.isArray(data)) return [];
   return data.flatMap((entry: unknown) => {
-    const phoneNo = typeof entry === 'object' && entry !== null ? (entry as { phoneNo?: unknown }).phoneNo : undefined;
+    const phoneNo =
+      typeof entry === 'object' && entry !== null ? (entry as { phoneNo?: unknown }).phoneNo : undefined;
     return typeof phoneNo === 'string' ? [phoneNo] : [];
   });
 }
@@ -61,7 +62,9 @@ export abstract class DashboardController extends Controller<TypeArgs> {
 
   /** The page shows its spinner while this holds. */
   get isLoading(): boolean {
-    return this.isUserLoading || this.isNotificationLoading || this.isWhatsappLoading || this.isSupportLoading;
+    return (
+      this.isUserLoading || this.isNotificationLoading || this.isWhatsappLoading || this.isSupportLoading
+    );
   }
 
   async userDetails(): Promise<void> {

@@ -4,7 +4,11 @@ import { DashboardController, type DashboardLoads } from './dashboard_controller
 
 /** The default dashboard: it also asks for the disclaimer until it is accepted. */
 export class HomeController extends DashboardController {
-  protected readonly loads: DashboardLoads = { supportNumbers: true, whatsappNumbers: true, supportFlag: false };
+  protected readonly loads: DashboardLoads = {
+    supportNumbers: true,
+    whatsappNumbers: true,
+    supportFlag: false,
+  };
   termsChecked = false;
   isTermsAccepted = false;
 

@@ -6,7 +6,7 @@ import { CommonHelper } from '../helper/commonhelper';
 import { showToastMessage } from '../helper/common_widget';
 import { formatLocal, localIsoString } from '../helper/dates';
 import { prefs } from '../helper/prefs';
-import { _launchWhatsapp, whatsappNumber } from '../helper/support_links';
+import { _launchWhatsapp, firstTen } from '../helper/support_links';
 import { clock, Controller, log } from '../kit';
 import { LoginModel } from '../model/LoginModel';
 import { platform } from '../platform';
@@ -96,7 +96,7 @@ export class LoginController extends Controller {
   }
 
   openWhatsapp(number: string): void {
-    _launchWhatsapp(whatsappNumber(number));
+    _launchWhatsapp(firstTen(number));
   }
 
   async login(): Promise<void> {
@@ -172,11 +172,15 @@ export class LoginController extends Controller {
     this.update();
     if (!isOk(result.statusCode)) return '';
     const data: unknown = result.data;
-    const id = typeof data === 'object' && data !== null ? (data as { insertedId?: unknown }).insertedId : undefined;
+    const id =
+      typeof data === 'object' && data !== null ? (data as { insertedId?: unknown }).insertedId : undefined;
     return id === undefined || id === null ? '' : String(id);
   }
 
-  async _saveSession(login: { key: string; userId: string; productId: string }, sessionId: string): Promise<void> {
+  async _saveSession(
+    login: { key: string; userId: string; productId: string },
+    sessionId: string,
+  ): Promise<void> {
     try {
       AppState.instance.sessionSecretKeyId = sessionId;
       await prefs.setString('ff_secretKey', login.key);

@@ -63,7 +63,9 @@ export class SplashScreenController extends Controller {
     if (result.statusCode !== 200) return;
     const storedId = (await prefs.getString('session_secret_key_id')) ?? '';
     const sameSession =
-      storedId === sessionId && state.sessionSecretKeyId === sessionId && [keySent, ''].includes(state.secretkeys);
+      storedId === sessionId &&
+      state.sessionSecretKeyId === sessionId &&
+      [keySent, ''].includes(state.secretkeys);
     if (!sameSession) return;
     state.secretkeys = '';
     state.sessionSecretKeyId = '';

@@ -4,7 +4,8 @@ import { prefs } from './prefs';
 /** Preference key of `persistedFlag`; nothing else uses it. */
 const PERSISTED_FLAG_KEY = 'ff_persisted';
 
-type TextField = 'role' | 'token' | 'secretkeys' | 'loggedInUserID' | 'sessionSecretKeyId' | 'productId' | 'sign';
+type TextField =
+  'role' | 'token' | 'secretkeys' | 'loggedInUserID' | 'sessionSecretKeyId' | 'productId' | 'sign';
 
 /**
  * The session values of the process: the secret key of every request, the logged-in user, the product id

@@ -37,7 +37,13 @@ export function showWarningDialog(text: string, bigText: string): Promise<unknow
           <Typography sx={{ overflowWrap: 'anywhere' }}>{text}</Typography>
           <Box sx={{ height: 8, flexShrink: 0 }} />
           <Typography
-            sx={{ fontSize: 25, fontWeight: 700, textAlign: 'center', overflow: 'hidden', overflowWrap: 'anywhere' }}
+            sx={{
+              fontSize: 25,
+              fontWeight: 700,
+              textAlign: 'center',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
           >
             {bigText}
           </Typography>

@@ -25,7 +25,11 @@ interface UploadAnswer {
 }
 
 /** Sends one multipart POST "upload/image" with the file part "image"; undefined when nothing was answered. */
-async function sendUpload(bytes: ArrayBuffer, fileName: string, type: string): Promise<UploadAnswer | undefined> {
+async function sendUpload(
+  bytes: ArrayBuffer,
+  fileName: string,
+  type: string,
+): Promise<UploadAnswer | undefined> {
   const form = new FormData();
   form.append('image', new Blob([bytes], { type }), fileName);
   try {
@@ -55,7 +59,10 @@ async function referenceOf(answer: UploadAnswer | undefined): Promise<ImageRefer
   if (!answer || answer.status < 200 || answer.status > 299) return undefined;
   try {
     const body = parseJsonKeepingNumbers(answer.text) as { data?: unknown };
-    const data = (await CommonHelper.decrypter(...envelopeParts(body.data))) as Record<string, unknown> | null;
+    const data = (await CommonHelper.decrypter(...envelopeParts(body.data))) as Record<
+      string,
+      unknown
+    > | null;
     const { location, key } = data ?? {};
     return typeof location === 'string' && typeof key === 'string' ? { location, key } : undefined;
   } catch (e) {
@@ -141,17 +148,36 @@ export class CommonHelper {
   /** The image pop-up: the picture centred (a spinner while it loads), closed by the round button at its top right. */
   static userImage(url: string): Promise<unknown> {
     return navigator.open('dialog', (close) => (
-      <Dialog open onClose={() => close()} slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 2 } } }}>
-        <Box sx={{ position: 'relative', minWidth: 200, minHeight: 200, bgcolor: '#fff', borderRadius: 2, p: 1 }}>
+      <Dialog
+        open
+        onClose={() => close()}
+        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 2 } } }}
+      >
+        <Box
+          sx={{ position: 'relative', minWidth: 200, minHeight: 200, bgcolor: '#fff', borderRadius: 2, p: 1 }}
+        >
           <NetworkImage src={url} alt="Notification image" sx={{ minHeight: 200 }} />
           <Box
             component="button"
             type="button"
             aria-label="Close image"
             onClick={() => close()}
-            sx={{ position: 'absolute', top: -12, right: -12, p: 0, border: 0, bgcolor: 'transparent', cursor: 'pointer' }}
+            sx={{
+              position: 'absolute',
+              top: -12,
+              right: -12,
+              p: 0,
+              border: 0,
+              bgcolor: 'transparent',
+              cursor: 'pointer',
+            }}
           >
-            <Box component="img" src="assets/imgs/delete.png" alt="" sx={{ width: 32, height: 32, display: 'block' }} />
+            <Box
+              component="img"
+              src="assets/imgs/delete.png"
+              alt=""
+              sx={{ width: 32, height: 32, display: 'block' }}
+            />
           </Box>
         </Box>
       </Dialog>

@@ -94,43 +94,47 @@ export function localFields(date: Date): WrittenDateTime {
  * Text in single quotes is copied.
  */
 export function formatFields(w: WrittenDateTime, pattern: string): string {
-  return pattern.replace(/'([^']*)'|yyyy|yy|y|MMM|MM|M|dd|d|HH|hh|mm|ss|a/g, (token, quoted: string | undefined) => {
-    if (quoted !== undefined) return quoted;
-    switch (token) {
-      case 'yyyy':
-        return pad(w.year, 4);
-      case 'yy':
-        return pad(Math.abs(w.year) % 100);
-      case 'y':
-        return String(w.year);
-      case 'MMM':
-        return monthNames[w.month - 1] ?? '';
-      case 'MM':
-        return pad(w.month);
-      case 'M':
-        return String(w.month);
-      case 'dd':
-        return pad(w.day);
-      case 'd':
-        return String(w.day);
-      case 'HH':
-        return pad(w.hour);
-      case 'hh':
-        return pad(w.hour % 12 === 0 ? 12 : w.hour % 12);
-      case 'mm':
-        return pad(w.minute);
-      case 'ss':
-        return pad(w.second);
-      case 'a':
-        return w.hour < 12 ? 'AM' : 'PM';
-      default:
-        return token;
-    }
-  });
+  return pattern.replace(
+    /'([^']*)'|yyyy|yy|y|MMM|MM|M|dd|d|HH|hh|mm|ss|a/g,
+    (token, quoted: string | undefined) => {
+      if (quoted !== undefined) return quoted;
+      switch (token) {
+        case 'yyyy':
+          return pad(w.year, 4);
+        case 'yy':
+          return pad(Math.abs(w.year) % 100);
+        case 'y':
+          return String(w.year);
+        case 'MMM':
+          return monthNames[w.month - 1] ?? '';
+        case 'MM':
+          return pad(w.month);
+        case 'M':
+          return String(w.month);
+        case 'dd':
+          return pad(w.day);
+        case 'd':
+          return String(w.day);
+        case 'HH':
+          return pad(w.hour);
+        case 'hh':
+          return pad(w.hour % 12 === 0 ? 12 : w.hour % 12);
+        case 'mm':
+          return pad(w.minute);
+        case 'ss':
+          return pad(w.second);
+        case 'a':
+          return w.hour < 12 ? 'AM' : 'PM';
+        default:
+          return token;
+      }
+    },
+  );
 }
 
 /** Formats a device time (an instant) in local time. */
 export const formatLocal = (date: Date, pattern: string): string => formatFields(localFields(date), pattern);
 
 /** Local time as ISO-8601 without a zone: date, "T", time with milliseconds. */
-export const localIsoString = (date: Date): string => formatLocal(date, "yyyy-MM-dd'T'HH:mm:ss") + `.${pad(date.getMilliseconds(), 3)}`;
+export const localIsoString = (date: Date): string =>
+  formatLocal(date, "yyyy-MM-dd'T'HH:mm:ss") + `.${pad(date.getMilliseconds(), 3)}`;

@@ -100,7 +100,15 @@ export function ImageViewer() {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'absolute', inset: 0, top: 0, height: '100vh', background: args?.backgroundDecoration ?? '#fff' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          top: 0,
+          height: '100vh',
+          background: args?.backgroundDecoration ?? '#fff',
+        }}
+      >
         {args?.imageProvider && <ZoomPan src={args.imageProvider} alt="Image" />}
       </Box>
     </Box>

@@ -45,7 +45,8 @@ export function videoIdOf(link: string): string | undefined {
 }
 
 /** The service's public preview image of a video. */
-export const thumbnailAddress = (id: string): string => `https://${settings().videoThumbnailHost}/vi/${id}/0.jpg`;
+export const thumbnailAddress = (id: string): string =>
+  `https://${settings().videoThumbnailHost}/vi/${id}/0.jpg`;
 
 /** The service's embedded player for a video, starting by itself. */
 export const embedAddress = (id: string): string =>

@@ -8,7 +8,9 @@ export const prefs = {
     return secureKeys.has(key) ? platform.secureStorage.read(key) : platform.preferences.getString(key);
   },
   setString(key: string, value: string): Promise<void> {
-    return secureKeys.has(key) ? platform.secureStorage.write(key, value) : platform.preferences.setString(key, value);
+    return secureKeys.has(key)
+      ? platform.secureStorage.write(key, value)
+      : platform.preferences.setString(key, value);
   },
   getBool(key: string): Promise<boolean | undefined> {
     return platform.preferences.getBool(key);

@@ -1,6 +1,6 @@
 import { installPlatform } from '../platform';
 import { freshApp, settle, TEST_WHATSAPP_HOST, type FreshApp } from '../test/fixtures';
-import { _launchCaller, _launchWhatsapp, whatsappNumber } from './support_links';
+import { _launchCaller, _launchWhatsapp, firstTen } from './support_links';
 
 let app: FreshApp;
 
@@ -45,7 +45,7 @@ describe('a link that cannot be opened', () => {
   });
 });
 
-describe('whatsappNumber', () => {
+describe('firstTen', () => {
   it.each([
     ['98765432101234', '9876543210'],
     ['9876543210', '9876543210'],
@@ -53,6 +53,6 @@ describe('whatsappNumber', () => {
     ['', ''],
     ['+91 98765 43210', '+91 98765 '],
   ])('%j → %j', (number, cut) => {
-    expect(whatsappNumber(number)).toBe(cut);
+    expect(firstTen(number)).toBe(cut);
   });
 });

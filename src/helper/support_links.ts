@@ -2,8 +2,8 @@ import { settings } from '../config/settings';
 import { log } from '../kit';
 import { platform } from '../platform';
 
-/** A WhatsApp number is cut to its first 10 characters before the link is built. */
-export const whatsappNumber = (number: string): string => number.slice(0, 10);
+/** A support number as it is dialled or sent to WhatsApp: its first 10 characters (the whole of a shorter one). */
+export const firstTen = (number: string): string => number.slice(0, 10);
 
 /** Opens the dialler on the number as it stands (blanks included). Nothing is reported when it fails. */
 export function _launchCaller(number: string): void {

@@ -101,7 +101,10 @@ export class Navigator {
   }
 
   /** As `open`, with the overlay's id so that its owner can close it. */
-  openOverlay<T = unknown>(kind: OverlayKind, render: Overlay['render']): { id: number; closed: Promise<T | undefined> } {
+  openOverlay<T = unknown>(
+    kind: OverlayKind,
+    render: Overlay['render'],
+  ): { id: number; closed: Promise<T | undefined> } {
     const top = this.top;
     const id = this.nextId++;
     if (!top) return { id, closed: Promise.resolve(undefined) };

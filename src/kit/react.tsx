@@ -1,4 +1,12 @@
-import { createContext, Fragment, Suspense, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  Fragment,
+  Suspense,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Controller, ControllerClass } from './controller';
 import type { Observable } from './observable';
@@ -79,7 +87,9 @@ export function NavigatorOutlet({ pages, frame, fallback = null }: OutletProps) 
             </div>
             {isTop &&
               entry.overlays.map((overlay) => (
-                <Fragment key={overlay.id}>{overlay.render((result) => navigator.closeOverlay(overlay.id, result))}</Fragment>
+                <Fragment key={overlay.id}>
+                  {overlay.render((result) => navigator.closeOverlay(overlay.id, result))}
+                </Fragment>
               ))}
           </PageContext.Provider>
         );

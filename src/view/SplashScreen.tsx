@@ -20,7 +20,12 @@ export default function SplashScreen() {
         backgroundSize: 'cover',
       }}
     >
-      <Box component="img" src={brand.logoImage} alt="" sx={{ width: '55%', maxWidth: 260, borderRadius: 2 }} />
+      <Box
+        component="img"
+        src={brand.logoImage}
+        alt=""
+        sx={{ width: '55%', maxWidth: 260, borderRadius: 2 }}
+      />
     </Box>
   );
 }

@@ -1,5 +1,13 @@
 import { useState } from 'react';
-import { Box, IconButton, InputAdornment, SpeedDial, SpeedDialAction, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  IconButton,
+  InputAdornment,
+  SpeedDial,
+  SpeedDialAction,
+  TextField,
+  Typography,
+} from '@mui/material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
@@ -27,10 +35,17 @@ export default function Login() {
         }}
         sx={{ flex: 1, overflowY: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}
       >
-        <Box component="img" src={brand.logoImage} alt="Logo" sx={{ width: 160, alignSelf: 'center', borderRadius: 2 }} />
+        <Box
+          component="img"
+          src={brand.logoImage}
+          alt="Logo"
+          sx={{ width: 160, alignSelf: 'center', borderRadius: 2 }}
+        />
         <Box component="img" src="assets/imgs/user.png" alt="" sx={{ width: 72, alignSelf: 'center' }} />
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 700, letterSpacing: 2 }}>DEALER</Typography>
+          <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 700, letterSpacing: 2 }}>
+            DEALER
+          </Typography>
           <Typography variant="h5" sx={{ color: css(brand.accentColor), fontWeight: 800, letterSpacing: 2 }}>
             LOGIN
           </Typography>
@@ -43,7 +58,12 @@ export default function Login() {
           helperText={c.usernameError}
           autoComplete="username"
           slotProps={{
-            htmlInput: { autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' },
+            htmlInput: {
+              autoCapitalize: 'none',
+              autoCorrect: 'off',
+              spellCheck: false,
+              enterKeyHint: 'next',
+            },
           }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
@@ -89,7 +109,9 @@ export default function Login() {
         onClick={() => setDialOpen(!isDialOpen)}
         onClose={(_e, reason) => reason !== 'toggle' && setDialOpen(false)}
         direction="up"
-        icon={<Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />}
+        icon={
+          <Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />
+        }
         sx={{ position: 'fixed', right: 16, bottom: 16, '& .MuiSpeedDial-fab': { bgcolor: '#25D366' } }}
       >
         {c.whatsappphoneNo.map((number) => (

@@ -26,14 +26,24 @@ function loginSessionTile(session: LoginSessionModel, currentDeviceId: string) {
         <Box
           aria-label="Active"
           role="img"
-          sx={{ position: 'absolute', top: 10, right: 10, width: 10, height: 10, borderRadius: '50%', bgcolor: dot }}
+          sx={{
+            position: 'absolute',
+            top: 10,
+            right: 10,
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            bgcolor: dot,
+          }}
         />
       )}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <PhoneAndroid />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{session.modelName}</Typography>
-          <Typography sx={{ fontSize: 13, opacity: 0.85, minHeight: '1.2em' }}>{loginTimeText(session.loginOn)}</Typography>
+          <Typography sx={{ fontSize: 13, opacity: 0.85, minHeight: '1.2em' }}>
+            {loginTimeText(session.loginOn)}
+          </Typography>
         </Box>
         {session.deviceId === currentDeviceId && (
           <Typography sx={{ fontSize: 13, fontWeight: 700 }}>(Current Device)</Typography>

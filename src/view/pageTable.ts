@@ -27,7 +27,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   VelmoraHome: placeholder,
   BlueTarnHome: placeholder,
   VovEzaziroHome: placeholder,
-  QuenbyHome: placeholder,
+  QuenbyHome: lazy(() => import('./quenby_home')),
   LoginSession: lazy(() => import('./login_session')),
   ImageViewer: lazy(() => import('../helper/imageViewer')),
 };

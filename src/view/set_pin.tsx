@@ -12,7 +12,11 @@ function PinRow({ label, visible, onToggle }: { label: string; visible: boolean;
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
       <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 600 }}>{label}</Typography>
-      <IconButton aria-label={visible ? `Hide ${label}` : `Show ${label}`} onClick={onToggle} sx={{ color: css(brand.bodyTextColor) }}>
+      <IconButton
+        aria-label={visible ? `Hide ${label}` : `Show ${label}`}
+        onClick={onToggle}
+        sx={{ color: css(brand.bodyTextColor) }}
+      >
         {visible ? <VisibilityOff /> : <Visibility />}
       </IconButton>
     </Box>
@@ -41,7 +45,11 @@ export default function SetPin() {
         autoFocus
       />
       {c.newPinError && <Typography sx={errorSx}>{'    Please enter pin'}</Typography>}
-      <PinRow label="Confirm a New Pin" visible={c.confirmPinVisible} onToggle={() => c.toggleConfirmPinVisible()} />
+      <PinRow
+        label="Confirm a New Pin"
+        visible={c.confirmPinVisible}
+        onToggle={() => c.toggleConfirmPinVisible()}
+      />
       <PinField
         label="Confirm a New Pin"
         value={c.confirmNewPin}

@@ -27,10 +27,26 @@ export function ExpandableFab({ label, icon, open, onOpenChange, entries, color 
   useBackCloses(open, () => onOpenChange(false));
   return (
     <>
-      <Backdrop open={open} onClick={() => onOpenChange(false)} sx={{ zIndex: 1200, bgcolor: 'rgba(0,0,0,0.45)' }} />
-      <Box sx={{ position: 'relative', zIndex: open ? 1201 : 'auto', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <Backdrop
+        open={open}
+        onClick={() => onOpenChange(false)}
+        sx={{ zIndex: 1200, bgcolor: 'rgba(0,0,0,0.45)' }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          zIndex: open ? 1201 : 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
         {open && (
-          <Box role="menu" aria-label={label} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1.5, mb: 1.5 }}>
+          <Box
+            role="menu"
+            aria-label={label}
+            sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 1.5, mb: 1.5 }}
+          >
             {entries.map((entry) => (
               <Box
                 key={entry.key}
@@ -49,7 +65,17 @@ export function ExpandableFab({ label, icon, open, onOpenChange, entries, color 
                 }}
                 sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
               >
-                <Typography sx={{ bgcolor: '#fff', color: '#212121', px: 1.5, py: 0.5, borderRadius: 2, fontSize: 14, boxShadow: 2 }}>
+                <Typography
+                  sx={{
+                    bgcolor: '#fff',
+                    color: '#212121',
+                    px: 1.5,
+                    py: 0.5,
+                    borderRadius: 2,
+                    fontSize: 14,
+                    boxShadow: 2,
+                  }}
+                >
                   {entry.label}
                 </Typography>
                 <Fab size="small" component="span" sx={{ bgcolor: '#fff', color: color ?? '#212121' }}>

@@ -9,7 +9,9 @@ const easeOutCirc = 'cubic-bezier(0, 0.55, 0.45, 1)';
 const edges = { left: 10, right: 10, bottom: 10, transform: 'none' } as const;
 
 function SlideUp(props: SlideProps) {
-  return <Slide {...props} direction="up" easing={{ enter: easeOutCirc, exit: easeOutCirc }} timeout={1000} />;
+  return (
+    <Slide {...props} direction="up" easing={{ enter: easeOutCirc, exit: easeOutCirc }} timeout={1000} />
+  );
 }
 
 /** Shows the toast queue's current toast: "Information" and the message, at the bottom. */

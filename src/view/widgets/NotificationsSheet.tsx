@@ -10,7 +10,14 @@ import { navigator } from '../../kit';
 import type { Notifications } from '../../model/notification';
 import { VideoPlayerDialog } from './VideoPlayerDialog';
 
-const MEDIA = { width: 96, height: 72, borderRadius: 1.5, flexShrink: 0, overflow: 'hidden', position: 'relative' } as const;
+const MEDIA = {
+  width: 96,
+  height: 72,
+  borderRadius: 1.5,
+  flexShrink: 0,
+  overflow: 'hidden',
+  position: 'relative',
+} as const;
 
 function playVideo(link: string | undefined) {
   if (!link) return;
@@ -25,14 +32,32 @@ function playVideo(link: string | undefined) {
 function VideoThumb({ src, onTap }: { src: string; onTap: () => void }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   return (
-    <Box component="button" type="button" aria-label="Play video" onClick={onTap} sx={{ ...MEDIA, p: 0, border: 0, bgcolor: '#000', cursor: 'pointer' }}>
+    <Box
+      component="button"
+      type="button"
+      aria-label="Play video"
+      onClick={onTap}
+      sx={{ ...MEDIA, p: 0, border: 0, bgcolor: '#000', cursor: 'pointer' }}
+    >
       {state === 'loading' && <CircularProgress size={20} sx={{ position: 'absolute', top: 26, left: 38 }} />}
       {state === 'failed' ? (
         <BrokenImageOutlined sx={{ color: '#fff', mt: 3 }} aria-label="Preview not available" />
       ) : (
-        <Box component="img" src={src} alt="" onLoad={() => setState('loaded')} onError={() => setState('failed')} sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        <Box
+          component="img"
+          src={src}
+          alt=""
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
       )}
-      <Box component="img" src="assets/imgs/icon_youtube.png" alt="" sx={{ position: 'absolute', width: 32, height: 32, top: 20, left: 32 }} />
+      <Box
+        component="img"
+        src="assets/imgs/icon_youtube.png"
+        alt=""
+        sx={{ position: 'absolute', width: 32, height: 32, top: 20, left: 32 }}
+      />
     </Box>
   );
 }
@@ -51,13 +76,25 @@ function NotificationRow({ n }: { n: Notifications }) {
           onClick={media.location ? () => void CommonHelper.userImage(media.location!) : undefined}
           sx={{ ...MEDIA, p: 0, border: 0, bgcolor: '#eee', cursor: media.location ? 'pointer' : 'default' }}
         >
-          <Box component="img" src={media.location ?? brand.logoImage} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <Box
+            component="img"
+            src={media.location ?? brand.logoImage}
+            alt=""
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         </Box>
       )}
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: css(brand.primaryColor) }}>{n.title ?? ''}</Typography>
         <Typography
-          sx={{ fontSize: 14, color: '#424242', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+          sx={{
+            fontSize: 14,
+            color: '#424242',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {n.description ?? ''}
         </Typography>
@@ -83,9 +120,17 @@ export function openNotifications(controller: DashboardController): void {
       anchor="bottom"
       open
       onClose={() => close()}
-      slotProps={{ paper: { sx: { height: '85dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#fff' } } }}
+      slotProps={{
+        paper: {
+          sx: { height: '85dvh', borderTopLeftRadius: 16, borderTopRightRadius: 16, bgcolor: '#fff' },
+        },
+      }}
     >
-      <Box role="dialog" aria-label="Notifications" sx={{ p: 2, display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <Box
+        role="dialog"
+        aria-label="Notifications"
+        sx={{ p: 2, display: 'flex', flexDirection: 'column', height: '100%' }}
+      >
         <Typography variant="h6" sx={{ fontWeight: 800, mb: 2, color: '#212121' }}>
           Notifications
         </Typography>

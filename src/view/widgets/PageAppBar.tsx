@@ -7,7 +7,11 @@ import { navigator } from '../../kit';
 /** The app bar of a pushed page: back arrow and title in the accent colour. */
 export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
   return (
-    <AppBar position="sticky" elevation={0} sx={{ bgcolor: css(brand.appBarColor), color: css(brand.accentColor) }}>
+    <AppBar
+      position="sticky"
+      elevation={0}
+      sx={{ bgcolor: css(brand.appBarColor), color: css(brand.accentColor) }}
+    >
       <Toolbar>
         {navigator.stack.length > 1 && (
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>

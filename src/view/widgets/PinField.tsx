@@ -38,7 +38,15 @@ export function PinField({ label, value, visible, onChange, onCompleted, autoFoc
         maxLength={CELLS}
         value={value}
         onChange={(e: ChangeEvent<HTMLInputElement>) => change(e.target.value)}
-        sx={{ position: 'absolute', inset: 0, opacity: 0, width: '100%', height: '100%', zIndex: 1, cursor: 'text' }}
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          opacity: 0,
+          width: '100%',
+          height: '100%',
+          zIndex: 1,
+          cursor: 'text',
+        }}
       />
       <Box aria-hidden sx={{ display: 'flex', justifyContent: 'space-between', gap: 2 }}>
         {Array.from({ length: CELLS }, (_, i) => {

@@ -15,15 +15,34 @@ interface Props {
 export function PinPage({ testId, image, heading, children, footer }: Props) {
   return (
     <BrandPage testId={testId} image="top">
-      <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 5, pb: 2, display: 'flex', flexDirection: 'column', gap: 2.5 }}>
-        <Box component="img" src={brand.logoImage} alt="Logo" sx={{ width: 140, alignSelf: 'center', borderRadius: 2 }} />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 3,
+          pt: 5,
+          pb: 2,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+        }}
+      >
+        <Box
+          component="img"
+          src={brand.logoImage}
+          alt="Logo"
+          sx={{ width: 140, alignSelf: 'center', borderRadius: 2 }}
+        />
         <Box
           component="img"
           src={image}
           alt=""
           sx={{ width: 84, alignSelf: 'center', bgcolor: '#fff', borderRadius: '50%', p: 1.5 }}
         />
-        <Typography variant="h5" sx={{ textAlign: 'center', fontWeight: 800, color: css(brand.accentColor), letterSpacing: 2 }}>
+        <Typography
+          variant="h5"
+          sx={{ textAlign: 'center', fontWeight: 800, color: css(brand.accentColor), letterSpacing: 2 }}
+        >
           {heading}
         </Typography>
         {children}

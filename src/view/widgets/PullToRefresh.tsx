@@ -37,7 +37,11 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
     >
       {pull > 0 && (
         <Box sx={{ display: 'flex', justifyContent: 'center', height: pull, alignItems: 'center' }}>
-          <CircularProgress size={24} variant="determinate" value={Math.min(100, (pull / (TRIGGER_PX / 2)) * 100)} />
+          <CircularProgress
+            size={24}
+            variant="determinate"
+            value={Math.min(100, (pull / (TRIGGER_PX / 2)) * 100)}
+          />
         </Box>
       )}
       <Box sx={{ minHeight: 'calc(100% + 1px)' }}>{children}</Box>

@@ -9,7 +9,13 @@ import { embedAddress, thumbnailAddress } from '../../helper/notification_media'
 export function VideoPlayerDialog({ videoId, onClose }: { videoId: string; onClose: () => void }) {
   const [loaded, setLoaded] = useState(false);
   return (
-    <Dialog open onClose={onClose} fullWidth maxWidth="md" slotProps={{ paper: { sx: { bgcolor: '#000', m: 1, width: 'calc(100% - 16px)' } } }}>
+    <Dialog
+      open
+      onClose={onClose}
+      fullWidth
+      maxWidth="md"
+      slotProps={{ paper: { sx: { bgcolor: '#000', m: 1, width: 'calc(100% - 16px)' } } }}
+    >
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', bgcolor: '#000' }}>
         {!loaded && (
           <Box

@@ -1,0 +1,222 @@
+import { useState } from 'react';
+import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import Call from '@mui/icons-material/Call';
+import MailOutlined from '@mui/icons-material/MailOutlined';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import { brand, css } from '../config/brand';
+import { retailerName } from '../config/retailer';
+import { settings } from '../config/settings';
+import { QuenbyHomeController } from '../controller/quenby_home_controller';
+import { _launchWhatsapp, firstTen } from '../helper/support_links';
+import { log } from '../kit';
+import { useController, useObservable } from '../kit/react';
+import { platform } from '../platform';
+import { pages } from '../route_genrated';
+import { MyBottomBar } from './my_bottom_bar';
+import { DashboardAppBar } from './widgets/DashboardAppBar';
+import { dismissKeyboard } from './widgets/BrandPage';
+import { ExpandableFab } from './widgets/ExpandableFab';
+import { PullToRefresh } from './widgets/PullToRefresh';
+
+/** A counter as the card shows it: a dash when the record lacks it. */
+export const counterText = (value: number | undefined): string => (value === undefined ? '–' : String(value));
+
+/** The welcome line: "Loading.." until the retailer's name is known. */
+export const welcomeText = (name: string): string =>
+  name === '' ? 'Loading..' : `WELCOME, ${name.toUpperCase()}`;
+
+function launch(url: string) {
+  platform.urlLauncher.launch(url).catch(() => log.warn('the link could not be opened'));
+}
+
+function Tile({ label, image, onClick }: { label: string; image: string; onClick: () => void }) {
+  return (
+    <ButtonBase
+      onClick={onClick}
+      sx={{ flexDirection: 'column', gap: 0.5, p: 1, borderRadius: 2, width: 96 }}
+    >
+      <Box component="img" src={image} alt="" sx={{ width: 44, height: 44 }} />
+      <Typography sx={{ color: '#fff', fontWeight: 700, fontSize: 14 }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+interface CardProps {
+  value: string;
+  label: string;
+  image: string;
+  imageFirst: boolean;
+  onClick?: () => void;
+}
+
+function CounterCard({ value, label, image, imageFirst, onClick }: CardProps) {
+  const number = (
+    <Box sx={{ textAlign: imageFirst ? 'right' : 'left' }}>
+      <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.1, color: '#fff' }}>{value}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#fff' }}>{label}</Typography>
+    </Box>
+  );
+  const picture = <Box component="img" src={image} alt="" sx={{ width: 56, height: 56 }} />;
+  return (
+    <ButtonBase
+      onClick={onClick}
+      disabled={!onClick}
+      aria-label={`${label}: ${value}`}
+      sx={{
+        width: '100%',
+        justifyContent: 'space-between',
+        px: 2.5,
+        py: 2,
+        borderRadius: 3,
+        background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+        boxShadow: 3,
+      }}
+    >
+      {imageFirst ? picture : number}
+      {imageFirst ? number : picture}
+    </ButtonBase>
+  );
+}
+
+/** The Quenby dashboard: counters, contacts, notifications and the ways into the rest of the app. */
+export default function QuenbyHome() {
+  const c = useController(QuenbyHomeController);
+  const name = useObservable(retailerName);
+  const [isWhatsappDialOpen, setWhatsappDialOpen] = useState(false);
+  const [isContactDialOpen, setContactDialOpen] = useState(false);
+  const mail = settings().contactMail.quenby;
+  const first = c.userDetail.packages?.[0];
+
+  const _makeCall = (number: string) => launch(`tel:${number}`);
+  const _sendMail = () => launch(`mailto:${mail}`);
+
+  return (
+    <Box
+      data-testid="quenby-home"
+      onPointerDown={dismissKeyboard}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(brand.backgroundColor) }}
+    >
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundImage: 'url(assets/imgs/bluetarn_bg.png)',
+          backgroundSize: 'cover',
+          backgroundPosition: 'top center',
+        }}
+      >
+        <DashboardAppBar controller={c} />
+        <PullToRefresh onRefresh={() => c.refreshData()}>
+          {c.isLoading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+              <CircularProgress aria-label="Loading" sx={{ color: css(brand.accentColor) }} />
+            </Box>
+          ) : (
+            <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+                <Tile
+                  label="Register"
+                  image="assets/imgs/velmora-register.png"
+                  onClick={() => pages.to('Register', { type: '' })}
+                />
+                <ButtonBase
+                  aria-label="Contact Us"
+                  onClick={() => setContactDialOpen(!isContactDialOpen)}
+                  sx={{ borderRadius: '50%', p: 1 }}
+                >
+                  <Box
+                    component="img"
+                    src="assets/imgs/customer-service.png"
+                    alt=""
+                    sx={{ width: 64, height: 64 }}
+                  />
+                </ButtonBase>
+                <Tile
+                  label="Devices"
+                  image="assets/imgs/icon_device.png"
+                  onClick={() => pages.to('Devices', { type: '' })}
+                />
+              </Box>
+              <Typography sx={{ textAlign: 'center', color: '#fff', fontWeight: 800, fontSize: 18 }}>
+                {welcomeText(name)}
+              </Typography>
+              <CounterCard
+                value={counterText(first?.used)}
+                label="Kits Used"
+                image="assets/imgs/kit-used.png"
+                imageFirst={false}
+              />
+              <CounterCard
+                value={counterText(first?.available)}
+                label="Kits Available"
+                image="assets/imgs/kit-available.png"
+                imageFirst
+              />
+              <CounterCard
+                value={counterText(c.userDetail.todayActivation)}
+                label="Today Activation"
+                image="assets/imgs/velmora-today-activation.png"
+                imageFirst={false}
+              />
+              <CounterCard
+                value={counterText(c.userDetail.totalCustomers)}
+                label="Total Devices"
+                image="assets/imgs/velmora-total-device.png"
+                imageFirst
+                onClick={() => pages.to('Devices', { type: '' })}
+              />
+              <Box sx={{ height: 150 }} />
+            </Box>
+          )}
+        </PullToRefresh>
+      </Box>
+      <Box
+        sx={{
+          position: 'fixed',
+          right: 16,
+          bottom: 88,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+          gap: 2,
+        }}
+      >
+        <ExpandableFab
+          label="Contact Us"
+          icon={<SupportAgent />}
+          color={css(brand.primaryColor)}
+          open={isContactDialOpen}
+          onOpenChange={setContactDialOpen}
+          entries={[
+            ...c.supportNumbers.map((n, i) => ({
+              key: `call-${i}`,
+              label: n,
+              icon: <Call />,
+              onTap: () => _makeCall(firstTen(n)),
+            })),
+            { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
+          ]}
+        />
+        <ExpandableFab
+          label="WhatsApp Support"
+          icon={
+            <Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />
+          }
+          color="#25D366"
+          open={isWhatsappDialOpen}
+          onOpenChange={setWhatsappDialOpen}
+          entries={c.whatsappNumbers.map((n, i) => ({
+            key: `chat-${i}`,
+            label: n,
+            icon: <ChatOutlined />,
+            onTap: () => _launchWhatsapp(firstTen(n)),
+          }))}
+        />
+      </Box>
+      <MyBottomBar />
+    </Box>
+  );
+}
