@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, saveScreenshot, startStandIn, type StandIn } from './harness';
+import { pressBack } from './roads';
 
 let standIn: StandIn;
 let browser: Browser;
@@ -22,12 +23,6 @@ async function login(page: Page, password: string) {
   await page.getByLabel('Username').fill('demo');
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
-/** The browser's back button, then a moment for the app to react. */
-async function pressBack(page: Page) {
-  await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
-  await page.waitForTimeout(300);
 }
 
 async function withPage(name: string, run: (page: Page) => Promise<void>) {

@@ -30,7 +30,12 @@ describe('stand-in settings', () => {
   });
 
   it.each([
-    ['beside a database of its own', { STANDIN_DB: '/tmp/e2e-1/standin.db' }, '/tmp/e2e-1/uploads', undefined],
+    [
+      'beside a database of its own',
+      { STANDIN_DB: '/tmp/e2e-1/standin.db' },
+      '/tmp/e2e-1/uploads',
+      undefined,
+    ],
     ['beside a database in the repo', { STANDIN_DB: 'tmp/x.sqlite' }, '/repo/tmp/uploads', undefined],
     ['from STANDIN_UPLOADS, relative to the repo', { STANDIN_UPLOADS: 'files' }, '/repo/files', undefined],
     [

@@ -22,7 +22,8 @@ export interface TestServer {
 
 export function testServer(overrides: Partial<ServerOptions> = {}): TestServer {
   let offset = 0;
-  const ownDir = overrides.uploadDir === undefined ? mkdtempSync(join(tmpdir(), 'standin-uploads-')) : undefined;
+  const ownDir =
+    overrides.uploadDir === undefined ? mkdtempSync(join(tmpdir(), 'standin-uploads-')) : undefined;
   const uploadDir = overrides.uploadDir ?? (ownDir as string);
   let built;
   try {
@@ -62,7 +63,7 @@ export async function call(
   app: FastifyInstance,
   method: Method,
   path: string,
-  options: { body?: unknown; secret?: string; rawBody?: string } = {},
+  options: { body?: unknown; secret?: string; rawBody?: string; host?: string } = {},
 ): Promise<ApiAnswer> {
   const withBody = method !== 'GET';
   const payload = withBody ? (options.rawBody ?? (await encryptEnvelope(TEST_KEY, options.body))) : undefined;
@@ -72,6 +73,7 @@ export async function call(
     headers: {
       secret: options.secret ?? '',
       ...(withBody ? { 'content-type': 'application/json' } : {}),
+      ...(options.host === undefined ? {} : { host: options.host }),
     },
     payload,
   });
@@ -120,8 +122,7 @@ export async function loginWithSession(
 
 /** One part of a multipart form: a file (with bytes) or a text field. */
 export type FormPart =
-  | { name: string; fileName: string; type: string; bytes: Uint8Array }
-  | { name: string; value: string };
+  { name: string; fileName: string; type: string; bytes: Uint8Array } | { name: string; value: string };
 
 /** A multipart form as the browser's FormData writes it. */
 export async function multipartForm(parts: FormPart[]): Promise<{ payload: Buffer; contentType: string }> {

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope } from '../src/service/cipher';
+import { MISSING_IMAGE, NOT_MULTIPART, NOT_THAT_IMAGE, WRONG_TYPE } from './uploadRoutes';
 import { MAX_UPLOAD_BYTES } from './uploads';
 import {
   call,
@@ -19,7 +20,9 @@ import {
 
 /** Small files whose first bytes are those of their kind. */
 const IMAGES = {
-  jpeg: Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 2, 3, 0xff, 0xd9]),
+  jpeg: Uint8Array.from([
+    0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 2, 3, 0xff, 0xd9,
+  ]),
   png: readFileSync(new URL('../public/assets/imgs/kit-used.png', import.meta.url)),
   webp: Uint8Array.from([
     ...[0x52, 0x49, 0x46, 0x46, 0x1a, 0x00, 0x00, 0x00],
@@ -27,7 +30,8 @@ const IMAGES = {
     ...new Array(18).fill(7),
   ]),
 };
-const HTML = new TextEncoder().encode('<html><script>alert(1)</script></html>');
+const text = (value: string) => new TextEncoder().encode(value);
+const HTML = text('<html><script>alert(1)</script></html>');
 
 const HOST = '127.0.0.1:8798';
 const imagePart = (over: Partial<Extract<FormPart, { bytes: Uint8Array }>> = {}): FormPart => ({
@@ -63,7 +67,12 @@ describe('upload', () => {
       'png',
       'image/png',
     ],
-    ['a WebP picture', imagePart({ fileName: 'a.webp', type: 'image/webp', bytes: IMAGES.webp }), 'webp', 'image/webp'],
+    [
+      'a WebP picture',
+      imagePart({ fileName: 'a.webp', type: 'image/webp', bytes: IMAGES.webp }),
+      'webp',
+      'image/webp',
+    ],
   ])('stores %s and serves the same bytes at its location', async (_name, part, extension, type) => {
     const answer = await uploadForm(server.app, [part], { secret: key, host: HOST });
     expect(answer.status).toBe(200);
@@ -102,20 +111,21 @@ describe('upload', () => {
   });
 
   it.each([
-    ['another part name', [imagePart({ name: 'file' })]],
-    ['"image" sent as a text field', [{ name: 'image', value: 'not a file' }]],
-    ['an empty form', []],
-    ['an HTML file', [imagePart({ fileName: 'a.html', type: 'text/html', bytes: HTML })]],
-    ['a GIF', [imagePart({ fileName: 'a.gif', type: 'image/gif', bytes: new TextEncoder().encode('GIF89a') })]],
-    ['an SVG', [imagePart({ fileName: 'a.svg', type: 'image/svg+xml', bytes: new TextEncoder().encode('<svg/>') })]],
-    ['no content type', [imagePart({ type: '' })]],
-    ['HTML that calls itself a JPEG', [imagePart({ bytes: HTML })]],
-    ['a PNG that calls itself a JPEG', [imagePart({ bytes: IMAGES.png })]],
-    ['an empty file', [imagePart({ bytes: new Uint8Array() })]],
-  ])('refuses %s with 400 and a message, storing nothing', async (_name, parts) => {
+    ['another part name', [imagePart({ name: 'file' })], MISSING_IMAGE],
+    ['"image" sent as a text field', [{ name: 'image', value: 'not a file' }], MISSING_IMAGE],
+    ['an empty form', [], MISSING_IMAGE],
+    ['an HTML file', [imagePart({ fileName: 'a.html', type: 'text/html', bytes: HTML })], WRONG_TYPE],
+    ['a GIF', [imagePart({ fileName: 'a.gif', type: 'image/gif', bytes: text('GIF89a') })], WRONG_TYPE],
+    ['an SVG', [imagePart({ fileName: 'a.svg', type: 'image/svg+xml', bytes: text('<svg/>') })], WRONG_TYPE],
+    ['no content type', [imagePart({ type: '' })], WRONG_TYPE],
+    ['HTML that calls itself a JPEG', [imagePart({ bytes: HTML })], NOT_THAT_IMAGE],
+    ['a PNG that calls itself a JPEG', [imagePart({ bytes: IMAGES.png })], NOT_THAT_IMAGE],
+    ['a JPEG that calls itself a PNG', [imagePart({ type: 'image/png' })], NOT_THAT_IMAGE],
+    ['an empty file', [imagePart({ bytes: new Uint8Array() })], NOT_THAT_IMAGE],
+  ])('refuses %s with 400 and a message, storing nothing', async (_name, parts, message) => {
     const answer = await uploadForm(server.app, parts, { secret: key });
     expect(answer.status).toBe(400);
-    expect(answer.json).toEqual({ message: expect.any(String) });
+    expect(answer.json).toEqual({ message });
     expect(addedFiles()).toEqual([]);
   });
 
@@ -127,7 +137,7 @@ describe('upload', () => {
       payload: await encryptEnvelope(TEST_KEY, { image: 'x' }),
     });
     expect(response.statusCode).toBe(400);
-    expect(response.json()).toEqual({ message: expect.any(String) });
+    expect(response.json()).toEqual({ message: NOT_MULTIPART });
   });
 
   it('refuses an image over the size limit with 413, storing nothing', async () => {
@@ -160,7 +170,7 @@ describe('upload', () => {
     expect((await uploadForm(server.app, [imagePart()], { secret: other.key })).status).toBe(403);
   });
 
-  it.each(['evil.example/<script>', 'a b', 'x@evil.example', ''])(
+  it.each(['evil.example/<script>', 'a b', 'x@evil.example', 'evil.example:99999999'])(
     'refuses a Host header that is no host (%j) instead of echoing it',
     async (host) => {
       const answer = await uploadForm(server.app, [imagePart()], { secret: key, host });
@@ -281,7 +291,9 @@ describe('delete', () => {
   it("does not remove the service's own pictures", async () => {
     const owner = await login(shared.app, DEMO);
     const notices = await call(shared.app, 'GET', 'notifications', { secret: owner.key });
-    const withImage = (notices.data as { image: { key: string; location: string } | null }[]).find((n) => n.image);
+    const withImage = (notices.data as { image: { key: string; location: string } | null }[]).find(
+      (n) => n.image,
+    );
     const picture = withImage?.image;
     expect(picture).toBeDefined();
     const answer = await call(shared.app, 'DELETE', 'upload/delete-file', {

@@ -63,7 +63,8 @@ export function sniffKind(bytes: Uint8Array): ImageKind | undefined {
 export function publicBase(request: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl !== undefined) return publicUrl.replace(/\/+$/, '');
   const host = request.headers.host ?? '';
-  const plainHost = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+  const plainHost =
+    /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
   if (host.length > 300 || !plainHost.test(host)) throw new ApiError(400, "The request's host is not valid");
   return `${request.protocol}://${host}`;
 }

@@ -151,7 +151,9 @@ export class CommonHelper {
       <Dialog
         open
         onClose={() => close()}
-        slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 2 } } }}
+        slotProps={{
+          paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', m: 2, overflow: 'visible' } },
+        }}
       >
         <Box
           sx={{ position: 'relative', minWidth: 200, minHeight: 200, bgcolor: '#fff', borderRadius: 2, p: 1 }}

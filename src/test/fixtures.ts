@@ -3,6 +3,7 @@
  * over `fetch` that speaks the enciphered envelope, and waits that do not move fake time.
  */
 import { applyBrand, brand } from '../config/brand';
+import { retailerManageControl, retailerName, retailerPhone } from '../config/retailer';
 import { overrideSettings, settings } from '../config/settings';
 import { AppState } from '../helper/AppState';
 import { prefs } from '../helper/prefs';
@@ -239,4 +240,70 @@ export function loginAnswer({
       ...(packages ? { packages } : {}),
     },
   };
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Dashboards
+
+/** The paths that a brand dashboard asks for. */
+export const DASHBOARD = {
+  user: 'user/details',
+  support: 'support-phone-no?name=SupportNo',
+  whatsapp: 'whatspp-no?name=WhatsappNo',
+  notifications: 'notifications',
+  seen: 'notificationsSeen',
+  pushToken: 'user/upload-fcm',
+} as const;
+
+export type DashboardPath = (typeof DASHBOARD)[keyof typeof DASHBOARD];
+
+/** The stand-in's demo retailer, as far as the dashboards read it; `overrides` replace or add keys. */
+export function retailerRecord(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: 'user-1',
+    name: 'Asha Mobile Store',
+    phone: '9876543210',
+    packages: [
+      { productId: 'p-1', name: 'Tavrin', available: 38, used: 12, active_devices: 10 },
+      { productId: 'p-2', name: 'TavrinPLUS', available: 15, used: 45, active_devices: 39 },
+    ],
+    todayActivation: 3,
+    totalCustomers: 57,
+    totalActiveUser: 49,
+    manageControl: true,
+    newNotifications: true,
+    ...overrides,
+  };
+}
+
+/** The stand-in's support lines (the first written with its country code: 12 characters) and WhatsApp lines. */
+export const SUPPORT_NUMBERS = ['918888800001', '9822012345'];
+export const WHATSAPP_NUMBERS = ['9822054321', '919822054322'];
+
+/** A number list answer: one entry with "phoneNo" per number. */
+export const numberList = (numbers: readonly string[]) => ok(numbers.map((phoneNo) => ({ phoneNo })));
+
+/**
+ * A route for every request a dashboard sends, answered like the stand-in's seed (no notifications);
+ * `overrides` replace any of them. Every path is answered, so that no retry outlives its test.
+ */
+export function dashboardRoutes(
+  overrides: Partial<Record<DashboardPath, Route>> = {},
+): Record<string, Route> {
+  return {
+    [DASHBOARD.user]: ok(retailerRecord()),
+    [DASHBOARD.support]: numberList(SUPPORT_NUMBERS),
+    [DASHBOARD.whatsapp]: numberList(WHATSAPP_NUMBERS),
+    [DASHBOARD.notifications]: ok([]),
+    [DASHBOARD.seen]: ok({}),
+    [DASHBOARD.pushToken]: ok({}, 'Token saved'),
+    ...overrides,
+  };
+}
+
+/** Puts the retailer values back to their start values (they outlive every page, and so every test). */
+export function resetRetailerValues(): void {
+  retailerName.value = '';
+  retailerPhone.value = '';
+  retailerManageControl.value = false;
 }

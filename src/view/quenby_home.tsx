@@ -116,7 +116,18 @@ export default function QuenbyHome() {
             </Box>
           ) : (
             <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+              <Box
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'space-between',
+                  px: 1,
+                  py: 1.5,
+                  borderRadius: 3,
+                  background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+                  boxShadow: 3,
+                }}
+              >
                 <Tile
                   label="Register"
                   image="assets/imgs/velmora-register.png"

@@ -1,0 +1,263 @@
+// The test page of the camera scanner and the image picker: the app's own modules, the navigator's
+// outlet with one page (the scanner page opens as a dialog over the top page), the toast host, and the
+// functions that the end-to-end tests call on `window.platformPage`. Served by Vite's dev server, with
+// the backend's paths proxied to the stand-in, so that the page and the API share one origin.
+import { createElement, type ComponentType } from 'react';
+import { createRoot } from 'react-dom/client';
+
+// ---------------------------------------------------------------------------------------------------
+// What the tests see
+
+export type PickSource = 'camera' | 'gallery';
+
+/** A picked picture as the picker gave it (its bytes stay in the page). */
+export interface PickedPicture {
+  name: string;
+  type: string;
+  size: number;
+  width: number;
+  height: number;
+}
+
+export interface ImageReference {
+  location: string;
+  key: string;
+}
+
+export type Corner = 'topLeft' | 'topRight' | 'bottomLeft' | 'bottomRight';
+export type Colour = 'red' | 'green' | 'blue' | 'yellow';
+
+/** A decoded picture: its size and the colour nearest to the middle of each quarter. */
+export interface PictureLook {
+  width: number;
+  height: number;
+  corners: Record<Corner, Colour>;
+}
+
+export interface PlatformPage {
+  /** The address that the brand's API calls go to. */
+  readonly apiBaseUrl: string;
+  /** The app's `scanBarcodeOnce(flash)`. */
+  scanBarcodeOnce(flash: boolean): Promise<string>;
+  /** The app's `scanQR()`. */
+  scanQR(): Promise<string | undefined>;
+  /** The message of the toast showing now, if any. */
+  currentToast(): string | undefined;
+  /** Video elements left in the document. */
+  videosLeft(): number;
+  /** Logs in through the app's client and keeps the session key as the app does; whether it worked. */
+  login(username: string, password: string): Promise<boolean>;
+  /** The app's image picker; the picture is kept for `uploadPicked`. */
+  pick(source: PickSource): Promise<PickedPicture | undefined>;
+  /** `CommonHelper.uploadImage` of the last picked picture's blob. */
+  uploadPicked(): Promise<ImageReference | undefined>;
+  /** A picture of four coloured quarters (red, green / blue, yellow), as base64 of the file's bytes. */
+  drawPicture(width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<string>;
+  /** Fetches a picture and tells its size and the colours of its quarters. */
+  lookAt(url: string): Promise<PictureLook>;
+}
+
+declare global {
+  interface Window {
+    platformPage?: PlatformPage;
+    /** The reason the page could not start, if it failed. */
+    platformPageError?: string;
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The app's modules
+
+/*
+ * The app's modules are imported by address when the page runs. The e2e type check has neither JSX
+ * nor Vite's types, so it must not pull the app's sources in (the app's own check covers them); the
+ * shapes below are the parts used here, and `need` stops the page at once when one is missing.
+ */
+type Fn = (...args: never[]) => unknown;
+
+interface AppModules {
+  brand: { applyBrand(key: string, origin: string): void; brand: { apiBaseUrl: string } };
+  scanner: { setScannerPresenter(presenter: Fn | undefined): void };
+  scannerPage: { presentScannerPage: Fn };
+  widgets: { scanBarcodeOnce(flash: boolean): Promise<string>; scanQR(): Promise<string | undefined> };
+  helper: { CommonHelper: { uploadImage(file: Blob): Promise<ImageReference | undefined> } };
+  appState: { AppState: { instance: { secretkeys: string } } };
+  api: {
+    apiprovider: {
+      post(headers: Record<string, string>, path: string, body: unknown): Promise<{ statusCode: number; data: unknown }>;
+    };
+    apiTokenheader(): Record<string, string>;
+  };
+  loginModel: { LoginModel: { fromJson(json: unknown): { key: string } } };
+  kit: {
+    navigator: { offAll(page: string, args?: unknown): void; back(): boolean };
+    toasts: { current: { message: string } | undefined };
+  };
+  history: { bindBrowserHistory(nav: unknown, basePath: string): () => void };
+  kitReact: { NavigatorOutlet: ComponentType<{ pages: Record<string, ComponentType> }> };
+  toastHost: { InformationToastHost: ComponentType };
+  platform: {
+    platform: {
+      imagePicker: { pick(source: PickSource): Promise<(PickedPicture & { blob: Blob }) | undefined> };
+    };
+  };
+}
+
+const sources: Record<keyof AppModules, [path: string, ...names: string[]]> = {
+  brand: ['/src/config/brand.ts', 'applyBrand', 'brand'],
+  scanner: ['/src/platform/scanner.ts', 'setScannerPresenter'],
+  scannerPage: ['/src/view/widgets/ScannerPage.tsx', 'presentScannerPage'],
+  widgets: ['/src/helper/common_widget.tsx', 'scanBarcodeOnce', 'scanQR'],
+  helper: ['/src/helper/commonhelper.tsx', 'CommonHelper'],
+  appState: ['/src/helper/AppState.ts', 'AppState'],
+  api: ['/src/service/resource_utilities.ts', 'apiprovider', 'apiTokenheader'],
+  loginModel: ['/src/model/LoginModel.ts', 'LoginModel'],
+  kit: ['/src/kit/index.ts', 'navigator', 'toasts'],
+  history: ['/src/kit/history.ts', 'bindBrowserHistory'],
+  kitReact: ['/src/kit/react.tsx', 'NavigatorOutlet'],
+  toastHost: ['/src/view/widgets/InformationToast.tsx', 'InformationToastHost'],
+  platform: ['/src/platform/index.ts', 'platform'],
+};
+
+async function loadApp(): Promise<AppModules> {
+  const entries = await Promise.all(
+    Object.entries(sources).map(async ([key, [path, ...names]]) => {
+      const module = (await import(/* @vite-ignore */ path)) as Record<string, unknown>;
+      const missing = names.filter((name) => module[name] === undefined);
+      if (missing.length > 0) throw new Error(`${path} does not export ${missing.join(', ')}`);
+      return [key, module] as const;
+    }),
+  );
+  return Object.fromEntries(entries) as unknown as AppModules;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Pictures
+
+const quarterColours: Record<Colour, [number, number, number]> = {
+  red: [230, 30, 30],
+  green: [30, 170, 60],
+  blue: [30, 60, 220],
+  yellow: [240, 220, 40],
+};
+
+const css = ([r, g, b]: [number, number, number]) => `rgb(${r}, ${g}, ${b})`;
+
+function nearestColour(pixel: Uint8ClampedArray): Colour {
+  const [r = 0, g = 0, b = 0] = pixel;
+  let best: Colour = 'red';
+  let bestDistance = Infinity;
+  for (const [name, [cr, cg, cb]] of Object.entries(quarterColours) as [Colour, [number, number, number]][]) {
+    const d = (r - cr) ** 2 + (g - cg) ** 2 + (b - cb) ** 2;
+    if (d < bestDistance) [best, bestDistance] = [name, d];
+  }
+  return best;
+}
+
+async function drawPicture(width: number, height: number, type: 'image/png' | 'image/jpeg'): Promise<string> {
+  const canvas = new OffscreenCanvas(width, height);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no 2D canvas');
+  const [w, h] = [Math.floor(width / 2), Math.floor(height / 2)];
+  const quarters: [Colour, number, number, number, number][] = [
+    ['red', 0, 0, w, h],
+    ['green', w, 0, width - w, h],
+    ['blue', 0, h, w, height - h],
+    ['yellow', w, h, width - w, height - h],
+  ];
+  for (const [colour, x, y, qw, qh] of quarters) {
+    ctx.fillStyle = css(quarterColours[colour]);
+    ctx.fillRect(x, y, qw, qh);
+  }
+  const blob = await canvas.convertToBlob({ type, quality: 0.92 });
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(text);
+}
+
+async function lookAt(url: string): Promise<PictureLook> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  const bitmap = await createImageBitmap(await response.blob());
+  try {
+    const { width, height } = bitmap;
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no 2D canvas');
+    ctx.drawImage(bitmap, 0, 0);
+    const at = (fx: number, fy: number) =>
+      nearestColour(ctx.getImageData(Math.floor(width * fx), Math.floor(height * fy), 1, 1).data);
+    return {
+      width,
+      height,
+      corners: { topLeft: at(0.25, 0.25), topRight: at(0.75, 0.25), bottomLeft: at(0.25, 0.75), bottomRight: at(0.75, 0.75) },
+    };
+  } finally {
+    bitmap.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------
+// The page
+
+const PAGE = 'PlatformTest';
+
+function TestPageView() {
+  return createElement('main', { 'data-testid': 'platform-test-page', style: { padding: 16 } }, 'Platform test page');
+}
+
+async function start(): Promise<void> {
+  const app = await loadApp();
+  // The stand-in is reached through the dev server's proxy: same origin, no CORS.
+  app.brand.applyBrand('quenby', window.location.origin);
+  app.scanner.setScannerPresenter(app.scannerPage.presentScannerPage);
+  app.kit.navigator.offAll(PAGE);
+  app.history.bindBrowserHistory(app.kit.navigator, window.location.pathname);
+
+  const root = document.getElementById('root');
+  if (!root) throw new Error('the page has no #root');
+  createRoot(root).render(
+    createElement(
+      'div',
+      { style: { height: '100%' } },
+      createElement(app.kitReact.NavigatorOutlet, { pages: { [PAGE]: TestPageView } }),
+      createElement(app.toastHost.InformationToastHost),
+    ),
+  );
+
+  let picked: Blob | undefined;
+  window.platformPage = {
+    apiBaseUrl: app.brand.brand.apiBaseUrl,
+    scanBarcodeOnce: (flash) => app.widgets.scanBarcodeOnce(flash),
+    scanQR: () => app.widgets.scanQR(),
+    currentToast: () => app.kit.toasts.current?.message,
+    videosLeft: () => document.querySelectorAll('video').length,
+    async login(username, password) {
+      const { apiprovider, apiTokenheader } = app.api;
+      const result = await apiprovider.post(apiTokenheader(), 'user/login', { username, password });
+      if (result.statusCode < 200 || result.statusCode > 299) return false;
+      const { key } = app.loginModel.LoginModel.fromJson(result.data);
+      app.appState.AppState.instance.secretkeys = key;
+      return key !== '';
+    },
+    async pick(source) {
+      const result = await app.platform.platform.imagePicker.pick(source);
+      picked = result?.blob;
+      if (!result) return undefined;
+      const { name, width, height, blob } = result;
+      return { name, width, height, type: blob.type, size: blob.size };
+    },
+    uploadPicked() {
+      if (!picked) throw new Error('nothing is picked');
+      return app.helper.CommonHelper.uploadImage(picked);
+    },
+    drawPicture,
+    lookAt,
+  };
+}
+
+start().catch((error: unknown) => {
+  window.platformPageError = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  throw error;
+});

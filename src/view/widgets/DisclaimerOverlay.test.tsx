@@ -1,0 +1,93 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { HomeController } from '../../controller/home_controller';
+import { prefs } from '../../helper/prefs';
+import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../../helper/terms';
+import { navigator } from '../../kit';
+import { NavigatorOutlet, useController } from '../../kit/react';
+import {
+  dashboardRoutes,
+  fakeBackend,
+  freshApp,
+  readPrefs,
+  settle,
+  until,
+  type FreshApp,
+} from '../../test/fixtures';
+import { DISCLAIMER_HEADING, DisclaimerOverlay } from './DisclaimerOverlay';
+
+/** A dashboard body that the overlay covers until the disclaimer is accepted. */
+function Dashboard() {
+  const c = useController(HomeController);
+  return (
+    <div style={{ position: 'relative' }}>
+      <button type="button">Body button</button>
+      {!c.isTermsAccepted && <DisclaimerOverlay controller={c} />}
+    </div>
+  );
+}
+
+let app: FreshApp;
+
+async function showDashboard(stored?: boolean) {
+  app = freshApp('voriduzura');
+  if (stored !== undefined) await prefs.setBool(TERMS_ACCEPTED, stored);
+  fakeBackend(dashboardRoutes());
+  navigator.offAll('Home', { type: '' });
+  render(<NavigatorOutlet pages={{ Home: Dashboard }} />);
+  await settle();
+}
+
+const overlay = () => screen.queryByTestId('disclaimer-overlay');
+
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
+
+describe('DisclaimerOverlay', () => {
+  it('covers the dashboard while no acceptance is stored, with the heading, the box unticked', async () => {
+    await showDashboard();
+    expect(screen.getByRole('dialog', { name: DISCLAIMER_HEADING })).toBeInTheDocument();
+    expect(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' })).not.toBeChecked();
+  });
+
+  it('is not shown once an acceptance is stored', async () => {
+    await showDashboard(true);
+    await until(() => overlay() === null, 'the stored acceptance to be read');
+  });
+
+  it('"Accept" with the box unticked shows "Kindly Accept terms" and stores nothing', async () => {
+    const u = userEvent.setup();
+    await showDashboard();
+
+    await u.click(screen.getByRole('button', { name: 'Accept' }));
+    // Ticked and unticked again: refused as before.
+    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('checkbox'));
+    await u.click(screen.getByRole('button', { name: 'Accept' }));
+
+    expect(app.toastsShown).toEqual(['Kindly Accept terms', 'Kindly Accept terms']);
+    expect(overlay()).toBeInTheDocument();
+    await settle();
+    expect(await prefs.getBool(TERMS_ACCEPTED)).toBeUndefined();
+    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: undefined });
+  });
+
+  it('"Accept" with the box ticked stores the acceptance with its date and takes the overlay away', async () => {
+    const u = userEvent.setup();
+    await showDashboard();
+    vi.setSystemTime(new Date(2025, 2, 5, 18, 30));
+
+    await u.click(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' }));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+    await u.click(screen.getByRole('button', { name: 'Accept' }));
+
+    expect(overlay()).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Body button' })).toBeInTheDocument();
+    expect(app.toastsShown).toEqual([]);
+    await settle();
+    expect(await prefs.getBool(TERMS_ACCEPTED)).toBe(true);
+    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: '5 Mar 2025' });
+  });
+});
