@@ -1,36 +1,20 @@
 // The built brand's home, as a retailer meets it after signing in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, saveScreenshot, startStandIn, type StandIn } from './harness';
-import { pressBack, signInWithPin } from './roads';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './harness';
+import { appSuite, pressBack, signInWithPin } from './roads';
 
-let standIn: StandIn;
-let browser: Browser;
+const suite = appSuite();
 
-before(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
-
-async function withDashboard(name: string, run: (page: Page) => Promise<void>) {
-  const page = await newPhonePage(browser, standIn.url);
-  try {
+/** Signs in on a new page and runs `run` on the dashboard. */
+const withDashboard = (name: string, run: (page: Page) => Promise<void>) =>
+  suite.withPage(name, async (page) => {
     await signInWithPin(page);
     await page.getByTestId('quenby-home').waitFor();
     await page.getByText(/^WELCOME, /).waitFor();
     await run(page);
-  } catch (error) {
-    await saveScreenshot(page, `${name}-failure`).catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
-}
+  });
 
 test('the dashboard greets the retailer in capitals and shows the four counters', async () => {
   await withDashboard('dashboard', async (page) => {
@@ -79,7 +63,10 @@ test('"Contact Us" lists the support numbers and the mail entry, and back closes
     const menu = page.getByRole('menu', { name: 'Contact Us' });
     await menu.waitFor();
     const entries = await menu.getByRole('menuitem').allTextContents();
-    assert.ok(entries.some((e) => e.includes('@')), 'the mail entry is listed');
+    assert.ok(
+      entries.some((e) => e.includes('@')),
+      'the mail entry is listed',
+    );
     assert.ok(entries.length >= 3, 'the support numbers come before the mail entry');
     await pressBack(page);
     await menu.waitFor({ state: 'hidden' });

@@ -33,7 +33,8 @@ let zxing: Promise<unknown> | undefined;
 function loadZXing(): Promise<unknown> {
   zxing ??= prepareZXingModule({
     overrides: {
-      wasmBinary: readFileSync(path.join(repoRoot, 'node_modules/zxing-wasm/dist/full/zxing_full.wasm')).buffer,
+      wasmBinary: readFileSync(path.join(repoRoot, 'node_modules/zxing-wasm/dist/full/zxing_full.wasm'))
+        .buffer,
     },
     fireImmediately: true,
   });
@@ -102,7 +103,9 @@ export async function writeFakeCameraVideos<Name extends string>(
       const expected = scene.kind === 'blank' ? [] : [scene.text];
       const read = await codesInFrame(jpeg);
       if (JSON.stringify(read) !== JSON.stringify(expected)) {
-        throw new Error(`the frame of ${name} reads as ${JSON.stringify(read)}, not ${JSON.stringify(expected)}`);
+        throw new Error(
+          `the frame of ${name} reads as ${JSON.stringify(read)}, not ${JSON.stringify(expected)}`,
+        );
       }
       const file = path.join(dir, `${name}.mjpeg`);
       writeFileSync(file, Buffer.concat(Array.from({ length: frames }, () => jpeg)));

@@ -7,11 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, FileChooser, Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
 import { withDotEnv } from '../scripts/lib/env-file.mjs';
 import { fakeCameraArgs, FRAME, writeFakeCameraVideos, type FakeScene } from './fakeCamera';
-import { consoleErrors, launchBrowser, newPhonePage, repoRoot, saveScreenshot, startStandIn, type StandIn } from './harness';
+import {
+  consoleErrors,
+  launchBrowser,
+  newPhonePage,
+  repoRoot,
+  saveScreenshot,
+  startStandIn,
+  type StandIn,
+} from './harness';
 import { isJpeg, jpegSize, withExifOrientation } from './jpeg';
+import { startPageServer, type PageServer } from './pages/devServer';
 import type { Corner, Colour, PickSource, PlatformPage } from './pages/platform';
 
 const IMEI = '356938035643809';
@@ -28,7 +36,7 @@ type Video = keyof typeof scenes;
 let workDir: string;
 let videos: Record<Video, string>;
 let standIn: StandIn;
-let vite: ViteDevServer;
+let pages: PageServer;
 let pageUrl: string;
 
 before(async () => {
@@ -37,31 +45,16 @@ before(async () => {
   const staticDir = path.join(workDir, 'static');
   mkdirSync(staticDir);
   writeFileSync(path.join(staticDir, 'index.html'), '');
-  [videos, standIn] = await Promise.all([writeFakeCameraVideos(workDir, scenes), startStandIn({ staticDir })]);
-  vite = await createServer({
-    root: repoRoot,
-    configFile: path.join(repoRoot, 'vite.config.ts'),
-    cacheDir: path.join(workDir, 'vite-cache'),
-    logLevel: 'warn',
-    clearScreen: false,
-    server: {
-      host: '127.0.0.1',
-      port: 0,
-      watch: null,
-      // The backend's paths go to the stand-in, so that the page and the API share one origin.
-      proxy: { '/api/': standIn.url, '/uploads/': standIn.url },
-    },
-    // The app's entry and the page: every package they import is bundled before the first page load.
-    optimizeDeps: { entries: ['index.html', 'e2e/pages/platform.html'] },
-  });
-  await vite.listen();
-  const origin = vite.resolvedUrls?.local[0];
-  if (!origin) throw new Error('the dev server tells no address');
-  pageUrl = new URL('e2e/pages/platform.html', origin).href;
+  [videos, standIn] = await Promise.all([
+    writeFakeCameraVideos(workDir, scenes),
+    startStandIn({ staticDir }),
+  ]);
+  pages = await startPageServer({ backendUrl: standIn.url, cacheDir: path.join(workDir, 'vite-cache') });
+  pageUrl = pages.pageUrl('platform.html');
 });
 
 after(async () => {
-  await vite?.close();
+  await pages?.close();
   await standIn?.stop();
   if (workDir) rmSync(workDir, { recursive: true, force: true });
 });
@@ -69,9 +62,14 @@ after(async () => {
 /** Opens the test page and waits until the app's modules are loaded and its functions are there. */
 async function openTestPage(browser: Browser): Promise<Page> {
   const page = await newPhonePage(browser, pageUrl);
-  await page.waitForFunction(() => window.platformPage ?? window.platformPageError, undefined, { timeout: 30_000 });
-  const failed = await page.evaluate(() => window.platformPageError);
-  if (failed) throw new Error(`the test page did not start: ${failed}`);
+  const started = await page
+    .waitForFunction(() => window.platformPage ?? window.platformPageError, undefined, { timeout: 20_000 })
+    .then(() => page.evaluate(() => window.platformPageError ?? ''))
+    .catch((error: unknown) => String(error));
+  if (started !== '') {
+    await page.context().close();
+    throw new Error(`the test page did not start: ${started}\n${consoleErrors(page).join('\n')}`);
+  }
   await page.getByTestId('platform-test-page').waitFor();
   return page;
 }
@@ -131,14 +129,20 @@ async function checkCameraPage(page: Page): Promise<void> {
   const line = dialog.getByTestId('scan-line');
   const look = await line.evaluate((el) => {
     const style = getComputedStyle(el);
-    return { colour: style.backgroundColor, animated: style.animationName !== 'none', height: el.clientHeight };
+    return {
+      colour: style.backgroundColor,
+      animated: style.animationName !== 'none',
+      height: el.clientHeight,
+    };
   });
   assert.deepEqual(look, { colour: 'rgb(255, 102, 102)', animated: true, height: 2 });
   await page.waitForFunction(() => {
     const video = document.querySelector<HTMLVideoElement>('[data-testid="scanner-page"] video');
     return !!video && video.readyState >= 2 && !video.paused;
   });
-  const size = await dialog.locator('video').evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
+  const size = await dialog
+    .locator('video')
+    .evaluate((v: HTMLVideoElement) => ({ width: v.videoWidth, height: v.videoHeight }));
   assert.deepEqual(size, FRAME, 'the picture is the fake camera’s');
 }
 
@@ -182,14 +186,25 @@ describe('the scanner page reads codes from the camera', () => {
 interface PictureCase {
   name: string;
   source: PickSource;
-  file: { name: string; type: 'image/png' | 'image/jpeg'; width: number; height: number; exifOrientation?: number };
+  file: {
+    name: string;
+    type: 'image/png' | 'image/jpeg';
+    width: number;
+    height: number;
+    exifOrientation?: number;
+  };
   /** The size of the picked and uploaded JPEG. */
   gives: { name: string; width: number; height: number };
   /** The colours of its quarters, as it stands upright. */
   corners: Record<Corner, Colour>;
 }
 
-const upright: Record<Corner, Colour> = { topLeft: 'red', topRight: 'green', bottomLeft: 'blue', bottomRight: 'yellow' };
+const upright: Record<Corner, Colour> = {
+  topLeft: 'red',
+  topRight: 'green',
+  bottomLeft: 'blue',
+  bottomRight: 'yellow',
+};
 /** Orientation 6: the stored picture is shown turned 90° clockwise. */
 const turnedClockwise: Record<Corner, Colour> = {
   topLeft: 'blue',
@@ -230,11 +245,7 @@ const pictureCases: PictureCase[] = [
 ];
 
 /** Runs the picker for `source` and hands the chooser that it opens to `choose`. */
-async function pickWith(
-  page: Page,
-  source: PickSource,
-  choose: (chooser: FileChooser) => Promise<void>,
-) {
+async function pickWith(page: Page, source: PickSource, choose: (chooser: FileChooser) => Promise<void>) {
   const chooserShown = page.waitForEvent('filechooser');
   const picked = page.evaluate((source) => (window.platformPage as PlatformPage).pick(source), source);
   const chooser = await chooserShown;
@@ -316,11 +327,15 @@ describe('the picker sends a scaled JPEG to the stand-in', () => {
       const size = jpegSize(stored);
       assert.deepEqual(size, { width: c.gives.width, height: c.gives.height });
       assert.ok(size.width <= 800 && size.height <= 800);
-      const [w, h] = c.file.exifOrientation === 6 ? [c.file.height, c.file.width] : [c.file.width, c.file.height];
+      const [w, h] =
+        c.file.exifOrientation === 6 ? [c.file.height, c.file.width] : [c.file.width, c.file.height];
       assert.ok(Math.abs(size.width / size.height - w / h) < 0.005, 'the aspect ratio is kept');
 
       // Decoded, it is the same picture, upright.
-      const look = await page.evaluate((url) => (window.platformPage as PlatformPage).lookAt(url), reference.location);
+      const look = await page.evaluate(
+        (url) => (window.platformPage as PlatformPage).lookAt(url),
+        reference.location,
+      );
       assert.deepEqual(look, { width: c.gives.width, height: c.gives.height, corners: c.corners });
     });
   }

@@ -1,5 +1,14 @@
 // Roads that several end-to-end tests walk before their own part.
-import type { Page } from 'playwright-core';
+import { after, before } from 'node:test';
+import type { Browser, Page } from 'playwright-core';
+import {
+  launchBrowser,
+  newPhonePage,
+  saveScreenshot,
+  startStandIn,
+  type LaunchOptions,
+  type StandIn,
+} from './harness';
 
 export const DEMO = { username: 'demo', password: 'demo1234', pin: '2580' } as const;
 
@@ -20,4 +29,47 @@ export async function signInWithPin(page: Page, pin: string = DEMO.pin): Promise
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   await page.waitForTimeout(300);
+}
+
+/** A stand-in and a browser shared by the tests of one file, and fresh phone pages on them. */
+export interface AppSuite {
+  readonly standIn: StandIn;
+  readonly browser: Browser;
+  /** Runs `run` on a new page of the app; a failure leaves a screenshot named after the test. */
+  withPage(name: string, run: (page: Page) => Promise<void>): Promise<void>;
+}
+
+/** Starts the stand-in and the browser before the file's tests and stops them after. */
+export function appSuite(launch: LaunchOptions = {}): AppSuite {
+  let standIn: StandIn | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser(launch)]);
+  });
+  after(async () => {
+    await browser?.close();
+    await standIn?.stop();
+  });
+  const suite: AppSuite = {
+    get standIn() {
+      if (!standIn) throw new Error('the stand-in is not started');
+      return standIn;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started');
+      return browser;
+    },
+    async withPage(name, run) {
+      const page = await newPhonePage(suite.browser, suite.standIn.url);
+      try {
+        await run(page);
+      } catch (error) {
+        await saveScreenshot(page, `${name}-failure`).catch(() => undefined);
+        throw error;
+      } finally {
+        await page.context().close();
+      }
+    },
+  };
+  return suite;
 }

@@ -1,21 +1,12 @@
 // A new retailer's first road: open the app, sign in, set the PIN, unlock, and come back later.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, saveScreenshot, startStandIn, type StandIn } from './harness';
-import { pressBack } from './roads';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { saveScreenshot } from './harness';
+import { appSuite, pressBack } from './roads';
 
-let standIn: StandIn;
-let browser: Browser;
-
-before(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
+const suite = appSuite();
+const withPage = (name: string, run: (page: Page) => Promise<void>) => suite.withPage(name, run);
 
 const screen = (page: Page, id: string) => page.getByTestId(id);
 
@@ -23,18 +14,6 @@ async function login(page: Page, password: string) {
   await page.getByLabel('Username').fill('demo');
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-}
-
-async function withPage(name: string, run: (page: Page) => Promise<void>) {
-  const page = await newPhonePage(browser, standIn.url);
-  try {
-    await run(page);
-  } catch (error) {
-    await saveScreenshot(page, `${name}-failure`).catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
 }
 
 test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the lock screen', async () => {
@@ -101,7 +80,7 @@ test('an account that is not a retailer is refused and stays on the login page',
 
 test('a typed address never opens a page past the login', async () => {
   await withPage('signin-address', async (page) => {
-    await page.goto(`${standIn.url}/home`);
+    await page.goto(`${suite.standIn.url}/home`);
     await screen(page, 'login-screen').waitFor();
     assert.equal(await screen(page, 'page-Home').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/');

@@ -1,9 +1,23 @@
-// The test page of the camera scanner and the image picker: the app's own modules, the navigator's
-// outlet with one page (the scanner page opens as a dialog over the top page), the toast host, and the
-// functions that the end-to-end tests call on `window.platformPage`. Served by Vite's dev server, with
-// the backend's paths proxied to the stand-in, so that the page and the API share one origin.
-import { createElement, type ComponentType } from 'react';
+// The test page of the camera scanner and the image picker: the app's own modules ("@app/…" is
+// "src/…", see app.d.ts), the navigator's outlet with one page (the scanner page opens as a dialog
+// over the top page), the toast host, and the functions that the end-to-end tests call on
+// `window.platformPage`. Served by the tests' Vite dev server, which proxies the backend's paths to
+// the stand-in, so that the page and the API share one origin.
+import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
+import { applyBrand, brand } from '@app/config/brand';
+import { AppState } from '@app/helper/AppState';
+import { CommonHelper } from '@app/helper/commonhelper';
+import { scanBarcodeOnce, scanQR } from '@app/helper/common_widget';
+import { navigator, toasts } from '@app/kit';
+import { bindBrowserHistory } from '@app/kit/history';
+import { NavigatorOutlet } from '@app/kit/react';
+import { LoginModel } from '@app/model/LoginModel';
+import { platform } from '@app/platform';
+import { setScannerPresenter } from '@app/platform/scanner';
+import { apiprovider, apiTokenheader } from '@app/service/resource_utilities';
+import { InformationToastHost } from '@app/view/widgets/InformationToast';
+import { presentScannerPage } from '@app/view/widgets/ScannerPage';
 
 // ---------------------------------------------------------------------------------------------------
 // What the tests see
@@ -66,72 +80,6 @@ declare global {
 }
 
 // ---------------------------------------------------------------------------------------------------
-// The app's modules
-
-/*
- * The app's modules are imported by address when the page runs. The e2e type check has neither JSX
- * nor Vite's types, so it must not pull the app's sources in (the app's own check covers them); the
- * shapes below are the parts used here, and `need` stops the page at once when one is missing.
- */
-type Fn = (...args: never[]) => unknown;
-
-interface AppModules {
-  brand: { applyBrand(key: string, origin: string): void; brand: { apiBaseUrl: string } };
-  scanner: { setScannerPresenter(presenter: Fn | undefined): void };
-  scannerPage: { presentScannerPage: Fn };
-  widgets: { scanBarcodeOnce(flash: boolean): Promise<string>; scanQR(): Promise<string | undefined> };
-  helper: { CommonHelper: { uploadImage(file: Blob): Promise<ImageReference | undefined> } };
-  appState: { AppState: { instance: { secretkeys: string } } };
-  api: {
-    apiprovider: {
-      post(headers: Record<string, string>, path: string, body: unknown): Promise<{ statusCode: number; data: unknown }>;
-    };
-    apiTokenheader(): Record<string, string>;
-  };
-  loginModel: { LoginModel: { fromJson(json: unknown): { key: string } } };
-  kit: {
-    navigator: { offAll(page: string, args?: unknown): void; back(): boolean };
-    toasts: { current: { message: string } | undefined };
-  };
-  history: { bindBrowserHistory(nav: unknown, basePath: string): () => void };
-  kitReact: { NavigatorOutlet: ComponentType<{ pages: Record<string, ComponentType> }> };
-  toastHost: { InformationToastHost: ComponentType };
-  platform: {
-    platform: {
-      imagePicker: { pick(source: PickSource): Promise<(PickedPicture & { blob: Blob }) | undefined> };
-    };
-  };
-}
-
-const sources: Record<keyof AppModules, [path: string, ...names: string[]]> = {
-  brand: ['/src/config/brand.ts', 'applyBrand', 'brand'],
-  scanner: ['/src/platform/scanner.ts', 'setScannerPresenter'],
-  scannerPage: ['/src/view/widgets/ScannerPage.tsx', 'presentScannerPage'],
-  widgets: ['/src/helper/common_widget.tsx', 'scanBarcodeOnce', 'scanQR'],
-  helper: ['/src/helper/commonhelper.tsx', 'CommonHelper'],
-  appState: ['/src/helper/AppState.ts', 'AppState'],
-  api: ['/src/service/resource_utilities.ts', 'apiprovider', 'apiTokenheader'],
-  loginModel: ['/src/model/LoginModel.ts', 'LoginModel'],
-  kit: ['/src/kit/index.ts', 'navigator', 'toasts'],
-  history: ['/src/kit/history.ts', 'bindBrowserHistory'],
-  kitReact: ['/src/kit/react.tsx', 'NavigatorOutlet'],
-  toastHost: ['/src/view/widgets/InformationToast.tsx', 'InformationToastHost'],
-  platform: ['/src/platform/index.ts', 'platform'],
-};
-
-async function loadApp(): Promise<AppModules> {
-  const entries = await Promise.all(
-    Object.entries(sources).map(async ([key, [path, ...names]]) => {
-      const module = (await import(/* @vite-ignore */ path)) as Record<string, unknown>;
-      const missing = names.filter((name) => module[name] === undefined);
-      if (missing.length > 0) throw new Error(`${path} does not export ${missing.join(', ')}`);
-      return [key, module] as const;
-    }),
-  );
-  return Object.fromEntries(entries) as unknown as AppModules;
-}
-
-// ---------------------------------------------------------------------------------------------------
 // Pictures
 
 const quarterColours: Record<Colour, [number, number, number]> = {
@@ -172,7 +120,8 @@ async function drawPicture(width: number, height: number, type: 'image/png' | 'i
   const blob = await canvas.convertToBlob({ type, quality: 0.92 });
   const bytes = new Uint8Array(await blob.arrayBuffer());
   let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(text);
 }
 
@@ -191,7 +140,12 @@ async function lookAt(url: string): Promise<PictureLook> {
     return {
       width,
       height,
-      corners: { topLeft: at(0.25, 0.25), topRight: at(0.75, 0.25), bottomLeft: at(0.25, 0.75), bottomRight: at(0.75, 0.75) },
+      corners: {
+        topLeft: at(0.25, 0.25),
+        topRight: at(0.75, 0.25),
+        bottomLeft: at(0.25, 0.75),
+        bottomRight: at(0.75, 0.75),
+      },
     };
   } finally {
     bitmap.close();
@@ -204,16 +158,19 @@ async function lookAt(url: string): Promise<PictureLook> {
 const PAGE = 'PlatformTest';
 
 function TestPageView() {
-  return createElement('main', { 'data-testid': 'platform-test-page', style: { padding: 16 } }, 'Platform test page');
+  return createElement(
+    'main',
+    { 'data-testid': 'platform-test-page', style: { padding: 16 } },
+    'Platform test page',
+  );
 }
 
-async function start(): Promise<void> {
-  const app = await loadApp();
+function start(): void {
   // The stand-in is reached through the dev server's proxy: same origin, no CORS.
-  app.brand.applyBrand('quenby', window.location.origin);
-  app.scanner.setScannerPresenter(app.scannerPage.presentScannerPage);
-  app.kit.navigator.offAll(PAGE);
-  app.history.bindBrowserHistory(app.kit.navigator, window.location.pathname);
+  applyBrand('quenby', window.location.origin);
+  setScannerPresenter(presentScannerPage);
+  navigator.offAll(PAGE);
+  bindBrowserHistory(navigator, window.location.pathname);
 
   const root = document.getElementById('root');
   if (!root) throw new Error('the page has no #root');
@@ -221,28 +178,27 @@ async function start(): Promise<void> {
     createElement(
       'div',
       { style: { height: '100%' } },
-      createElement(app.kitReact.NavigatorOutlet, { pages: { [PAGE]: TestPageView } }),
-      createElement(app.toastHost.InformationToastHost),
+      createElement(NavigatorOutlet, { pages: { [PAGE]: TestPageView } }),
+      createElement(InformationToastHost),
     ),
   );
 
   let picked: Blob | undefined;
   window.platformPage = {
-    apiBaseUrl: app.brand.brand.apiBaseUrl,
-    scanBarcodeOnce: (flash) => app.widgets.scanBarcodeOnce(flash),
-    scanQR: () => app.widgets.scanQR(),
-    currentToast: () => app.kit.toasts.current?.message,
+    apiBaseUrl: brand.apiBaseUrl,
+    scanBarcodeOnce: (flash) => scanBarcodeOnce(flash),
+    scanQR: () => scanQR(),
+    currentToast: () => toasts.current?.message,
     videosLeft: () => document.querySelectorAll('video').length,
     async login(username, password) {
-      const { apiprovider, apiTokenheader } = app.api;
       const result = await apiprovider.post(apiTokenheader(), 'user/login', { username, password });
       if (result.statusCode < 200 || result.statusCode > 299) return false;
-      const { key } = app.loginModel.LoginModel.fromJson(result.data);
-      app.appState.AppState.instance.secretkeys = key;
+      const { key } = LoginModel.fromJson(result.data);
+      AppState.instance.secretkeys = key;
       return key !== '';
     },
     async pick(source) {
-      const result = await app.platform.platform.imagePicker.pick(source);
+      const result = await platform.imagePicker.pick(source);
       picked = result?.blob;
       if (!result) return undefined;
       const { name, width, height, blob } = result;
@@ -250,14 +206,16 @@ async function start(): Promise<void> {
     },
     uploadPicked() {
       if (!picked) throw new Error('nothing is picked');
-      return app.helper.CommonHelper.uploadImage(picked);
+      return CommonHelper.uploadImage(picked);
     },
     drawPicture,
     lookAt,
   };
 }
 
-start().catch((error: unknown) => {
+try {
+  start();
+} catch (error) {
   window.platformPageError = error instanceof Error ? (error.stack ?? error.message) : String(error);
   throw error;
-});
+}

@@ -63,6 +63,7 @@ function makeCopy() {
       scripts: {
         typecheck: step('typecheck'),
         lint: step('lint'),
+        'unit:tz': step('unit-tz'),
         'test:tooling': step('tooling'),
         e2e: step('e2e'),
       },
@@ -116,7 +117,7 @@ describe('npm test (scripts/test.mjs)', () => {
     return { ...env, ...extra };
   };
 
-  const ORDER = ['typecheck', 'lint', 'vitest', 'tooling', 'vite', 'e2e'];
+  const ORDER = ['typecheck', 'lint', 'vitest', 'unit-tz', 'tooling', 'vite', 'e2e'];
   const cases = [
     { failAt: undefined, title: null },
     { failAt: 'typecheck', title: 'typecheck' },

@@ -91,21 +91,29 @@ export abstract class DashboardController extends Controller<TypeArgs> {
     void this.userDetails();
   }
 
-  async addsupportnumber(): Promise<void> {
-    if (this.loads.supportFlag) this.isSupportLoading = true;
-    this.update();
-    const result = await apiprovider.get(apiTokenheader(), 'support-phone-no?name=SupportNo');
-    this.isSupportLoading = false;
-    if (isOk(result)) this.supportNumbers = [...this.supportNumbers, ...phoneNumbersOf(result.data)];
-    this.update();
+  addsupportnumber(): Promise<void> {
+    return this.loadNumbers(
+      'support-phone-no?name=SupportNo',
+      'supportNumbers',
+      this.loads.supportFlag ? 'isSupportLoading' : undefined,
+    );
   }
 
-  async addwhatsappnumber(): Promise<void> {
-    this.isWhatsappLoading = true;
+  addwhatsappnumber(): Promise<void> {
+    return this.loadNumbers('whatspp-no?name=WhatsappNo', 'whatsappNumbers', 'isWhatsappLoading');
+  }
+
+  /** Appends the answer's numbers to a list, which only grows; the flag is cleared whatever the answer. */
+  private async loadNumbers(
+    path: string,
+    list: 'supportNumbers' | 'whatsappNumbers',
+    flag: 'isSupportLoading' | 'isWhatsappLoading' | undefined,
+  ): Promise<void> {
+    if (flag) this[flag] = true;
     this.update();
-    const result = await apiprovider.get(apiTokenheader(), 'whatspp-no?name=WhatsappNo');
-    this.isWhatsappLoading = false;
-    if (isOk(result)) this.whatsappNumbers = [...this.whatsappNumbers, ...phoneNumbersOf(result.data)];
+    const result = await apiprovider.get(apiTokenheader(), path);
+    if (flag) this[flag] = false;
+    if (isOk(result)) this[list] = [...this[list], ...phoneNumbersOf(result.data)];
     this.update();
   }
 
