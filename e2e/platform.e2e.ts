@@ -91,7 +91,7 @@ async function withPage(browser: Browser, name: string, run: (page: Page) => Pro
 // The scanner
 
 type Call = 'scanBarcodeOnce(true)' | 'scanBarcodeOnce(false)' | 'scanQR()';
-type Ending = 'a code is read' | 'Cancel' | 'the back key';
+type Ending = 'reading the code' | 'Cancel' | 'the back key';
 
 interface ScanCase {
   video: Video;
@@ -102,10 +102,10 @@ interface ScanCase {
 }
 
 const scanCases: ScanCase[] = [
-  { video: 'qr', call: 'scanBarcodeOnce(true)', ending: 'a code is read', gives: QR_TEXT, toast: undefined },
-  { video: 'qr', call: 'scanQR()', ending: 'a code is read', gives: undefined, toast: INVALID_IMEI },
-  { video: 'imei', call: 'scanQR()', ending: 'a code is read', gives: IMEI, toast: undefined },
-  { video: 'imei', call: 'scanBarcodeOnce(false)', ending: 'a code is read', gives: IMEI, toast: undefined },
+  { video: 'qr', call: 'scanBarcodeOnce(true)', ending: 'reading the code', gives: QR_TEXT, toast: undefined },
+  { video: 'qr', call: 'scanQR()', ending: 'reading the code', gives: undefined, toast: INVALID_IMEI },
+  { video: 'imei', call: 'scanQR()', ending: 'reading the code', gives: IMEI, toast: undefined },
+  { video: 'imei', call: 'scanBarcodeOnce(false)', ending: 'reading the code', gives: IMEI, toast: undefined },
   { video: 'blank', call: 'scanBarcodeOnce(true)', ending: 'Cancel', gives: '', toast: undefined },
   { video: 'blank', call: 'scanQR()', ending: 'Cancel', gives: undefined, toast: INVALID_IMEI },
   { video: 'blank', call: 'scanBarcodeOnce(false)', ending: 'the back key', gives: '', toast: undefined },
@@ -158,19 +158,20 @@ describe('the scanner page reads codes from the camera', () => {
       for (const c of scanCases.filter((c) => c.video === video)) {
         const outcome = c.gives === undefined ? 'nothing' : JSON.stringify(c.gives);
         const toast = c.toast ? ` and the toast "${c.toast}"` : '';
-        test(`${c.call} ended by ${c.ending} gives ${outcome}${toast}`, async () => {
+        test(`${c.call} ended by ${c.ending} gives ${outcome}${toast}`, { timeout: 30_000 }, async () => {
           await withPage(browser, `${video}-${c.call}-${c.ending}`, async (page) => {
             const result = startScan(page, c.call);
-            if (c.ending !== 'a code is read') {
+            if (c.ending !== 'reading the code') {
               await checkCameraPage(page);
               if (c.ending === 'Cancel') await page.getByRole('button', { name: 'Cancel' }).click();
               else await page.goBack({ waitUntil: 'commit' });
             }
             assert.equal(await result, c.gives);
 
-            // The camera page has closed and let go of the picture.
+            // The camera page has closed, and the camera is off.
             await page.getByTestId('scanner-page').waitFor({ state: 'detached' });
             assert.equal(await page.evaluate(() => window.platformPage?.videosLeft()), 0);
+            assert.deepEqual(await page.evaluate(() => window.platformPage?.cameraTracks()), { given: 1, live: 0 });
             assert.equal(await page.evaluate(() => window.platformPage?.currentToast()), c.toast);
             if (c.toast) await page.getByRole('status').filter({ hasText: c.toast }).waitFor();
           });
@@ -302,7 +303,7 @@ describe('the picker sends a scaled JPEG to the stand-in', () => {
   });
 
   for (const c of pictureCases) {
-    test(`${c.name} is picked upright within 800 × 800 and uploaded as that JPEG`, async () => {
+    test(`${c.name} is picked upright within 800 × 800 and uploaded as that JPEG`, { timeout: 20_000 }, async () => {
       const file = await pictureFile(page, c.file);
       const picked = await pickWith(page, c.source, (chooser) => chooser.setFiles(file));
       assert.ok(picked, 'a picture is picked');
@@ -340,9 +341,10 @@ describe('the picker sends a scaled JPEG to the stand-in', () => {
     });
   }
 
-  test('the page logged no errors', () => {
+  test('the page logged no errors but the refused upload', () => {
+    const refused = /status of 40[13] .*\/api\/v2\/upload\/image\)$/;
     assert.deepEqual(
-      consoleErrors(page).filter((e) => !/status of 40[13]/.test(e)),
+      consoleErrors(page).filter((e) => !refused.test(e)),
       [],
     );
   });

@@ -25,6 +25,12 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     cacheDir: options.cacheDir,
     logLevel: process.env.E2E_VITE_LOG === '1' ? 'info' : 'warn',
     clearScreen: false,
+    plugins: process.env.MUTATE ? [{ name: 'mutate', enforce: 'pre' as const, transform(code: string, id: string) {
+      const [file, from, to] = process.env.MUTATE!.split('|') as [string, string, string];
+      if (!id.endsWith(file)) return;
+      if (!code.includes(from)) throw new Error('MUTATION NOT APPLIED ' + from);
+      return code.replace(from, to);
+    } }] : [],
     resolve: { alias: [{ find: /^@app\/(.*)$/, replacement: `${path.join(repoRoot, 'src')}/$1` }] },
     server: {
       host: '127.0.0.1',

@@ -59,6 +59,8 @@ export interface PlatformPage {
   currentToast(): string | undefined;
   /** Video elements left in the document. */
   videosLeft(): number;
+  /** Camera tracks handed out to the page so far, and how many of them still run. */
+  cameraTracks(): { given: number; live: number };
   /** Logs in through the app's client and keeps the session key as the app does; whether it worked. */
   login(username: string, password: string): Promise<boolean>;
   /** The app's image picker; the picture is kept for `uploadPicked`. */
@@ -165,7 +167,21 @@ function TestPageView() {
   );
 }
 
+/** Every camera track that `getUserMedia` hands out (the call itself is the browser's own). */
+const cameraTracks: MediaStreamTrack[] = [];
+
+function watchCameraTracks(): void {
+  const media = window.navigator.mediaDevices;
+  const getUserMedia = media.getUserMedia.bind(media);
+  media.getUserMedia = async (constraints) => {
+    const stream = await getUserMedia(constraints);
+    cameraTracks.push(...stream.getVideoTracks());
+    return stream;
+  };
+}
+
 function start(): void {
+  watchCameraTracks();
   // The stand-in is reached through the dev server's proxy: same origin, no CORS.
   applyBrand('quenby', window.location.origin);
   setScannerPresenter(presentScannerPage);
@@ -190,6 +206,10 @@ function start(): void {
     scanQR: () => scanQR(),
     currentToast: () => toasts.current?.message,
     videosLeft: () => document.querySelectorAll('video').length,
+    cameraTracks: () => ({
+      given: cameraTracks.length,
+      live: cameraTracks.filter((t) => t.readyState === 'live').length,
+    }),
     async login(username, password) {
       const result = await apiprovider.post(apiTokenheader(), 'user/login', { username, password });
       if (result.statusCode < 200 || result.statusCode > 299) return false;
