@@ -7,20 +7,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, FileChooser, Page } from 'playwright-core';
-import { withDotEnv } from '../scripts/lib/env-file.mjs';
 import { fakeCameraArgs, FRAME, writeFakeCameraVideos, type FakeScene } from './fakeCamera';
 import {
   consoleErrors,
   launchBrowser,
   newPhonePage,
-  repoRoot,
   saveScreenshot,
   startStandIn,
   type StandIn,
 } from './harness';
 import { isJpeg, jpegSize, withExifOrientation } from './jpeg';
 import { startPageServer, type PageServer } from './pages/devServer';
-import type { Corner, Colour, PickSource, PlatformPage } from './pages/platform';
+import { DEMO } from './roads';
+import type { Corner, Colour, PickSource, PlatformPage } from './pages/contract';
 
 const IMEI = '356938035643809';
 const QR_TEXT = 'https://onboard.example/retailer?code=QX-2024-0042';
@@ -102,14 +101,39 @@ interface ScanCase {
 }
 
 const scanCases: ScanCase[] = [
-  { video: 'qr', call: 'scanBarcodeOnce(true)', ending: 'reading the code', gives: QR_TEXT, toast: undefined },
+  {
+    video: 'qr',
+    call: 'scanBarcodeOnce(true)',
+    ending: 'reading the code',
+    gives: QR_TEXT,
+    toast: undefined,
+  },
   { video: 'qr', call: 'scanQR()', ending: 'reading the code', gives: undefined, toast: INVALID_IMEI },
   { video: 'imei', call: 'scanQR()', ending: 'reading the code', gives: IMEI, toast: undefined },
-  { video: 'imei', call: 'scanBarcodeOnce(false)', ending: 'reading the code', gives: IMEI, toast: undefined },
+  {
+    video: 'imei',
+    call: 'scanBarcodeOnce(false)',
+    ending: 'reading the code',
+    gives: IMEI,
+    toast: undefined,
+  },
   { video: 'blank', call: 'scanBarcodeOnce(true)', ending: 'Cancel', gives: '', toast: undefined },
   { video: 'blank', call: 'scanQR()', ending: 'Cancel', gives: undefined, toast: INVALID_IMEI },
   { video: 'blank', call: 'scanBarcodeOnce(false)', ending: 'the back key', gives: '', toast: undefined },
 ];
+
+/** The promise's value, or a failure naming `what` when it takes longer than `ms`. */
+async function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not end within ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([promise, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 function startScan(page: Page, call: Call): Promise<string | undefined> {
   return page.evaluate((call) => {
@@ -166,12 +190,15 @@ describe('the scanner page reads codes from the camera', () => {
               if (c.ending === 'Cancel') await page.getByRole('button', { name: 'Cancel' }).click();
               else await page.goBack({ waitUntil: 'commit' });
             }
-            assert.equal(await result, c.gives);
+            assert.equal(await within(result, 10_000, `the scan (${c.ending})`), c.gives);
 
             // The camera page has closed, and the camera is off.
             await page.getByTestId('scanner-page').waitFor({ state: 'detached' });
             assert.equal(await page.evaluate(() => window.platformPage?.videosLeft()), 0);
-            assert.deepEqual(await page.evaluate(() => window.platformPage?.cameraTracks()), { given: 1, live: 0 });
+            assert.deepEqual(await page.evaluate(() => window.platformPage?.cameraTracks()), {
+              given: 1,
+              live: 0,
+            });
             assert.equal(await page.evaluate(() => window.platformPage?.currentToast()), c.toast);
             if (c.toast) await page.getByRole('status').filter({ hasText: c.toast }).waitFor();
           });
@@ -273,7 +300,6 @@ async function pictureFile(page: Page, file: PictureCase['file']) {
 describe('the picker sends a scaled JPEG to the stand-in', () => {
   let browser: Browser;
   let page: Page;
-  const demo = withDotEnv(repoRoot);
 
   before(async () => {
     browser = await launchBrowser();
@@ -283,7 +309,9 @@ describe('the picker sends a scaled JPEG to the stand-in', () => {
 
   test('before a login the stand-in refuses the upload, and nothing comes back', async () => {
     const picked = await pickWith(page, 'gallery', async (chooser) =>
-      chooser.setFiles(await pictureFile(page, pictureCases[0]!.file)),
+      chooser.setFiles(
+        await pictureFile(page, { name: 'early.png', type: 'image/png', width: 40, height: 30 }),
+      ),
     );
     assert.ok(picked);
     assert.equal(await page.evaluate(() => (window.platformPage as PlatformPage).uploadPicked()), undefined);
@@ -295,50 +323,57 @@ describe('the picker sends a scaled JPEG to the stand-in', () => {
   });
 
   test('the demo retailer logs in through the app’s client', async () => {
+    // The brand's API is on the page's own origin, which the dev server hands to the stand-in.
+    const apiBaseUrl = await page.evaluate(() => (window.platformPage as PlatformPage).apiBaseUrl);
+    assert.equal(apiBaseUrl, `${new URL(page.url()).origin}/api/v2/`);
     const ok = await page.evaluate(
       ({ username, password }) => (window.platformPage as PlatformPage).login(username, password),
-      { username: demo.STANDIN_DEMO_USERNAME ?? 'demo', password: demo.STANDIN_DEMO_PASSWORD ?? 'demo1234' },
+      DEMO,
     );
     assert.equal(ok, true);
   });
 
   for (const c of pictureCases) {
-    test(`${c.name} is picked upright within 800 × 800 and uploaded as that JPEG`, { timeout: 20_000 }, async () => {
-      const file = await pictureFile(page, c.file);
-      const picked = await pickWith(page, c.source, (chooser) => chooser.setFiles(file));
-      assert.ok(picked, 'a picture is picked');
-      assert.deepEqual(
-        { name: picked.name, type: picked.type, width: picked.width, height: picked.height },
-        { ...c.gives, type: 'image/jpeg' },
-      );
+    test(
+      `${c.name} is picked upright within 800 × 800 and uploaded as that JPEG`,
+      { timeout: 20_000 },
+      async () => {
+        const file = await pictureFile(page, c.file);
+        const picked = await pickWith(page, c.source, (chooser) => chooser.setFiles(file));
+        assert.ok(picked, 'a picture is picked');
+        assert.deepEqual(
+          { name: picked.name, type: picked.type, width: picked.width, height: picked.height },
+          { ...c.gives, type: 'image/jpeg' },
+        );
 
-      const reference = await page.evaluate(() => (window.platformPage as PlatformPage).uploadPicked());
-      assert.ok(reference, 'the upload answers an image reference');
-      assert.equal(typeof reference.key, 'string');
-      assert.ok(reference.key.length > 0, 'the reference has a key');
-      assert.match(reference.location, /^https?:\/\//);
+        const reference = await page.evaluate(() => (window.platformPage as PlatformPage).uploadPicked());
+        assert.ok(reference, 'the upload answers an image reference');
+        assert.equal(typeof reference.key, 'string');
+        assert.ok(reference.key.length > 0, 'the reference has a key');
+        assert.match(reference.location, /^https?:\/\//);
 
-      // What the stand-in serves at the location is the picked JPEG.
-      const response = await fetch(reference.location);
-      assert.equal(response.status, 200);
-      assert.match(response.headers.get('content-type') ?? '', /^image\/jpeg/);
-      const stored = new Uint8Array(await response.arrayBuffer());
-      assert.ok(isJpeg(stored), 'the stored file starts with FF D8 FF');
-      assert.equal(stored.length, picked.size, 'the stored file is the picked one');
-      const size = jpegSize(stored);
-      assert.deepEqual(size, { width: c.gives.width, height: c.gives.height });
-      assert.ok(size.width <= 800 && size.height <= 800);
-      const [w, h] =
-        c.file.exifOrientation === 6 ? [c.file.height, c.file.width] : [c.file.width, c.file.height];
-      assert.ok(Math.abs(size.width / size.height - w / h) < 0.005, 'the aspect ratio is kept');
+        // What the stand-in serves at the location is the picked JPEG.
+        const response = await fetch(reference.location);
+        assert.equal(response.status, 200);
+        assert.match(response.headers.get('content-type') ?? '', /^image\/jpeg/);
+        const stored = new Uint8Array(await response.arrayBuffer());
+        assert.ok(isJpeg(stored), 'the stored file starts with FF D8 FF');
+        assert.equal(stored.length, picked.size, 'the stored file is the picked one');
+        const size = jpegSize(stored);
+        assert.deepEqual(size, { width: c.gives.width, height: c.gives.height });
+        assert.ok(size.width <= 800 && size.height <= 800);
+        const [w, h] =
+          c.file.exifOrientation === 6 ? [c.file.height, c.file.width] : [c.file.width, c.file.height];
+        assert.ok(Math.abs(size.width / size.height - w / h) < 0.005, 'the aspect ratio is kept');
 
-      // Decoded, it is the same picture, upright.
-      const look = await page.evaluate(
-        (url) => (window.platformPage as PlatformPage).lookAt(url),
-        reference.location,
-      );
-      assert.deepEqual(look, { width: c.gives.width, height: c.gives.height, corners: c.corners });
-    });
+        // Decoded, it is the same picture, upright.
+        const look = await page.evaluate(
+          (url) => (window.platformPage as PlatformPage).lookAt(url),
+          reference.location,
+        );
+        assert.deepEqual(look, { width: c.gives.width, height: c.gives.height, corners: c.corners });
+      },
+    );
   }
 
   test('the page logged no errors but the refused upload', () => {

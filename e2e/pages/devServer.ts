@@ -1,5 +1,5 @@
 // Vite's dev server for the test pages of this folder: the repository's own Vite configuration, the
-// "@app/…" alias of the pages (app.d.ts), and the backend's paths proxied to a stand-in so that a page
+// "@app/…" alias of the pages (typed by pages/tsconfig.json), and the backend's paths proxied to a stand-in so that a page
 // and the API share one origin (the stand-in sends no CORS headers).
 import path from 'node:path';
 import { createServer, type ViteDevServer } from 'vite';
@@ -25,12 +25,6 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     cacheDir: options.cacheDir,
     logLevel: process.env.E2E_VITE_LOG === '1' ? 'info' : 'warn',
     clearScreen: false,
-    plugins: process.env.MUTATE ? [{ name: 'mutate', enforce: 'pre' as const, transform(code: string, id: string) {
-      const [file, from, to] = process.env.MUTATE!.split('|') as [string, string, string];
-      if (!id.endsWith(file)) return;
-      if (!code.includes(from)) throw new Error('MUTATION NOT APPLIED ' + from);
-      return code.replace(from, to);
-    } }] : [],
     resolve: { alias: [{ find: /^@app\/(.*)$/, replacement: `${path.join(repoRoot, 'src')}/$1` }] },
     server: {
       host: '127.0.0.1',
