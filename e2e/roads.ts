@@ -4,13 +4,28 @@ import type { Browser, Page } from 'playwright-core';
 import {
   launchBrowser,
   newPhonePage,
+  repoRoot,
   saveScreenshot,
   startStandIn,
   type LaunchOptions,
   type StandIn,
 } from './harness';
+import { withDotEnv } from '../scripts/lib/env-file.mjs';
 
-export const DEMO = { username: 'demo', password: 'demo1234', pin: '2580' } as const;
+const settings = withDotEnv(repoRoot);
+
+/** The stand-in's demo retailer, from the same settings the stand-in reads. */
+export const DEMO = {
+  username: settings.STANDIN_DEMO_USERNAME ?? 'demo',
+  password: settings.STANDIN_DEMO_PASSWORD ?? '',
+  pin: '2580',
+} as const;
+
+/** The stand-in's account of another role, which the app refuses. */
+export const OTHER_ROLE = {
+  username: settings.STANDIN_OTHER_USERNAME ?? 'distributor',
+  password: settings.STANDIN_OTHER_PASSWORD ?? '',
+} as const;
 
 /** Signs in as the demo retailer on a fresh start and sets and enters the PIN; ends on the brand home. */
 export async function signInWithPin(page: Page, pin: string = DEMO.pin): Promise<void> {

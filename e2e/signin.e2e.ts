@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './harness';
-import { appSuite, pressBack } from './roads';
+import { appSuite, DEMO, OTHER_ROLE, pressBack } from './roads';
 
 const suite = appSuite();
 const withPage = (name: string, run: (page: Page) => Promise<void>) => suite.withPage(name, run);
@@ -11,7 +11,7 @@ const withPage = (name: string, run: (page: Page) => Promise<void>) => suite.wit
 const screen = (page: Page, id: string) => page.getByTestId(id);
 
 async function login(page: Page, password: string) {
-  await page.getByLabel('Username').fill('demo');
+  await page.getByLabel('Username').fill(DEMO.username);
   await page.getByLabel('Password', { exact: true }).fill(password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
 }
@@ -31,7 +31,7 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     assert.ok(await screen(page, 'login-screen').isVisible());
 
     // The enciphered login answer is read: the key is kept and the PIN page opens.
-    await login(page, 'demo1234');
+    await login(page, DEMO.password);
     await screen(page, 'set-pin-screen').waitFor();
     await page.getByLabel('Create a New Pin', { exact: true }).fill('2580');
     await page.getByLabel('Confirm a New Pin', { exact: true }).fill('2580');
@@ -46,12 +46,12 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     assert.ok(await screen(page, 'lock-screen').isVisible());
 
     await page.getByLabel('Pin Number').fill('2580');
-    await screen(page, 'page-QuenbyHome').waitFor();
+    await screen(page, 'quenby-home').waitFor();
     await saveScreenshot(page, 'signin-brand-home');
 
     // The browser's back button does not return to the lock screen or the login.
     await pressBack(page);
-    assert.ok(await screen(page, 'page-QuenbyHome').isVisible());
+    assert.ok(await screen(page, 'quenby-home').isVisible());
     assert.equal(await screen(page, 'lock-screen').count(), 0);
     assert.equal(await screen(page, 'login-screen').count(), 0);
 
@@ -62,15 +62,15 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     await screen(page, 'lock-screen').waitFor({ timeout: 10_000 });
     assert.ok(Date.now() - shownAt >= 3_000, 'the splash stays about four seconds');
     await page.getByLabel('Pin Number').fill('2580');
-    await screen(page, 'page-QuenbyHome').waitFor();
+    await screen(page, 'quenby-home').waitFor();
   });
 });
 
 test('an account that is not a retailer is refused and stays on the login page', async () => {
   await withPage('signin-other-role', async (page) => {
     await screen(page, 'login-screen').waitFor();
-    await page.getByLabel('Username').fill('distributor');
-    await page.getByLabel('Password', { exact: true }).fill('distributor1234');
+    await page.getByLabel('Username').fill(OTHER_ROLE.username);
+    await page.getByLabel('Password', { exact: true }).fill(OTHER_ROLE.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText(/Are Not Authorized To Access This App!/).waitFor();
     await page.getByRole('button', { name: 'Ok' }).click();

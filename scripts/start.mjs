@@ -35,6 +35,7 @@ console.log('▶ stand-in backend (Ctrl-C stops it)');
 // Started with tsx's loader inside one node process, so that the signals passed on reach the server itself.
 const result = await run(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   cwd: root,
-  env: withDotEnv(root),
+  // The stand-in's fault switch is for the tests only.
+  env: { ...withDotEnv(root), STANDIN_TEST_SWITCH: '0' },
 });
 process.exit(result.signal === 'SIGINT' || result.signal === 'SIGTERM' ? 0 : exitCodeOf(result));

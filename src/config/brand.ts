@@ -119,3 +119,7 @@ export function css(argb: number): string {
   if (a === 0xff) return `#${rgb.toString(16).padStart(6, '0')}`;
   return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${+(a / 255).toFixed(3)})`;
 }
+
+/** The brand's gradient of main buttons, cards and bars: `primaryColor` to `accentColor`, stops 0.4 and 1.0. */
+export const brandGradient = (): string =>
+  `linear-gradient(to bottom right, ${css(values.primaryColor)} 40%, ${css(values.accentColor)} 100%)`;

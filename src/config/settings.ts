@@ -32,7 +32,9 @@ const SettingsSchema = z.object({
   /** The contact mail address of the dashboards, by brand. */
   contactMail: perBrand((_b, name) => z.email({ error: `${name} must be a mail address` }), 'CONTACT_MAIL'),
   /** Origin of the video service's embedded player. */
-  videoEmbedOrigin: z.url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' }),
+  videoEmbedOrigin: z
+    .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
+    .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
   /** Host of the video service's thumbnails. */
   videoThumbnailHost: z
     .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })

@@ -50,7 +50,7 @@ export abstract class DashboardController extends Controller<TypeArgs> {
   protected abstract readonly loads: DashboardLoads;
 
   override onInit(): void | Promise<void> {
-    void this.args?.type;
+    // The dashboards are opened with {"type": ""}; the value changes nothing.
     this.notificationData = [];
     this.userDetail = { newNotifications: false };
     void this.userDetails();
@@ -74,6 +74,8 @@ export abstract class DashboardController extends Controller<TypeArgs> {
       const result = await apiprovider.get(apiTokenheader(), 'user/details');
       if (isOk(result)) {
         this.userDetail = User.fromJson(result.data);
+        // The retailer values are the whole app's: a dashboard already closed leaves them alone.
+        if (this.closed) return;
         retailerName.value = this.userDetail.name ?? '';
         retailerPhone.value = this.userDetail.phone ?? '';
         retailerManageControl.value = this.userDetail.manageControl ?? false;
@@ -111,10 +113,13 @@ export abstract class DashboardController extends Controller<TypeArgs> {
   ): Promise<void> {
     if (flag) this[flag] = true;
     this.update();
-    const result = await apiprovider.get(apiTokenheader(), path);
-    if (flag) this[flag] = false;
-    if (isOk(result)) this[list] = [...this[list], ...phoneNumbersOf(result.data)];
-    this.update();
+    try {
+      const result = await apiprovider.get(apiTokenheader(), path);
+      if (isOk(result)) this[list] = [...this[list], ...phoneNumbersOf(result.data)];
+    } finally {
+      if (flag) this[flag] = false;
+      this.update();
+    }
   }
 
   async getNotification(): Promise<void> {

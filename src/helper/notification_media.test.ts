@@ -72,6 +72,11 @@ describe('mediaOf', () => {
       { kind: 'video', thumbnailUrl: thumb, videoLink: undefined },
     ],
     [
+      'a video whose thumbnail is an empty text (still a video: the preview shows its error icon)',
+      { videoLink: { thumbnailUrl: '', videoLink: ID } },
+      { kind: 'video', thumbnailUrl: '', videoLink: ID },
+    ],
+    [
       'a video link without a thumbnail (an image entry)',
       { image: { location: image }, videoLink: { videoLink: ID } },
       { kind: 'image', location: image },

@@ -6,9 +6,9 @@ export type NotificationMedia =
   | { kind: 'video'; thumbnailUrl: string; videoLink: string | undefined }
   | { kind: 'image'; location: string | undefined };
 
-/** A video wins over an image; an image location of blanks counts as absent. */
+/** A video (any entry with a thumbnail) wins over an image; an image location of blanks counts as absent. */
 export function mediaOf(n: Notifications): NotificationMedia {
-  if (n.videoLink?.thumbnailUrl) {
+  if (n.videoLink?.thumbnailUrl !== undefined) {
     return { kind: 'video', thumbnailUrl: n.videoLink.thumbnailUrl, videoLink: n.videoLink.videoLink };
   }
   const location = n.image?.location?.trim() ? n.image.location : undefined;

@@ -15,3 +15,8 @@ export function _launchWhatsapp(number: string): void {
   const url = `http://${settings().whatsappHost}/send?phone=91${encodeURIComponent(number)}`;
   platform.urlLauncher.launch(url).catch(() => log.warn('WhatsApp could not be opened'));
 }
+
+/** Opens the mail app on a new message to the address. Nothing is reported when it fails. */
+export function _sendMail(address: string): void {
+  platform.urlLauncher.launch(`mailto:${address}`).catch(() => log.warn('the mail app could not be opened'));
+}

@@ -2,7 +2,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Menu from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
-import { brand, css } from '../config/brand';
+import { brand, brandGradient, css } from '../config/brand';
 import { MyBottomBarCotroller } from '../controller/my_bottom_bar_controller';
 import { useController } from '../kit/react';
 import { goToBrandHome, pages } from '../route_genrated';
@@ -30,7 +30,7 @@ export function MyBottomBar() {
         display: 'flex',
         width: '100%',
         flexShrink: 0,
-        background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+        background: brandGradient(),
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

@@ -4,14 +4,12 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import { brand, css } from '../config/brand';
+import { brand, brandGradient, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
 import { QuenbyHomeController } from '../controller/quenby_home_controller';
-import { _launchWhatsapp, firstTen } from '../helper/support_links';
-import { log } from '../kit';
+import { _launchCaller, _launchWhatsapp, _sendMail as _sendMailTo, firstTen } from '../helper/support_links';
 import { useController, useObservable } from '../kit/react';
-import { platform } from '../platform';
 import { pages } from '../route_genrated';
 import { MyBottomBar } from './my_bottom_bar';
 import { DashboardAppBar } from './widgets/DashboardAppBar';
@@ -25,10 +23,6 @@ export const counterText = (value: number | undefined): string => (value === und
 /** The welcome line: "Loading.." until the retailer's name is known. */
 export const welcomeText = (name: string): string =>
   name === '' ? 'Loading..' : `WELCOME, ${name.toUpperCase()}`;
-
-function launch(url: string) {
-  platform.urlLauncher.launch(url).catch(() => log.warn('the link could not be opened'));
-}
 
 function Tile({ label, image, onClick }: { label: string; image: string; onClick: () => void }) {
   return (
@@ -69,7 +63,7 @@ function CounterCard({ value, label, image, imageFirst, onClick }: CardProps) {
         px: 2.5,
         py: 2,
         borderRadius: 3,
-        background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+        background: brandGradient(),
         boxShadow: 3,
       }}
     >
@@ -88,8 +82,8 @@ export default function QuenbyHome() {
   const mail = settings().contactMail.quenby;
   const first = c.userDetail.packages?.[0];
 
-  const _makeCall = (number: string) => launch(`tel:${number}`);
-  const _sendMail = () => launch(`mailto:${mail}`);
+  const _makeCall = (number: string) => _launchCaller(number);
+  const _sendMail = () => _sendMailTo(mail);
 
   return (
     <Box
@@ -124,7 +118,7 @@ export default function QuenbyHome() {
                   px: 1,
                   py: 1.5,
                   borderRadius: 3,
-                  background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+                  background: brandGradient(),
                   boxShadow: 3,
                 }}
               >

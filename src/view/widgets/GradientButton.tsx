@@ -1,5 +1,5 @@
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { brand, css } from '../../config/brand';
+import { brand, brandGradient, css } from '../../config/brand';
 
 interface Props {
   label: string;
@@ -18,7 +18,7 @@ export function GradientButton({ label, busy = false, onClick }: Props) {
         width: '100%',
         height: 50,
         borderRadius: 2,
-        background: `linear-gradient(to bottom right, ${css(brand.primaryColor)} 40%, ${css(brand.accentColor)} 100%)`,
+        background: brandGradient(),
         color: css(brand.buttonTextColor),
       }}
     >

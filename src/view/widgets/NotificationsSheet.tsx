@@ -30,7 +30,7 @@ function playVideo(link: string | undefined) {
 }
 
 function VideoThumb({ src, onTap }: { src: string; onTap: () => void }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   return (
     <Box
       component="button"
