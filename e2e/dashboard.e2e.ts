@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './harness';
-import { appSuite, pressBack, signInWithPin } from './roads';
+import { appSuite, backOnLastPage, pressBack, signInWithPin } from './roads';
 
 const suite = appSuite();
 
@@ -78,8 +78,8 @@ test('"More" on the bottom bar replaces the stack, so back does not return to th
   await withDashboard('bottom-bar', async (page) => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'More' }).click();
     await page.getByTestId('page-More').waitFor();
-    await pressBack(page);
-    assert.ok(await page.getByTestId('page-More').isVisible());
+    // Nothing is left to go back to: back leaves the app (or, with no earlier page, stays on More).
+    await backOnLastPage(page, 'page-More');
     assert.equal(await page.getByTestId('quenby-home').count(), 0);
   });
 });

@@ -88,3 +88,17 @@ export function appSuite(launch: LaunchOptions = {}): AppSuite {
   };
   return suite;
 }
+
+/**
+ * The back button on the app's last page, with nothing open on it: like Android's back key it leaves the
+ * app, and where the browser has no earlier page the app stays where it was. Either way no earlier page
+ * of the app shows. Gives whether the app was left.
+ */
+export async function backOnLastPage(page: Page, testId: string): Promise<boolean> {
+  const origin = new URL(page.url()).origin;
+  await pressBack(page);
+  if (new URL(page.url()).origin !== origin) return true;
+  if (!(await page.getByTestId(testId).isVisible()))
+    throw new Error(`back left the page ${testId} within the app`);
+  return false;
+}

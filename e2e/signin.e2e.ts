@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './harness';
-import { appSuite, DEMO, OTHER_ROLE, pressBack } from './roads';
+import { appSuite, backOnLastPage, DEMO, OTHER_ROLE } from './roads';
 
 const suite = appSuite();
 const withPage = (name: string, run: (page: Page) => Promise<void>) => suite.withPage(name, run);
@@ -21,9 +21,11 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     assert.equal(await page.title(), 'Quenby Locker');
     await screen(page, 'login-screen').waitFor();
 
-    // Back on the login page leads nowhere.
-    await pressBack(page);
-    assert.ok(await screen(page, 'login-screen').isVisible());
+    // Back on the login page leaves the app; coming forward again starts it on the login page.
+    if (await backOnLastPage(page, 'login-screen')) {
+      await page.goForward();
+      await screen(page, 'login-screen').waitFor();
+    }
 
     // The stand-in's refusal comes back through the client as a toast.
     await login(page, 'not-the-password');
@@ -39,8 +41,10 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     await page.getByText('Pin has been set successfully.').waitFor();
 
     // Neither back nor a wrong PIN gets past the lock screen.
-    await pressBack(page);
-    assert.ok(await screen(page, 'lock-screen').isVisible());
+    if (await backOnLastPage(page, 'lock-screen')) {
+      await page.goForward();
+      await screen(page, 'lock-screen').waitFor({ timeout: 10_000 });
+    }
     await page.getByLabel('Pin Number').fill('1111');
     await page.getByText('Please enter correct pin.').waitFor();
     assert.ok(await screen(page, 'lock-screen').isVisible());
@@ -49,11 +53,16 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     await screen(page, 'quenby-home').waitFor();
     await saveScreenshot(page, 'signin-brand-home');
 
-    // The browser's back button does not return to the lock screen or the login.
-    await pressBack(page);
-    assert.ok(await screen(page, 'quenby-home').isVisible());
-    assert.equal(await screen(page, 'lock-screen').count(), 0);
-    assert.equal(await screen(page, 'login-screen').count(), 0);
+    // The browser's back button does not return to the lock screen or the login: it leaves the app, and
+    // coming back is a new start, which asks for the PIN.
+    if (await backOnLastPage(page, 'quenby-home')) {
+      await page.goForward();
+      await screen(page, 'lock-screen').or(screen(page, 'quenby-home')).waitFor({ timeout: 10_000 });
+      assert.equal(await screen(page, 'login-screen').count(), 0);
+    } else {
+      assert.equal(await screen(page, 'lock-screen').count(), 0);
+      assert.equal(await screen(page, 'login-screen').count(), 0);
+    }
 
     // A new start: the splash for four seconds, then the lock screen.
     await page.reload();

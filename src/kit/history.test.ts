@@ -61,14 +61,33 @@ describe('bindBrowserHistory', () => {
     expect(window.history.state).toEqual({ kit: 'guard' });
   });
 
-  it('leads to no earlier page after a stack replacement', async () => {
+  /** The next back press goes through; the app's own step on to leave the app is only recorded. */
+  const recordLeaving = () => {
+    const press = window.history.back.bind(window.history);
+    return vi
+      .spyOn(window.history, 'back')
+      .mockImplementationOnce(press)
+      .mockImplementation(() => undefined);
+  };
+
+  it('leads to no earlier page after a stack replacement: back leaves the app instead', async () => {
     nav.to('Login');
     nav.to('SetPin');
     nav.offAllNamed('/Home');
-    await pressBack();
+    const back = recordLeaving();
     await pressBack();
     expect(pagesOf(nav)).toEqual(['Home']);
+    expect(back).toHaveBeenCalledTimes(2);
     expect(window.location.pathname).toBe(BASE);
+  });
+
+  it('leaves the app from its last page only when nothing is open on it', async () => {
+    const dialog = nav.open('dialog', () => null);
+    const back = recordLeaving();
+    await pressBack();
+    await expect(dialog).resolves.toBeUndefined();
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(window.history.state).toEqual({ kit: 'guard' });
   });
 
   it('keeps the address on the base path and the history from growing while navigating', async () => {
