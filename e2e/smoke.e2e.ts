@@ -1,31 +1,13 @@
 // The built app opens in a phone-sized Chromium, served by the stand-in.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Browser } from 'playwright-core';
-import {
-  consoleErrors,
-  launchBrowser,
-  newPhonePage,
-  saveScreenshot,
-  startStandIn,
-  type StandIn,
-} from './harness';
+import { test } from 'node:test';
+import { consoleErrors, saveScreenshot } from './harness';
+import { appSuite } from './roads';
 
-let standIn: StandIn;
-let browser: Browser;
-
-before(async () => {
-  [standIn, browser] = await Promise.all([startStandIn(), launchBrowser()]);
-});
-
-after(async () => {
-  await browser?.close();
-  await standIn?.stop();
-});
+const suite = appSuite();
 
 test('the app opens on its splash or login screen under the brand title, without errors', async () => {
-  const page = await newPhonePage(browser, standIn.url);
-  try {
+  await suite.withPage('smoke', async (page) => {
     await page
       .locator('[data-testid="splash-screen"], [data-testid="login-screen"]')
       .first()
@@ -33,14 +15,9 @@ test('the app opens on its splash or login screen under the brand title, without
     assert.equal(await page.title(), 'Quenby Locker');
     await saveScreenshot(page, 'smoke-first-screen');
     assert.deepEqual(consoleErrors(page), []);
-  } catch (error) {
-    await saveScreenshot(page, 'smoke-failure').catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
+  });
 });
 
 test('the stand-in runs with its test switch on', async () => {
-  await standIn.reset();
+  await suite.standIn.reset();
 });

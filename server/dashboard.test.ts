@@ -1,12 +1,11 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonDecimal } from '../src/service/jsonText';
 import { DEFAULT_SEED_IMAGE } from './app';
 import { SEED_VIDEO_ID, SUPPORT_NUMBERS, WHATSAPP_NUMBERS } from './seed';
-import { call, DEMO, login, OTHER, testServer, type TestServer } from './testing';
+import { call, DEMO, login, OTHER, testServer, type TestServer, SECOND, twoRetailerServer } from './testing';
 
 let server: TestServer;
 let key: string;
@@ -215,13 +214,10 @@ describe('routes of the dashboard and the account', () => {
 describe('per account', () => {
   let dir: string;
   let shared: TestServer;
-  const SECOND = { username: 'second-shop', password: 'second-pass-1' };
 
+  // Two retailers on one database and one uploads folder.
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'standin-dashboard-'));
-    const options = { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'uploads') };
-    await testServer(options).app.close();
-    shared = testServer({ ...options, demoUsername: SECOND.username, demoPassword: SECOND.password });
+    ({ dir, server: shared } = await twoRetailerServer('standin-dashboard-'));
   });
   afterEach(async () => {
     await shared.app.close();

@@ -48,6 +48,21 @@ export function testServer(overrides: Partial<ServerOptions> = {}): TestServer {
   return { app, store, uploadDir, advance: (ms) => (offset += ms) };
 }
 
+/** A second retailer, for tests of what one account may see or change of another's. */
+export const SECOND = { username: 'second-shop', password: 'second-pass-1' };
+
+/**
+ * Two retailers (`DEMO` and `SECOND`) on one database and one uploads folder, both inside `dir`, a fresh
+ * folder that the caller removes. The first start seeds the demo retailer; the second seeds `SECOND`.
+ */
+export async function twoRetailerServer(prefix: string): Promise<{ dir: string; server: TestServer }> {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  const options = { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'uploads') };
+  await testServer(options).app.close();
+  const server = testServer({ ...options, demoUsername: SECOND.username, demoPassword: SECOND.password });
+  return { dir, server };
+}
+
 export interface ApiAnswer {
   status: number;
   /** The answer object as sent. */

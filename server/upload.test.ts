@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope } from '../src/service/cipher';
@@ -16,6 +15,8 @@ import {
   uploadForm,
   type FormPart,
   type TestServer,
+  SECOND,
+  twoRetailerServer,
 } from './testing';
 
 /** Small files whose first bytes are those of their kind. */
@@ -216,14 +217,10 @@ describe('serving stored files', () => {
 describe('delete', () => {
   let dir: string;
   let shared: TestServer;
-  const SECOND = { username: 'second-shop', password: 'second-pass-1' };
 
   // Two retailers on one database and one uploads folder.
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'standin-delete-'));
-    const options = { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'uploads') };
-    await testServer(options).app.close();
-    shared = testServer({ ...options, demoUsername: SECOND.username, demoPassword: SECOND.password });
+    ({ dir, server: shared } = await twoRetailerServer('standin-delete-'));
   });
   afterEach(async () => {
     await shared.app.close();
