@@ -12,6 +12,13 @@ const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => 
     Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<BrandKey, T>,
   );
 
+const httpsLink = (name: string) =>
+  z.url({ protocol: /^https$/, error: `${name} must be an https address` });
+
+/** The brands with a companion-app download link of their own. */
+export const companionLinkBrands = ['voriduzura', 'vovezaziro', 'quenby', 'velmora'] as const;
+type CompanionLinkBrand = (typeof companionLinkBrands)[number];
+
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
  * and checked once at start. Nothing here is a literal key or password.
@@ -39,6 +46,12 @@ const SettingsSchema = z.object({
   videoThumbnailHost: z
     .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
     .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+  /** The companion app's download link of the brands that have one of their own (the rest use velmora's). */
+  companionAppLink: z.object(
+    Object.fromEntries(
+      companionLinkBrands.map((b) => [b, httpsLink(`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`)]),
+    ) as Record<CompanionLinkBrand, ReturnType<typeof httpsLink>>,
+  ),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
@@ -66,6 +79,9 @@ export function readSettings(env: Env): Settings {
     contactMail: perBrandEnv(env, 'CONTACT_MAIL'),
     videoEmbedOrigin: env.VITE_VIDEO_EMBED_ORIGIN || undefined,
     videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
+    companionAppLink: Object.fromEntries(
+      companionLinkBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`] || undefined]),
+    ),
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));
