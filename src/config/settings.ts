@@ -4,16 +4,23 @@ import { brandKeys, type BrandKey } from './brand';
 const numberList = (name: string) =>
   z
     .string({ error: `${name} is missing` })
-    .transform((v) => v.split(',').map((n) => n.trim()).filter(Boolean))
+    .transform((v) =>
+      v
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean),
+    )
     .refine((list) => list.length > 0, `${name} must list at least one number`);
 
 const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => T, setting: string) =>
   z.object(
-    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<BrandKey, T>,
+    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<
+      BrandKey,
+      T
+    >,
   );
 
-const httpsLink = (name: string) =>
-  z.url({ protocol: /^https$/, error: `${name} must be an https address` });
+const httpsLink = (name: string) => z.url({ protocol: /^https$/, error: `${name} must be an https address` });
 
 /** The brands with a companion-app download link of their own. */
 export const companionLinkBrands = ['voriduzura', 'vovezaziro', 'quenby', 'velmora'] as const;
@@ -26,10 +33,16 @@ type CompanionLinkBrand = (typeof companionLinkBrands)[number];
 const SettingsSchema = z.object({
   payloadKey: z
     .string({ error: 'VITE_PAYLOAD_KEY is missing' })
-    .refine((k) => new TextEncoder().encode(k).length === 32, 'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
+    .refine(
+      (k) => new TextEncoder().encode(k).length === 32,
+      'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text',
+    ),
   apiOrigin: z
     .string()
-    .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
+    .refine(
+      (o) => o === '' || /^https?:\/\/[^/]+$/.test(o),
+      'VITE_API_ORIGIN must be an origin such as https://host',
+    ),
   /** Host of WhatsApp's click-to-chat page. */
   whatsappHost: z
     .string({ error: 'VITE_WHATSAPP_HOST is missing' })
@@ -41,7 +54,10 @@ const SettingsSchema = z.object({
   /** Origin of the video service's embedded player. */
   videoEmbedOrigin: z
     .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
-    .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
+    .refine(
+      (v) => new URL(v).origin === v.replace(/\/$/, ''),
+      'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path',
+    ),
   /** Host of the video service's thumbnails. */
   videoThumbnailHost: z
     .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })

@@ -88,4 +88,13 @@ export function installMemoryPlatform() {
   return services;
 }
 
-export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher, Scanner, ImagePicker, PushMessaging, ShareSheet };
+export type {
+  PreferenceStore,
+  SecureStorage,
+  DeviceInfo,
+  UrlLauncher,
+  Scanner,
+  ImagePicker,
+  PushMessaging,
+  ShareSheet,
+};
