@@ -70,7 +70,12 @@ describe('the EMI calculation', () => {
       loanAmountError: c.loanAmountError,
       interestRateError: c.interestRateError,
       monthsError: c.monthsError,
-    }).toEqual({ loanAmountError: undefined, interestRateError: undefined, monthsError: undefined, ...errors });
+    }).toEqual({
+      loanAmountError: undefined,
+      interestRateError: undefined,
+      monthsError: undefined,
+      ...errors,
+    });
     expect([c.monthlyEmi, c.totalInterest, c.totalPayment]).toEqual(before);
   });
 

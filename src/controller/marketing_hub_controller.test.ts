@@ -123,7 +123,9 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('keeps a picture whose removal fails, and one without a key is not sent for removal', async () => {
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(retailerRecord({ campaignData: { sliderImages: [picture('s1'), { location: 'x' }] } })),
+      [USER_DETAILS]: ok(
+        retailerRecord({ campaignData: { sliderImages: [picture('s1'), { location: 'x' }] } }),
+      ),
       [DELETE_FILE]: fail(404, { message: 'File not found' }),
     });
     await c.deletesliderImage('s1');
@@ -266,7 +268,12 @@ describe('MarketingHubController: sending a campaign', () => {
     answer.resolve(fail(400, { message: 'No customers to send to' }));
     await sending;
     expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(1);
-    expect([c.isSending, c.titleController, c.textController, c.campaignImageKey]).toEqual([false, 'T', 'X', 'c1']);
+    expect([c.isSending, c.titleController, c.textController, c.campaignImageKey]).toEqual([
+      false,
+      'T',
+      'X',
+      'c1',
+    ]);
     expect(stackPages()).toEqual(['QuenbyHome', 'MarketingHub']);
   });
 

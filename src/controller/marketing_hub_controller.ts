@@ -202,7 +202,12 @@ export class MarketingHubController extends Controller {
     const result = await apiprovider.post(
       apiTokenheader(),
       SEND_CAMPAIGN,
-      campaignBody(this.titleController, this.textController, this.campaignImageLocation, this.campaignImageKey),
+      campaignBody(
+        this.titleController,
+        this.textController,
+        this.campaignImageLocation,
+        this.campaignImageKey,
+      ),
     );
     this.isSending = false;
     if (result.statusCode !== 200) {

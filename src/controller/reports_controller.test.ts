@@ -71,9 +71,7 @@ afterEach(() => settle());
 
 describe('ReportsController', () => {
   it('sends both queries with their exact bodies, page 2 differing only in its number', async () => {
-    const { c, backend } = await openReports(
-      queued([activationPage(1, 10, 25), activationPage(11, 20, 25)]),
-    );
+    const { c, backend } = await openReports(queued([activationPage(1, 10, 25), activationPage(11, 20, 25)]));
     expect(backend.sent(TRANSACTIONS).map((r) => r.bodyText)).toEqual([
       `{"criteria":{"level":"All","productId":"${PRODUCT}","fromDate":"","toDate":"","searchText":"","packageType":"","size":10,"pageNumber":1,"type":"All"}}`,
     ]);
@@ -90,7 +88,12 @@ describe('ReportsController', () => {
 
   it('asks for a failed page again, and stops once the total is shown', async () => {
     const { c, backend } = await openReports(
-      queued([activationPage(1, 10, 12), fail(500, { message: 'Busy' }), noAnswer, activationPage(11, 12, 12)]),
+      queued([
+        activationPage(1, 10, 12),
+        fail(500, { message: 'Busy' }),
+        noAnswer,
+        activationPage(11, 12, 12),
+      ]),
     );
     await c.scrollListener();
     expect([c.activationFailed, c.isActivationLoading, names(c).length]).toEqual([true, false, 10]);
@@ -132,12 +135,19 @@ describe('ReportsController', () => {
     ['data that is not a page', ok({ list: [{ name: 5, amount: 'five' }] })],
   ])('ends the first page’s spinner after %s and says so', async (_what, reply) => {
     const { c } = await openReports(reply, reply);
-    expect([c.isActivationLoading, c.activationFailed, c.dailyActivationData]).toEqual([false, true, undefined]);
+    expect([c.isActivationLoading, c.activationFailed, c.dailyActivationData]).toEqual([
+      false,
+      true,
+      undefined,
+    ]);
     expect([c.isLoading, c.packagesFailed, c.packages]).toEqual([false, true, undefined]);
   });
 
   it('takes a page without a list as empty', async () => {
-    const { c } = await openReports(ok({ list: null, pagination: { totalSize: 0 } }), ok({ pagination: null }));
+    const { c } = await openReports(
+      ok({ list: null, pagination: { totalSize: 0 } }),
+      ok({ pagination: null }),
+    );
     expect([c.activationFailed, names(c)]).toEqual([false, []]);
     expect([c.packagesFailed, c.packages?.list]).toEqual([false, undefined]);
   });
@@ -151,9 +161,9 @@ describe('the report cards', () => {
       sender: '',
       balance: '',
     });
-    expect(
-      transactionCard({ sender: { name: 'Kestrel' }, receiver: { package: { available: 0 } } }),
-    ).toEqual({ date: '', amount: '', sender: 'Kestrel', balance: '0' });
+    expect(transactionCard({ sender: { name: 'Kestrel' }, receiver: { package: { available: 0 } } })).toEqual(
+      { date: '', amount: '', sender: 'Kestrel', balance: '0' },
+    );
     expect(activationCard({})).toEqual({ name: '', model: '', date: '' });
   });
 

@@ -1,4 +1,12 @@
-import { Box, ButtonBase, CircularProgress, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from '@mui/material';
 import AddCircle from '@mui/icons-material/AddCircle';
 import Cancel from '@mui/icons-material/Cancel';
 import FileUpload from '@mui/icons-material/FileUpload';
@@ -29,7 +37,14 @@ function RemovablePicture({
       <NetworkImage
         src={src}
         alt={alt}
-        sx={{ width: '100%', height: '100%', bgcolor: '#fff', borderRadius: 1, overflow: 'hidden', color: '#1c1b1f' }}
+        sx={{
+          width: '100%',
+          height: '100%',
+          bgcolor: '#fff',
+          borderRadius: 1,
+          overflow: 'hidden',
+          color: '#1c1b1f',
+        }}
       />
       <IconButton
         aria-label={removeLabel}
@@ -110,7 +125,14 @@ export default function MarketingHub() {
         <ButtonBase
           onClick={() => void c.pickImage('slider')}
           disabled={!c.hasRecord}
-          sx={{ gap: 0.5, minHeight: 48, px: 1, borderRadius: 2, color: 'inherit', opacity: c.hasRecord ? 1 : 0.5 }}
+          sx={{
+            gap: 0.5,
+            minHeight: 48,
+            px: 1,
+            borderRadius: 2,
+            color: 'inherit',
+            opacity: c.hasRecord ? 1 : 0.5,
+          }}
         >
           <AddCircle aria-hidden />
           <Typography sx={{ fontWeight: 700, color: 'inherit' }}>ADD</Typography>
@@ -153,7 +175,11 @@ export default function MarketingHub() {
             ),
           },
         }}
-        sx={{ ...brandFieldSx(), '& .MuiInputBase-root': { cursor: 'pointer' }, '& input': { cursor: 'pointer' } }}
+        sx={{
+          ...brandFieldSx(),
+          '& .MuiInputBase-root': { cursor: 'pointer' },
+          '& input': { cursor: 'pointer' },
+        }}
       />
       {c.showCampaignImage && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>

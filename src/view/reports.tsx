@@ -59,7 +59,16 @@ function PackageCard({ entry }: { entry: DataList }) {
   return (
     <Paper
       data-testid="package-card"
-      sx={{ position: 'relative', mx: 2, mt: 2.5, px: 2, pt: 2.5, pb: 1.5, color: CARD_TEXT, bgcolor: '#fff' }}
+      sx={{
+        position: 'relative',
+        mx: 2,
+        mt: 2.5,
+        px: 2,
+        pt: 2.5,
+        pb: 1.5,
+        color: CARD_TEXT,
+        bgcolor: '#fff',
+      }}
     >
       <Box
         sx={{
@@ -223,7 +232,12 @@ export default function Reports() {
         sx={{
           bgcolor: css(brand.appBarColor),
           flexShrink: 0,
-          '& .MuiTab-root': { color: css(brand.primaryColor), textTransform: 'none', fontWeight: 700, minHeight: 56 },
+          '& .MuiTab-root': {
+            color: css(brand.primaryColor),
+            textTransform: 'none',
+            fontWeight: 700,
+            minHeight: 56,
+          },
           '& .MuiTab-root.Mui-selected': { color: css(brand.primaryColor) },
           '& .MuiTabs-indicator': { bgcolor: css(brand.accentColor), height: 3 },
         }}
