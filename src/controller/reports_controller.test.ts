@@ -117,7 +117,7 @@ describe('ReportsController', () => {
     expect(names(c)).toEqual(Array.from({ length: 10 }, (_, i) => `a${i + 1}`));
     late.resolve(activationPage(101, 110, 99));
     await settle();
-    expect(names(c)[0]).toBe('a1');
+    expect([names(c)[0], c.activationFailed]).toEqual(['a1', false]);
 
     const scrolled = c.scrollListener();
     await c.scrollListener();

@@ -87,7 +87,12 @@ export default function EmiCalculator() {
         sx={{ flex: 1, overflowY: 'auto', px: 3, py: 3, display: 'flex', flexDirection: 'column', gap: 2.5 }}
       >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Box component="img" src="assets/imgs/calculator.png" alt="" sx={{ width: 56, height: 56 }} />
+          <Box
+            component="img"
+            src="assets/imgs/calculator.png"
+            alt=""
+            sx={{ width: 56, height: 56, p: 1, bgcolor: '#fff', borderRadius: 2 }}
+          />
           <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800 }}>
             EMI Calculator
           </Typography>
@@ -135,7 +140,12 @@ export default function EmiCalculator() {
             <Result caption="Total Interest" value={c.totalInterest} />
             <Result caption="Total Payment" value={c.totalPayment} />
           </Box>
-          <Box component="img" src="assets/imgs/loan.png" alt="" sx={{ width: 120, maxWidth: '40%' }} />
+          <Box
+            component="img"
+            src="assets/imgs/loan.png"
+            alt=""
+            sx={{ width: 120, maxWidth: '40%', p: 2, bgcolor: '#fff', borderRadius: 4 }}
+          />
         </Box>
       </Box>
     </BrandPage>

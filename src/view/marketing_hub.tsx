@@ -118,7 +118,12 @@ export default function MarketingHub() {
           {LOAD_FAILED}
         </Typography>
       )}
-      <Box component="img" src="assets/imgs/hub.png" alt="" sx={{ width: 160, alignSelf: 'center' }} />
+      <Box
+        component="img"
+        src="assets/imgs/hub.png"
+        alt=""
+        sx={{ width: 120, p: 2, alignSelf: 'center', bgcolor: '#fff', borderRadius: 4 }}
+      />
       <Heading>Marketing Hub</Heading>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Typography sx={{ fontWeight: 700 }}>Slider Image</Typography>

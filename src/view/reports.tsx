@@ -23,6 +23,26 @@ const CARD_TEXT = '#1c1b1f';
 
 const tabIcon = (src: string) => <Box component="img" src={src} alt="" sx={{ width: 22, height: 22 }} />;
 
+/** A white line icon on a round badge of `colour`, so that it reads on the white cards. */
+function Badge({ src, colour, size }: { src: string; colour: string; size: number }) {
+  return (
+    <Box
+      sx={{
+        flexShrink: 0,
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        bgcolor: colour,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box component="img" src={src} alt="" sx={{ width: size * 0.6, height: size * 0.6 }} />
+    </Box>
+  );
+}
+
 function Heading({ children }: { children: string }) {
   return (
     <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, px: 2, pt: 2, pb: 1 }}>
@@ -104,7 +124,7 @@ function PackageCard({ entry }: { entry: DataList }) {
             <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{card.balance}</Typography>
             <Typography sx={{ fontSize: 13, color: '#5f5f66' }}>Balance</Typography>
           </Box>
-          <Box component="img" src="assets/imgs/icon_check.png" alt="" sx={{ width: 32, height: 32 }} />
+          <Badge src="assets/imgs/icon_check.png" colour={GREEN} size={36} />
         </Box>
       </Box>
     </Paper>
@@ -131,7 +151,7 @@ function ActivationCard({ entry }: { entry: DeviceActivationList }) {
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{card.name}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Box component="img" src="assets/imgs/icon_mobile.png" alt="" sx={{ width: 24, height: 24 }} />
+          <Badge src="assets/imgs/icon_mobile.png" colour={css(brand.primaryColor)} size={32} />
           <Box>
             <Typography sx={{ fontSize: 15 }}>{card.model}</Typography>
             <Typography sx={{ fontSize: 12, color: '#5f5f66' }}>Model Number</Typography>
@@ -230,15 +250,11 @@ export default function Reports() {
         variant="fullWidth"
         aria-label="Reports"
         sx={{
-          bgcolor: css(brand.appBarColor),
+          // The tab pictures are white line drawings: the bar carries the primary colour under them.
+          bgcolor: css(brand.primaryColor),
           flexShrink: 0,
-          '& .MuiTab-root': {
-            color: css(brand.primaryColor),
-            textTransform: 'none',
-            fontWeight: 700,
-            minHeight: 56,
-          },
-          '& .MuiTab-root.Mui-selected': { color: css(brand.primaryColor) },
+          '& .MuiTab-root': { color: '#fff', textTransform: 'none', fontWeight: 700, minHeight: 56 },
+          '& .MuiTab-root.Mui-selected': { color: '#fff' },
           '& .MuiTabs-indicator': { bgcolor: css(brand.accentColor), height: 3 },
         }}
       >
