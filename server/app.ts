@@ -9,6 +9,7 @@ import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { ensureAccounts, ensureDashboardData, seedAccounts } from './seed';
 import { Store, type Clock } from './store';
+import { registerToolsRoutes } from './toolsRoutes';
 import { uploadRoutes } from './uploadRoutes';
 import { sniffKind, UploadFiles, UPLOADS_PATH } from './uploads';
 import { registerUserRoutes } from './userRoutes';
@@ -138,6 +139,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
 
   registerUserRoutes(app, deps);
   registerDashboardRoutes(app, deps, { publicUrl });
+  registerToolsRoutes(app, deps, now);
   app.register(uploadRoutes, { deps, files, publicUrl });
 
   const staticDir = options.staticDir;

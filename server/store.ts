@@ -336,6 +336,11 @@ export class Store {
     this.db.close();
   }
 
+  /** The connection, for route groups that keep tables of their own beside these. */
+  get database(): Database.Database {
+    return this.db;
+  }
+
   userByUsername(username: string): UserRow | undefined {
     const row = this.statements.userByName.get(username);
     return row && toUser(row);
