@@ -28,7 +28,9 @@ export const DEFAULT_SEED_IMAGE = fileURLToPath(
 );
 
 /** The picture of the seeded customer photos. */
-export const DEFAULT_CUSTOMER_PHOTO = fileURLToPath(new URL('../public/assets/imgs/user.png', import.meta.url));
+export const DEFAULT_CUSTOMER_PHOTO = fileURLToPath(
+  new URL('../public/assets/imgs/user.png', import.meta.url),
+);
 
 /** A 1×1 PNG, seeded in place of the picture when its file is not there. */
 const FALLBACK_SEED_IMAGE = Buffer.from(
@@ -118,7 +120,10 @@ export function buildStandIn(options: ServerOptions): StandIn {
     image: readSeedImage(options.seedImage ?? DEFAULT_SEED_IMAGE),
   });
   if (demoRetailer) {
-    ensureCustomerData(store, files, demoRetailer, { now: now(), photo: readSeedImage(DEFAULT_CUSTOMER_PHOTO) });
+    ensureCustomerData(store, files, demoRetailer, {
+      now: now(),
+      photo: readSeedImage(DEFAULT_CUSTOMER_PHOTO),
+    });
   }
 
   // The app joins its base URL and a path by plain concatenation, so "/path" arrives as "/api/v2//path".
