@@ -149,7 +149,7 @@ function SearchedBox({ c }: { c: DevicesController }) {
         onChange={(e) => c.chooseSearchField(e.target.value)}
         size="small"
         inputProps={{ 'aria-label': 'Search field' }}
-        sx={{ bgcolor: '#fff', minWidth: 104, minHeight: 48 }}
+        sx={{ bgcolor: '#fff', minHeight: 48, '& .MuiSelect-select': { pr: '28px !important', pl: 1.5 } }}
       >
         {c.searchFieldLabels.map((label) => (
           <MenuItem key={label} value={label}>
@@ -347,10 +347,7 @@ function DeviceList({ c }: { c: DevicesController }) {
         if (atEndOfList(el)) c.scrollListener();
       }}
     >
-      <Box
-        data-testid="device-list"
-        sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5, pb: 12 }}
-      >
+      <Box data-testid="device-list" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, p: 1.5 }}>
         {entries.length === 0 ? (
           <Typography sx={{ textAlign: 'center', pt: 8, color: css(brand.bodyTextColor), fontWeight: 600 }}>
             No Data Found!
@@ -399,29 +396,39 @@ export default function Devices() {
         {c.upcomingTabSelected && <UpComingSlider c={c} />}
         <DeviceList c={c} />
       </Box>
-      <ButtonBase
-        aria-label="Support Numbers"
-        onClick={() => void navigator.open('sheet', (close) => <SupportSheet close={() => close()} />)}
+      <Box
         sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 82,
-          width: 56,
-          height: 56,
-          borderRadius: '50%',
-          bgcolor: '#fff',
-          boxShadow: 4,
+          p: 1.5,
+          flexShrink: 0,
+          display: 'flex',
+          gap: 1.5,
+          alignItems: 'center',
+          bgcolor: css(brand.backgroundColor),
         }}
       >
-        <Box
-          component="img"
-          src="assets/imgs/icon_technical_support.png"
-          alt=""
-          sx={{ width: 36, height: 36 }}
-        />
-      </ButtonBase>
-      <Box sx={{ p: 1.5, flexShrink: 0, bgcolor: css(brand.backgroundColor) }}>
-        <GradientButton label="REGISTER NEW DEVICE" onClick={() => c.openRegister()} />
+        <Box sx={{ flex: 1 }}>
+          <GradientButton label="REGISTER NEW DEVICE" onClick={() => c.openRegister()} />
+        </Box>
+        {/* Beside the main button rather than over the list, so that it never covers a card. */}
+        <ButtonBase
+          aria-label="Support Numbers"
+          onClick={() => void navigator.open('sheet', (close) => <SupportSheet close={() => close()} />)}
+          sx={{
+            width: 52,
+            height: 52,
+            flexShrink: 0,
+            borderRadius: '50%',
+            bgcolor: css(brand.primaryColor),
+            boxShadow: 3,
+          }}
+        >
+          <Box
+            component="img"
+            src="assets/imgs/icon_technical_support.png"
+            alt=""
+            sx={{ width: 32, height: 32 }}
+          />
+        </ButtonBase>
       </Box>
     </Box>
   );
