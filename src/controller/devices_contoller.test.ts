@@ -296,6 +296,8 @@ describe('tabs, search and status menu', () => {
     c.listQuery.criteria.action = 'Blocked';
     c.searchUser('abc');
     await until(() => !c.listLoading, 'the dirty query');
+    // Requests overtaken by newer ones may still be on their way out.
+    await settle();
     return opened;
   }
 
@@ -484,6 +486,8 @@ describe('upcoming EMI and the sort sheet', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9, 250));
     const { c, backend } = await openDevices();
     c.selectTab('upcoming');
+    await until(() => !c.listLoading, 'the tab');
+    await settle();
     c.setUpcomingDays(days);
     expect(c.upcomingDays).toBe(days);
     c.upcomingReleased(days);

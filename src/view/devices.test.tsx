@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
 import { navigator } from '../kit';
@@ -52,6 +52,9 @@ function showDevices(list: Record<string, unknown>[], routes: Record<string, Rou
   render(<NavigatorOutlet pages={pageTable} />);
   return backend;
 }
+
+// The first page is enciphered and deciphered for real: give it time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
 
 const card = (name: string) => screen.getByRole('article', { name });
 
