@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { CustomerStore } from './customers';
 import type { PasswordHash } from './passwords';
 
 /**
@@ -233,6 +234,8 @@ export type Clock = () => number;
 export class Store {
   private readonly db: Database.Database;
   private readonly statements;
+  /** The retailers' customers, in the same database. */
+  readonly customers: CustomerStore;
 
   constructor(
     dbPath: string,
@@ -242,6 +245,7 @@ export class Store {
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.customers = new CustomerStore(this.db);
     const db = this.db;
     this.statements = {
       userByName: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE username = ?'),

@@ -22,7 +22,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   Reports: lazy(() => import('./reports')),
   EmiCalculator: lazy(() => import('./emi_calculator')),
   MyAction: placeholder,
-  Devices: placeholder,
+  Devices: lazy(() => import('./devices')),
   TermsOfCondition: placeholder,
   VelmoraHome: placeholder,
   BlueTarnHome: placeholder,
