@@ -7,6 +7,16 @@ const numberList = (name: string) =>
     .transform((v) => v.split(',').map((n) => n.trim()).filter(Boolean))
     .refine((list) => list.length > 0, `${name} must list at least one number`);
 
+/** "http://localhost", "http://127.0.0.1:8787", "http://[::1]" and the like. */
+const isLoopback = (origin: string) => /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/.test(origin);
+
+const milliseconds = (name: string) =>
+  z.coerce
+    .number({ error: `${name} must be a number of milliseconds` })
+    .int(`${name} must be a whole number of milliseconds`)
+    .min(1000, `${name} must be at least 1000`)
+    .max(600_000, `${name} must be at most 600000`);
+
 const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => T, setting: string) =>
   z.object(
     Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<BrandKey, T>,
@@ -22,7 +32,12 @@ const SettingsSchema = z.object({
     .refine((k) => new TextEncoder().encode(k).length === 32, 'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
   apiOrigin: z
     .string()
-    .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
+    .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host')
+    .refine((o) => !o.startsWith('http:') || isLoopback(o), 'VITE_API_ORIGIN must use https (plain http only on loopback)'),
+  /** Milliseconds that one sending of a request may take before it counts as unanswered. */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS'),
+  /** The same for an image upload, which carries more. */
+  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS'),
   /** Host of WhatsApp's click-to-chat page. */
   whatsappHost: z
     .string({ error: 'VITE_WHATSAPP_HOST is missing' })
@@ -35,6 +50,10 @@ const SettingsSchema = z.object({
   videoEmbedOrigin: z
     .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
     .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
+  /** Origin of the public QR-code image service. */
+  qrServiceOrigin: z
+    .url({ protocol: /^https$/, error: 'VITE_QR_SERVICE_ORIGIN must be an https origin' })
+    .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_QR_SERVICE_ORIGIN must be an origin, without a path'),
   /** Host of the video service's thumbnails. */
   videoThumbnailHost: z
     .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
@@ -61,10 +80,13 @@ export function readSettings(env: Env): Settings {
   const parsed = SettingsSchema.safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
+    requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS || undefined,
+    uploadTimeoutMs: env.VITE_UPLOAD_TIMEOUT_MS || undefined,
     whatsappHost: env.VITE_WHATSAPP_HOST || undefined,
     loginWhatsapp: perBrandEnv(env, 'LOGIN_WHATSAPP'),
     contactMail: perBrandEnv(env, 'CONTACT_MAIL'),
     videoEmbedOrigin: env.VITE_VIDEO_EMBED_ORIGIN || undefined,
+    qrServiceOrigin: env.VITE_QR_SERVICE_ORIGIN || undefined,
     videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
