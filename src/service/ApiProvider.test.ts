@@ -816,7 +816,7 @@ describe('time-outs', () => {
   );
 
   it('an answer whose body never ends counts as no answer too', async () => {
-    const trickling: typeof fetch = (input, init) => {
+    const trickling: typeof fetch = (input) => {
       sent.push({ method: 'POST', url: String(input), headers: {}, body: undefined });
       return Promise.resolve({ status: 200, text: () => new Promise<string>(() => undefined) } as Response);
     };
