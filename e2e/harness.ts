@@ -16,7 +16,8 @@ export const artifactsDir = path.join(repoRoot, 'e2e-artifacts');
 // ---------------------------------------------------------------------------------------------------
 // The stand-in backend
 
-export type FaultKind = 'status' | 'drop' | 'expired';
+/** 'drop' closes the connection at once; 'hang' keeps it open without ever answering. */
+export type FaultKind = 'status' | 'drop' | 'hang' | 'expired';
 
 export interface FaultOptions {
   /** The status to answer with (kind 'status'). */

@@ -78,7 +78,7 @@ export async function call(
   app: FastifyInstance,
   method: Method,
   path: string,
-  options: { body?: unknown; secret?: string; rawBody?: string; host?: string } = {},
+  options: { body?: unknown; secret?: string; rawBody?: string; host?: string; address?: string } = {},
 ): Promise<ApiAnswer> {
   const withBody = method !== 'GET';
   const payload = withBody ? (options.rawBody ?? (await encryptEnvelope(TEST_KEY, options.body))) : undefined;
@@ -91,6 +91,7 @@ export async function call(
       ...(options.host === undefined ? {} : { host: options.host }),
     },
     payload,
+    ...(options.address === undefined ? {} : { remoteAddress: options.address }),
   });
   const json = response.json<Record<string, unknown>>();
   let data: unknown;
