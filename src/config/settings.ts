@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import { brandKeys, type BrandKey } from './brand';
 
+// zod would probe for `new Function` to compile faster parsers; the page's content security policy
+// forbids it, and even the caught probe is reported as a violation.
+z.config({ jitless: true });
+
 const numberList = (name: string) =>
   z
     .string({ error: `${name} is missing` })
