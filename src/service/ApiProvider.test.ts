@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { clock } from '../kit';
 import { captureLog } from '../kit/log';
 import { CustomResponse, Warning } from '../model/CustomResponse';
 import { ApiProvider, type ApiDeps } from './ApiProvider';
@@ -109,6 +110,17 @@ function makeApi(overrides: Partial<ApiDeps> = {}): ApiProvider {
     endedSessions,
     ...overrides,
   });
+}
+
+/**
+ * Starts a call on a client that waits on the app's clock (fake time when the test fakes it);
+ * `done()` gives the call's result once it has ended.
+ */
+function startOnClock(method: Method, fetchFn: typeof fetch = fakeFetch) {
+  const api = makeApi({ fetch: fetchFn, delay: clock.delay });
+  let result: CustomResponse | undefined;
+  void callApi(api, method).then((r) => (result = r));
+  return { done: () => result };
 }
 
 const PATHS: Record<Method, string> = {
@@ -531,19 +543,8 @@ describe('retries', () => {
   ] as const)('%s waits exactly %j between its sendings on the clock', async (method, waits) => {
     vi.useFakeTimers();
     reply = () => ({ status: 500, body: {} });
-    const api = new ApiProvider({
-      fetch: fakeFetch,
-      toast,
-      baseUrl: () => BASE,
-      payloadKey: () => KEY,
-      secret: () => currentSecret,
-      openLogin,
-      timeoutMs: () => TIMEOUT_MS,
-      endedSessions,
-    });
 
-    let done: CustomResponse | undefined;
-    void callApi(api, method).then((r) => (done = r));
+    const call = startOnClock(method);
     await until(() => sent.length === 1, 'the first sending');
 
     for (const [i, wait] of waits.entries()) {
@@ -552,11 +553,11 @@ describe('retries', () => {
       await vi.advanceTimersByTimeAsync(1);
       await until(() => sent.length === i + 2, `sending ${i + 2}`);
     }
-    await until(() => done !== undefined, 'the result');
+    await until(() => call.done() !== undefined, 'the result');
     await vi.advanceTimersByTimeAsync(60_000);
 
     expect(sent).toHaveLength(waits.length + 1);
-    expect(summary(done!)).toEqual(failure(401));
+    expect(summary(call.done()!)).toEqual(failure(401));
   });
 
   it('PUT sends the same envelope text at every repetition', async () => {
@@ -768,22 +769,6 @@ describe('time-outs', () => {
     vi.useFakeTimers();
   });
 
-  /** Starts a call with the real clock's delays on fake time; `done()` gives its result once it ended. */
-  function start(method: Method, fetchFn: typeof fetch) {
-    const api = new ApiProvider({
-      fetch: fetchFn,
-      toast,
-      baseUrl: () => BASE,
-      payloadKey: () => KEY,
-      secret: () => currentSecret,
-      openLogin,
-      timeoutMs: () => TIMEOUT_MS,
-      endedSessions,
-    });
-    let result: CustomResponse | undefined;
-    void callApi(api, method).then((r) => (result = r));
-    return { done: () => result };
-  }
 
   it.each([
     // method, the times (from the start) of its sendings, the time its result comes
@@ -794,7 +779,7 @@ describe('time-outs', () => {
   ] as const)(
     '%s that is never answered: each sending ends after the time-out as no answer',
     async (method, sendings, end) => {
-      const call = start(method, hangingFetch);
+      const call = startOnClock(method, hangingFetch);
       await until(() => sent.length === 1, 'the first sending');
       let now = 0;
       for (const [i, at] of sendings.entries()) {
@@ -820,7 +805,7 @@ describe('time-outs', () => {
       sent.push({ method: 'POST', url: String(input), headers: {}, body: undefined });
       return Promise.resolve({ status: 200, text: () => new Promise<string>(() => undefined) } as Response);
     };
-    const call = start('POST', trickling);
+    const call = startOnClock('POST', trickling);
     await until(() => sent.length === 1, 'the sending');
 
     await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
@@ -830,7 +815,7 @@ describe('time-outs', () => {
   });
 
   it('an answer in time is read as usual and leaves no timer behind', async () => {
-    const call = start('GET', fakeFetch);
+    const call = startOnClock('GET');
     await until(() => call.done() !== undefined, 'the result');
 
     expect(call.done()!.data).toEqual(DATA);
