@@ -7,7 +7,7 @@ import { SEARCH_PATHS, type CustomerRow, type SearchField } from './customers';
 import { sendError } from './envelope';
 import { PRODUCT_IDS } from './records';
 import { pushSmsActionStateKeys } from '../src/model/UserDataModel';
-import { fileLocation, publicBase } from './uploads';
+import { fileLocation } from './uploads';
 
 /** A date of the query: "" for an open end, else a text that starts with "yyyy-MM-dd" (a time may follow). */
 const QueryDate = z
@@ -68,7 +68,8 @@ export function customerRecord(row: CustomerRow, base: string): Record<string, u
 const dateOf = (text: string | null | undefined) => (text ? text.slice(0, 10) : '');
 
 export interface CustomerRouteOptions {
-  publicUrl: string | undefined;
+  /** The stand-in's public address, never taken from a request's Host header. */
+  publicUrl: () => string;
 }
 
 /** The device list: the retailer's customers page by page, the products, and the push lock command. */
@@ -85,7 +86,7 @@ export function registerCustomerRoutes(
     access: 'retailer',
     body: ListBody,
     invalidBody: 'The list query is not valid',
-    handler: ({ caller, body, request }) => {
+    handler: ({ caller, body }) => {
       const c = body.criteria;
       const { rows, total } = store.customers.list({
         retailerId: caller.user.id,
@@ -100,7 +101,7 @@ export function registerCustomerRoutes(
         pageNumber: c.pageNumber,
         size: c.size,
       });
-      const base = publicBase(request, options.publicUrl);
+      const base = options.publicUrl();
       return {
         message: 'Customer list',
         data: { list: rows.map((row) => customerRecord(row, base)), pagination: { totalSize: total } },

@@ -39,6 +39,7 @@ CREATE TABLE IF NOT EXISTS login_sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_sessions_by_user ON login_sessions(user_id, created_at);
+CREATE INDEX IF NOT EXISTS session_keys_by_expiry ON session_keys(expires_at);
 CREATE TABLE IF NOT EXISTS uploads (
   key          TEXT PRIMARY KEY,
   user_id      TEXT REFERENCES users(id),
@@ -269,6 +270,10 @@ export class Store {
       expireAllKeys: db.prepare<[number, number]>(
         'UPDATE session_keys SET expires_at = ? WHERE expires_at > ?',
       ),
+      purgeSessionsOfExpiredKeys: db.prepare<[number]>(
+        'DELETE FROM login_sessions WHERE key_id IN (SELECT id FROM session_keys WHERE expires_at <= ?)',
+      ),
+      purgeExpiredKeys: db.prepare<[number]>('DELETE FROM session_keys WHERE expires_at <= ?'),
       sessionByKey: db.prepare<[string], { id: string }>('SELECT id FROM login_sessions WHERE key_id = ?'),
       insertSession: db.prepare<[string, string, string, string, string, string, number]>(
         `INSERT INTO login_sessions (id, user_id, key_id, model_name, device_id, login_on, created_at)
@@ -404,6 +409,17 @@ export class Store {
   expireAllKeys(): number {
     const at = this.now();
     return this.statements.expireAllKeys.run(at, at).changes;
+  }
+
+  /**
+   * Removes the keys that expired at or before `before`, with the login sessions registered under them;
+   * gives how many keys went.
+   */
+  purgeExpiredKeys(before: number): number {
+    return this.db.transaction(() => {
+      this.statements.purgeSessionsOfExpiredKeys.run(before);
+      return this.statements.purgeExpiredKeys.run(before).changes;
+    })();
   }
 
   /** One login session per session key: registering again under the same key updates it. */

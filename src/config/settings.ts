@@ -1,6 +1,10 @@
 import { z } from 'zod';
 import { brandKeys, type BrandKey } from './brand';
 
+// zod would probe for `new Function` to compile faster parsers; the page's content security policy
+// forbids it, and even the caught probe is reported as a violation.
+z.config({ jitless: true });
+
 const numberList = (name: string) =>
   z
     .string({ error: `${name} is missing` })
@@ -11,6 +15,17 @@ const numberList = (name: string) =>
         .filter(Boolean),
     )
     .refine((list) => list.length > 0, `${name} must list at least one number`);
+
+/** "http://localhost", "http://127.0.0.1:8787", "http://[::1]" and the like. */
+const isLoopback = (origin: string) =>
+  /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/.test(origin);
+
+const milliseconds = (name: string) =>
+  z.coerce
+    .number({ error: `${name} must be a number of milliseconds` })
+    .int(`${name} must be a whole number of milliseconds`)
+    .min(1000, `${name} must be at least 1000`)
+    .max(600_000, `${name} must be at most 600000`);
 
 const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => T, setting: string) =>
   z.object(
@@ -51,7 +66,15 @@ const SettingsSchema = z.object({
     .refine(
       (o) => o === '' || /^https?:\/\/[^/]+$/.test(o),
       'VITE_API_ORIGIN must be an origin such as https://host',
+    )
+    .refine(
+      (o) => !o.startsWith('http:') || isLoopback(o),
+      'VITE_API_ORIGIN must use https (plain http only on loopback)',
     ),
+  /** Milliseconds that one sending of a request may take before it counts as unanswered. */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS'),
+  /** The same for an image upload, which carries more. */
+  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS'),
   /** Host of WhatsApp's click-to-chat page. */
   whatsappHost: z
     .string({ error: 'VITE_WHATSAPP_HOST is missing' })
@@ -83,8 +106,8 @@ const SettingsSchema = z.object({
   qrServiceOrigin: z
     .string()
     .refine(
-      (o) => o === '' || /^https?:\/\/[^/?#]+$/.test(o),
-      'VITE_QR_SERVICE_ORIGIN must be an origin such as https://host',
+      (o) => o === '' || /^https:\/\/[^/?#]+$/.test(o) || isLoopback(o),
+      'VITE_QR_SERVICE_ORIGIN must be empty or an https origin such as https://host',
     ),
   /** The device list's one support number of the brands that have it built in. */
   supportNumber: z.object(
@@ -119,6 +142,8 @@ export function readSettings(env: Env): Settings {
   const parsed = SettingsSchema.safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
+    requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS || undefined,
+    uploadTimeoutMs: env.VITE_UPLOAD_TIMEOUT_MS || undefined,
     whatsappHost: env.VITE_WHATSAPP_HOST || undefined,
     loginWhatsapp: perBrandEnv(env, 'LOGIN_WHATSAPP'),
     contactMail: perBrandEnv(env, 'CONTACT_MAIL'),
