@@ -276,7 +276,7 @@ export class DevicesController extends Controller<TypeArgs> {
     let page: ReadPage | undefined;
     try {
       // The body is the query as it is now; later changes of the query belong to later requests.
-      const result = await apiprovider.post(apiTokenheader(), 'customer/list', copyOf(search));
+      const result = await apiprovider.post(apiTokenheader(), 'customer/list', search.toJson());
       if (result.statusCode === 200) page = readCustomersPage(result.data);
     } catch (e) {
       log.error('the customer list could not be loaded', e);
@@ -595,21 +595,4 @@ export class DevicesController extends Controller<TypeArgs> {
 /** What identifies a query apart from its page number. */
 function queryKey(search: Search): string {
   return JSON.stringify({ ...search.criteria.toJson(), pageNumber: 0 });
-}
-
-function copyOf(search: Search): Search {
-  const c = search.criteria;
-  return new Search({
-    criteria: new Criteria({
-      fromDate: c.fromDate,
-      productId: c.productId,
-      toDate: c.toDate,
-      searchText: c.searchText,
-      searchField: c.searchField,
-      pageNumber: c.pageNumber,
-      filter: c.filter,
-      status: c.status,
-      action: c.action,
-    }),
-  });
 }
