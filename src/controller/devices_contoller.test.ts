@@ -241,6 +241,24 @@ describe('paging', () => {
     expect(c.listQuery.criteria.pageNumber).toBe(1);
   });
 
+  it('a search typed while a page is appended shows neither spinner, and the late page is dropped', async () => {
+    const late = deferred<Reply>();
+    const all = customers(25);
+    const { c, backend } = await openDevices({
+      [LIST]: (r) => (criteriaOf(r).pageNumber === 2 ? late.promise : pagedList(all)(r)),
+    });
+    c.scrollListener();
+    expect(c.appending).toBe(true);
+    c.searchUser('abc');
+    expect([c.firstPageLoading, c.appending]).toEqual([false, false]);
+    await until(() => backend.sent(LIST).length === 3, 'the search');
+    await settle();
+    late.resolve(ok({ list: all.slice(10, 20), pagination: { totalSize: 25 } }));
+    await settle();
+    expect(ids(c)).toEqual(all.slice(0, 10).map((e) => e._id));
+    expect(c.listLoading).toBe(false);
+  });
+
   it('ends with the list of the newest search text when answers come out of order', async () => {
     const answers = new Map<string, ReturnType<typeof deferred<Reply>>>();
     const { c } = await openDevices({

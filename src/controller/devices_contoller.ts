@@ -270,7 +270,9 @@ export class DevicesController extends Controller<TypeArgs> {
     const ticket = bAppend ? this.sequence.beginNext(key) : this.sequence.beginReplace(key);
     if (!ticket) return this.devices;
     search.criteria.pageNumber = ticket.page;
-    if (showLoading) this.listLoading = true;
+    // A replacement outdates every request before it: only its own spinner, if any, may show.
+    if (ticket.kind === 'replace') this.listLoading = showLoading;
+    else if (showLoading) this.listLoading = true;
     this.update();
 
     let page: ReadPage | undefined;
