@@ -206,6 +206,20 @@ describe('paging', () => {
     expect(backend.sent(LIST).map((r) => criteriaOf(r).pageNumber)).toEqual([1, 2, 3]);
   });
 
+  it('shows a customer once when a page repeats one already shown', async () => {
+    const all = customers(25);
+    // A customer registered meanwhile moved the tenth customer onto page 2.
+    const { c } = await openDevices({
+      [LIST]: (r) =>
+        criteriaOf(r).pageNumber === 1
+          ? pagedList(all)(r)
+          : ok({ list: all.slice(9, 19), pagination: { totalSize: 26 } }),
+    });
+    c.scrollListener();
+    await until(() => !c.listLoading, 'page 2');
+    expect(ids(c)).toEqual(all.slice(0, 19).map((e) => e._id));
+  });
+
   it('asks for the same page again after a failed one', async () => {
     let failNext = true;
     const all = customers(25);

@@ -289,10 +289,11 @@ export class DevicesController extends Controller<TypeArgs> {
       if (page.total !== undefined) this.listTotalSize = page.total;
       if (ticket.kind === 'replace' || !this.devices) this.devices = page.list;
       else {
-        this.devices = {
-          ...this.devices,
-          userDataModel: [...(this.devices.userDataModel ?? []), ...(page.list.userDataModel ?? [])],
-        };
+        // Pages are cut by position: a customer added meanwhile pushes one already shown onto the next page.
+        const shown = this.devices.userDataModel ?? [];
+        const ids = new Set(shown.map((r) => r._id).filter((id) => id !== undefined));
+        const added = (page.list.userDataModel ?? []).filter((r) => r._id === undefined || !ids.has(r._id));
+        this.devices = { ...this.devices, userDataModel: [...shown, ...added] };
       }
     }
     this.listLoading = false;
