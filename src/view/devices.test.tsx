@@ -106,9 +106,13 @@ describe('Devices', () => {
     expect(within(surrendered).getByRole('button', { name: 'Enrolment QR code of Customer 3' })).toBeTruthy();
   });
 
-  it('shows "No Data Found!" for an empty first page', async () => {
+  it('shows "No Data Found!" for an empty first page; "REGISTER NEW DEVICE" opens the registration', async () => {
     showDevices([]);
     expect((await screen.findByText('No Data Found!')).textContent).toBe('No Data Found!');
+    const register = screen.getByRole('button', { name: 'REGISTER NEW DEVICE' });
+    expect(register.textContent).toBe('REGISTER NEW DEVICE');
+    fireEvent.click(register);
+    expect(stackEntries().at(-1)).toEqual({ page: 'Register', args: { type: '' } });
   });
 
   it('locks a phone after the confirmation, with the spinner while it runs, and the card turns to "UnLock device"', async () => {
