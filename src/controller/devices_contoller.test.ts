@@ -206,6 +206,20 @@ describe('paging', () => {
     expect(backend.sent(LIST).map((r) => criteriaOf(r).pageNumber)).toEqual([1, 2, 3]);
   });
 
+  it('shows a customer once when a page repeats one already shown', async () => {
+    const all = customers(25);
+    // A customer registered meanwhile moved the tenth customer onto page 2.
+    const { c } = await openDevices({
+      [LIST]: (r) =>
+        criteriaOf(r).pageNumber === 1
+          ? pagedList(all)(r)
+          : ok({ list: all.slice(9, 19), pagination: { totalSize: 26 } }),
+    });
+    c.scrollListener();
+    await until(() => !c.listLoading, 'page 2');
+    expect(ids(c)).toEqual(all.slice(0, 19).map((e) => e._id));
+  });
+
   it('asks for the same page again after a failed one', async () => {
     let failNext = true;
     const all = customers(25);
@@ -239,6 +253,24 @@ describe('paging', () => {
     await settle();
     expect(ids(c)).toEqual(all.slice(0, 10).map((e) => e._id));
     expect(c.listQuery.criteria.pageNumber).toBe(1);
+  });
+
+  it('a search typed while a page is appended shows neither spinner, and the late page is dropped', async () => {
+    const late = deferred<Reply>();
+    const all = customers(25);
+    const { c, backend } = await openDevices({
+      [LIST]: (r) => (criteriaOf(r).pageNumber === 2 ? late.promise : pagedList(all)(r)),
+    });
+    c.scrollListener();
+    expect(c.appending).toBe(true);
+    c.searchUser('abc');
+    expect([c.firstPageLoading, c.appending]).toEqual([false, false]);
+    await until(() => backend.sent(LIST).length === 3, 'the search');
+    await settle();
+    late.resolve(ok({ list: all.slice(10, 20), pagination: { totalSize: 25 } }));
+    await settle();
+    expect(ids(c)).toEqual(all.slice(0, 10).map((e) => e._id));
+    expect(c.listLoading).toBe(false);
   });
 
   it('ends with the list of the newest search text when answers come out of order', async () => {

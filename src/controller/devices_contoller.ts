@@ -270,13 +270,15 @@ export class DevicesController extends Controller<TypeArgs> {
     const ticket = bAppend ? this.sequence.beginNext(key) : this.sequence.beginReplace(key);
     if (!ticket) return this.devices;
     search.criteria.pageNumber = ticket.page;
-    if (showLoading) this.listLoading = true;
+    // A replacement outdates every request before it: only its own spinner, if any, may show.
+    if (ticket.kind === 'replace') this.listLoading = showLoading;
+    else if (showLoading) this.listLoading = true;
     this.update();
 
     let page: ReadPage | undefined;
     try {
       // The body is the query as it is now; later changes of the query belong to later requests.
-      const result = await apiprovider.post(apiTokenheader(), 'customer/list', copyOf(search));
+      const result = await apiprovider.post(apiTokenheader(), 'customer/list', search.toJson());
       if (result.statusCode === 200) page = readCustomersPage(result.data);
     } catch (e) {
       log.error('the customer list could not be loaded', e);
@@ -287,10 +289,11 @@ export class DevicesController extends Controller<TypeArgs> {
       if (page.total !== undefined) this.listTotalSize = page.total;
       if (ticket.kind === 'replace' || !this.devices) this.devices = page.list;
       else {
-        this.devices = {
-          ...this.devices,
-          userDataModel: [...(this.devices.userDataModel ?? []), ...(page.list.userDataModel ?? [])],
-        };
+        // Pages are cut by position: a customer added meanwhile pushes one already shown onto the next page.
+        const shown = this.devices.userDataModel ?? [];
+        const ids = new Set(shown.map((r) => r._id).filter((id) => id !== undefined));
+        const added = (page.list.userDataModel ?? []).filter((r) => r._id === undefined || !ids.has(r._id));
+        this.devices = { ...this.devices, userDataModel: [...shown, ...added] };
       }
     }
     this.listLoading = false;
@@ -595,21 +598,4 @@ export class DevicesController extends Controller<TypeArgs> {
 /** What identifies a query apart from its page number. */
 function queryKey(search: Search): string {
   return JSON.stringify({ ...search.criteria.toJson(), pageNumber: 0 });
-}
-
-function copyOf(search: Search): Search {
-  const c = search.criteria;
-  return new Search({
-    criteria: new Criteria({
-      fromDate: c.fromDate,
-      productId: c.productId,
-      toDate: c.toDate,
-      searchText: c.searchText,
-      searchField: c.searchField,
-      pageNumber: c.pageNumber,
-      filter: c.filter,
-      status: c.status,
-      action: c.action,
-    }),
-  });
 }

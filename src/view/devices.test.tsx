@@ -1,7 +1,7 @@
 import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
-import { navigator } from '../kit';
+import { findController, navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import {
   deferred,
@@ -15,6 +15,8 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
+import { DevicesController } from '../controller/devices_contoller';
+import type { UserDataModel } from '../model/UserDataModel';
 import Devices from './devices';
 
 const pageTable: PageTable = {
@@ -104,9 +106,13 @@ describe('Devices', () => {
     expect(within(surrendered).getByRole('button', { name: 'Enrolment QR code of Customer 3' })).toBeTruthy();
   });
 
-  it('shows "No Data Found!" for an empty first page', async () => {
+  it('shows "No Data Found!" for an empty first page; "REGISTER NEW DEVICE" opens the registration', async () => {
     showDevices([]);
     expect((await screen.findByText('No Data Found!')).textContent).toBe('No Data Found!');
+    const register = screen.getByRole('button', { name: 'REGISTER NEW DEVICE' });
+    expect(register.textContent).toBe('REGISTER NEW DEVICE');
+    fireEvent.click(register);
+    expect(stackEntries().at(-1)).toEqual({ page: 'Register', args: { type: '' } });
   });
 
   it('locks a phone after the confirmation, with the spinner while it runs, and the card turns to "UnLock device"', async () => {
@@ -169,6 +175,46 @@ describe('Devices', () => {
     act(() => navigator.back());
     fireEvent.click(card('Customer 1'));
     expect(stackEntries().at(-1)?.page).toBe('MyAction');
+  });
+
+  it('loads a photo that the device screen changed, also after the old one failed', async () => {
+    showDevices([customer(1, { customerImage: { location: 'https://files.test/old.png', key: 'k' } })]);
+    const photo = await screen.findByRole('button', { name: 'Photo of Customer 1' });
+    const img = () => photo.querySelector('img');
+    fireEvent.error(img() as HTMLImageElement);
+    expect(img()).toBeNull();
+    const c = findController(DevicesController) as DevicesController;
+    const record = c.devices?.userDataModel?.[0] as UserDataModel;
+    act(() =>
+      c.onUserUpdate({ ...record, customerImage: { location: 'https://files.test/new.png', key: 'k2' } }),
+    );
+    const updated = screen.getByRole('button', { name: 'Photo of Customer 1' }).querySelector('img');
+    expect(updated?.getAttribute('src')).toBe('https://files.test/new.png');
+  });
+
+  it('the end of the list appends the next page below the cards, with a spinner row while it loads', async () => {
+    const all = Array.from({ length: 12 }, (_, i) => customer(i + 1));
+    const second = deferred<Reply>();
+    const backend = showDevices(all, {
+      'customer/list': (r) =>
+        (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber === 1
+          ? ok({ list: all.slice(0, 10), pagination: { totalSize: 12 } })
+          : second.promise,
+    });
+    await screen.findByRole('article', { name: 'Customer 10' });
+    // jsdom lays nothing out: every scroll position is the end of the list.
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    expect(await screen.findByRole('progressbar', { name: 'Loading more devices' })).toBeTruthy();
+    expect(screen.getAllByRole('article')).toHaveLength(10);
+    second.resolve(ok({ list: all.slice(10), pagination: { totalSize: 12 } }));
+    await screen.findByRole('article', { name: 'Customer 12' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading more devices' })).toBeNull();
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(
+      all.map((r) => r.name),
+    );
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    await act(() => settle());
+    expect(backend.sent('customer/list')).toHaveLength(2);
   });
 
   it('opens one sort sheet at a time from the upcoming-EMI row', async () => {

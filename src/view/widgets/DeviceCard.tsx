@@ -53,20 +53,14 @@ export function marksOf(r: UserDataModel): [label: string, set: boolean][] {
 
 const stop = (e: MouseEvent) => e.stopPropagation();
 
-function Avatar({ record }: { record: UserDataModel }) {
-  const location = (record.customerImage?.location ?? '').trim();
+const round = { width: 48, height: 48, borderRadius: '50%', flexShrink: 0, bgcolor: '#e0e0e0' } as const;
+
+/** The customer's photo; a new address (an updated photo) starts loading over again. */
+function AvatarPhoto({ location, name }: { location: string; name: string | undefined }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const round = { width: 48, height: 48, borderRadius: '50%', flexShrink: 0, bgcolor: '#e0e0e0' } as const;
-  if (location === '') {
-    return (
-      <Box sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Person sx={{ color: '#616161' }} />
-      </Box>
-    );
-  }
   return (
     <ButtonBase
-      aria-label={`Photo of ${record.name ?? 'the customer'}`}
+      aria-label={`Photo of ${name ?? 'the customer'}`}
       onClick={(e) => {
         stop(e);
         pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' });
@@ -90,6 +84,18 @@ function Avatar({ record }: { record: UserDataModel }) {
       )}
     </ButtonBase>
   );
+}
+
+function Avatar({ record }: { record: UserDataModel }) {
+  const location = (record.customerImage?.location ?? '').trim();
+  if (location === '') {
+    return (
+      <Box sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Person sx={{ color: '#616161' }} />
+      </Box>
+    );
+  }
+  return <AvatarPhoto key={location} location={location} name={record.name} />;
 }
 
 /** The enrolment QR image, without title or buttons; the close image at the top right. */
