@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
 import { registerDashboardRoutes } from './dashboardRoutes';
+import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { ensureAccounts, ensureDashboardData, seedAccounts } from './seed';
@@ -138,6 +139,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
 
   registerUserRoutes(app, deps);
   registerDashboardRoutes(app, deps, { publicUrl });
+  registerRegisterRoutes(app, deps, { publicUrl });
   app.register(uploadRoutes, { deps, files, publicUrl });
 
   const staticDir = options.staticDir;

@@ -61,6 +61,21 @@ CREATE TABLE IF NOT EXISTS contact_numbers (
   phone_no  TEXT NOT NULL,
   PRIMARY KEY (list_name, position)
 );
+CREATE TABLE IF NOT EXISTS customers (
+  id         TEXT PRIMARY KEY,
+  user_id    TEXT NOT NULL REFERENCES users(id),
+  name       TEXT NOT NULL,
+  imei       TEXT NOT NULL,
+  imei2      TEXT NOT NULL,
+  status     INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL,
+  record     TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customers_by_user ON customers(user_id, created_at);
+CREATE INDEX IF NOT EXISTS customers_by_user_name ON customers(user_id, name);
+CREATE INDEX IF NOT EXISTS customers_by_user_status ON customers(user_id, status);
+CREATE INDEX IF NOT EXISTS customers_by_imei ON customers(imei);
+CREATE INDEX IF NOT EXISTS customers_by_imei2 ON customers(imei2);
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id    TEXT PRIMARY KEY REFERENCES users(id),
   token      TEXT,
@@ -141,6 +156,39 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, 'id'>;
 
+/**
+ * One customer and phone of an account. `record` is the customer as the app's customer record reads it
+ * (with "_id" and "createdAt"); the columns beside it repeat what lists filter, search and sort by.
+ */
+export interface CustomerRow {
+  id: string;
+  userId: string;
+  name: string;
+  imei: string;
+  imei2: string;
+  /** 0 not provisioned, 1 active, 2 surrendered. */
+  status: number;
+  /** ISO-8601 time of the registration. */
+  createdAt: string;
+  record: Record<string, unknown>;
+}
+
+export type NewCustomer = Omit<CustomerRow, 'id' | 'createdAt' | 'record'> & {
+  /** The record; the store fills in "_id" and "createdAt" (in their place when the record has the keys). */
+  record: Record<string, unknown>;
+};
+
+interface CustomerDbRow {
+  id: string;
+  user_id: string;
+  name: string;
+  imei: string;
+  imei2: string;
+  status: number;
+  created_at: string;
+  record: string;
+}
+
 interface UploadDbRow {
   key: string;
   user_id: string | null;
@@ -209,6 +257,19 @@ function toLoginSession(row: LoginSessionDbRow): LoginSessionRow {
     deviceId: row.device_id,
     loginOn: row.login_on,
     active: row.active === 1,
+  };
+}
+
+function toCustomer(row: CustomerDbRow): CustomerRow {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    name: row.name,
+    imei: row.imei,
+    imei2: row.imei2,
+    status: row.status,
+    createdAt: row.created_at,
+    record: JSON.parse(row.record) as Record<string, unknown>,
   };
 }
 
@@ -321,6 +382,19 @@ export class Store {
       ),
       contacts: db.prepare<[string], { phone_no: string }>(
         'SELECT phone_no FROM contact_numbers WHERE list_name = ? ORDER BY position',
+      ),
+      setProfile: db.prepare<[string, string, string]>(
+        'UPDATE users SET profile = ?, updated_at = ? WHERE id = ?',
+      ),
+      insertCustomer: db.prepare<[string, string, string, string, string, number, string, string]>(
+        `INSERT INTO customers (id, user_id, name, imei, imei2, status, created_at, record)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      customerWithImei: db.prepare<[string, string], CustomerDbRow>(
+        `SELECT * FROM customers WHERE imei = ? OR imei2 = ? ORDER BY created_at LIMIT 1`,
+      ),
+      customersOfUser: db.prepare<[string], CustomerDbRow>(
+        'SELECT * FROM customers WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
       ),
       savePushToken: db.prepare<[string, string | null, number]>(
         `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
@@ -503,6 +577,46 @@ export class Store {
   /** A named list of phone numbers, in its order; empty for a name that has none. */
   contacts(listName: string): string[] {
     return this.statements.contacts.all(listName).map((row) => row.phone_no);
+  }
+
+  /** Runs `work` as one transaction: all of its writes are kept, or none when it throws. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** Replaces the account's record fields (its counters, say). */
+  setProfile(userId: string, profile: Record<string, unknown>): void {
+    this.statements.setProfile.run(JSON.stringify(profile), new Date(this.now()).toISOString(), userId);
+  }
+
+  /** Stores a new customer of an account, with a new id and the registration time, and gives the row. */
+  insertCustomer(customer: NewCustomer): CustomerRow {
+    const id = newRecordId();
+    const createdAt = new Date(this.now()).toISOString();
+    // Keys the record already has keep their place; the id and the time are filled in.
+    const record: Record<string, unknown> = { ...customer.record, _id: id, createdAt };
+    this.statements.insertCustomer.run(
+      id,
+      customer.userId,
+      customer.name,
+      customer.imei,
+      customer.imei2,
+      customer.status,
+      createdAt,
+      JSON.stringify(record),
+    );
+    return { ...customer, id, createdAt, record };
+  }
+
+  /** The first customer, of any account, whose phone has this IMEI in either slot. */
+  customerWithImei(imei: string): CustomerRow | undefined {
+    const row = this.statements.customerWithImei.get(imei, imei);
+    return row && toCustomer(row);
+  }
+
+  /** The account's customers, newest first. */
+  customersOfUser(userId: string): CustomerRow[] {
+    return this.statements.customersOfUser.all(userId).map(toCustomer);
   }
 
   /** The account's push token (null: the app had none); replaces the one before. */
