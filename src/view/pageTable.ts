@@ -17,7 +17,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   FrpGmail: placeholder,
   MarketingHub: placeholder,
   ChnagePassword: placeholder,
-  Register: placeholder,
+  Register: lazy(() => import('./register')),
   More: placeholder,
   Reports: placeholder,
   EmiCalculator: placeholder,
