@@ -348,9 +348,8 @@ export class RegisterController extends Controller<TypeArgs> {
     this.photoBusy[column] = true;
     this.update();
     try {
-      const reference = await CommonHelper.uploadImage(
-        new File([picked.blob], picked.name, { type: picked.blob.type || 'image/jpeg' }),
-      );
+      const file = Object.assign(picked.blob.slice(0, picked.blob.size, picked.blob.type), { name: picked.name });
+      const reference = await CommonHelper.uploadImage(file);
       if (reference) this.setPhoto(column, reference);
     } finally {
       this.photoBusy[column] = false;
