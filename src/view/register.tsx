@@ -207,6 +207,7 @@ export default function Register() {
         <Button
           variant="contained"
           onClick={() => void c.pickImage(column)}
+          aria-label={name}
           aria-busy={busy}
           sx={{
             width: '100%',
