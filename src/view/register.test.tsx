@@ -76,14 +76,15 @@ describe('the registration screen', () => {
     await showRegister();
     await closeDialog();
     await userEvent.click(screen.getByRole('button', { name: 'REGISTER DEVICE NOW' }));
-    for (const [label, message] of [
+    const messages: [string, string][] = [
       ['Customer Name', 'Customer name is required'],
       ['Mobile Number', 'Mobile number is required'],
       ['Monthly EMI Amount', 'Amount is required'],
       ['First EMI Start Date', 'Date is required'],
       ['IMEI #1', 'IMEI #1 number is required.'],
       ['IMEI #2', 'IMEI #2 number is required.'],
-    ]) {
+    ];
+    for (const [label, message] of messages) {
       expect(screen.getByLabelText(label)).toHaveAccessibleDescription(message);
     }
     await userEvent.type(screen.getByLabelText('Mobile Number'), '987650123');
