@@ -232,32 +232,34 @@ export default function Register() {
   const dateError = errors.emiStartDate;
   return (
     <BrandPage testId="register-screen">
-      <PageAppBar title="Register New Device" />
-      <Tabs
-        value={c.tabController?.index ?? 0}
-        onChange={(_e, index: number) => c.selectTab(index)}
-        variant="fullWidth"
-        aria-label="Registration mode"
-        sx={{
-          bgcolor: css(brand.appBarColor),
-          '& .MuiTab-root': { color: tabBarText, textTransform: 'none', fontWeight: 600, minHeight: 56 },
-          '& .MuiTab-root.Mui-selected': { color: tabBarSelected },
-          '& .MuiTabs-indicator': { bgcolor: tabBarSelected },
-        }}
-      >
-        <Tab
-          icon={<PhoneAndroid />}
-          iconPosition="start"
-          label="NEW PHONE Tavrin-5.0"
-          aria-controls="register-form"
-        />
-        <Tab
-          icon={<PhoneAndroid />}
-          iconPosition="start"
-          label="OLD PHONE Tavrin+"
-          aria-controls="register-form"
-        />
-      </Tabs>
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2 }}>
+        <PageAppBar title="Register New Device" />
+        <Tabs
+          value={c.tabController?.index ?? 0}
+          onChange={(_e, index: number) => c.selectTab(index)}
+          variant="fullWidth"
+          aria-label="Registration mode"
+          sx={{
+            bgcolor: css(brand.appBarColor),
+            '& .MuiTab-root': { color: tabBarText, textTransform: 'none', fontWeight: 600, minHeight: 56 },
+            '& .MuiTab-root.Mui-selected': { color: tabBarSelected },
+            '& .MuiTabs-indicator': { bgcolor: tabBarSelected },
+          }}
+        >
+          <Tab
+            icon={<PhoneAndroid />}
+            iconPosition="start"
+            label="NEW PHONE Tavrin-5.0"
+            aria-controls="register-form"
+          />
+          <Tab
+            icon={<PhoneAndroid />}
+            iconPosition="start"
+            label="OLD PHONE Tavrin+"
+            aria-controls="register-form"
+          />
+        </Tabs>
+      </Box>
 
       <Box component="main" sx={{ flex: 1, overflowY: 'auto', color: text }}>
         <Box
@@ -318,7 +320,12 @@ export default function Register() {
               slotProps={{
                 inputLabel: { shrink: true, htmlFor: 'register-date' },
                 formHelperText: { id: 'register-date-error' },
-                htmlInput: { readOnly: true, tabIndex: -1, 'aria-hidden': true },
+                htmlInput: {
+                  readOnly: true,
+                  tabIndex: -1,
+                  'aria-hidden': true,
+                  'data-testid': 'emi-start-date-text',
+                },
                 input: {
                   endAdornment: (
                     <InputAdornment position="end">
