@@ -273,15 +273,21 @@ describe('the submission, step by step', () => {
 });
 
 describe('one submission, one registration', () => {
-  it('many taps during a slow signature upload send one registration', async () => {
+  /** A filled form whose signature upload waits until `slow` is resolved. */
+  async function slowSignaturePage() {
     const slow = deferred<void>();
-    const { c, backend } = await registerPage({
+    const page = await registerPage({
       [PATHS.upload]: async () => {
         await slow.promise;
         return ok(SIGNATURE);
       },
     });
-    fill(c);
+    fill(page.c);
+    return { ...page, slow };
+  }
+
+  it('many taps during a slow signature upload send one registration', async () => {
+    const { c, backend, slow } = await slowSignaturePage();
     const first = c.validateInputs();
     await until(() => uploads(backend) === 1, 'the upload');
     expect(c.submitting).toBe(true);
@@ -293,14 +299,7 @@ describe('one submission, one registration', () => {
   });
 
   it('a page left during the signature upload sends no registration', async () => {
-    const slow = deferred<void>();
-    const { c, backend } = await registerPage({
-      [PATHS.upload]: async () => {
-        await slow.promise;
-        return ok(SIGNATURE);
-      },
-    });
-    fill(c);
+    const { c, backend, slow } = await slowSignaturePage();
     const submission = c.validateInputs();
     await until(() => uploads(backend) === 1, 'the upload');
     navigator.back();

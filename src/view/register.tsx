@@ -148,7 +148,12 @@ export default function Register() {
   );
 
   const scanButton = (slot: 1 | 2) => (
-    <IconButton aria-label={`Scan IMEI #${slot}`} onClick={() => void c.showImeiScan(slot)} edge="end">
+    <IconButton
+      aria-label={`Scan IMEI #${slot}`}
+      onClick={() => void c.showImeiScan(slot)}
+      edge="end"
+      sx={{ width: 48, height: 48 }}
+    >
       <Box
         aria-hidden
         sx={{
@@ -192,15 +197,15 @@ export default function Register() {
               onClick={() => void c.deletesUploadImage(key, nameOfColumn[column])}
               sx={{
                 position: 'absolute',
-                top: -12,
-                right: -12,
+                top: -14,
+                right: -14,
+                width: 48,
+                height: 48,
+                p: 0,
                 color: '#d32f2f',
-                bgcolor: '#fff',
-                p: 0.5,
-                '&:hover': { bgcolor: '#fff' },
               }}
             >
-              <Cancel />
+              <Cancel sx={{ bgcolor: '#fff', borderRadius: '50%', fontSize: 28 }} />
             </IconButton>
           </Box>
         )}
@@ -268,7 +273,7 @@ export default function Register() {
           <IconButton
             aria-label="Show the notice"
             onClick={() => c.showAlert(c.noticeText)}
-            sx={{ color: text }}
+            sx={{ color: text, width: 48, height: 48 }}
           >
             <InfoOutlined />
           </IconButton>
@@ -378,7 +383,11 @@ export default function Register() {
               renderValue={(v) => (v === '' ? 'EMI Months' : String(v))}
               SelectDisplayProps={{ 'aria-label': 'EMI Months' } as object}
               MenuProps={{ slotProps: { paper: { sx: { maxHeight: 320 } } } }}
-              sx={{ color: text, '& .MuiSelect-icon': { color: text } }}
+              sx={{
+                color: text,
+                '& .MuiSelect-select': { minHeight: 48, display: 'flex', alignItems: 'center', py: 0 },
+                '& .MuiSelect-icon': { color: text },
+              }}
             >
               {c.emiMonthOptions.map((n) => (
                 <MenuItem key={n} value={n} sx={{ minHeight: 48 }}>
@@ -465,11 +474,11 @@ export default function Register() {
               <Checkbox
                 checked={c.termsAccepted}
                 onChange={(e) => c.setTermsAccepted(e.target.checked)}
-                sx={{ color: text, '&.Mui-checked': { color: css(brand.accentColor) } }}
+                sx={{ color: text, p: 1.5, '&.Mui-checked': { color: css(brand.accentColor) } }}
               />
             }
             label="By Signing here, you agree to our terms & conditions and that you have read our privacy policy"
-            sx={{ alignItems: 'flex-start', color: text, '& .MuiFormControlLabel-label': { pt: 1.1 } }}
+            sx={{ alignItems: 'flex-start', color: text, '& .MuiFormControlLabel-label': { pt: 1.5 } }}
           />
         </Box>
       </Box>
