@@ -5,7 +5,6 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 import { fakeCameraArgs, writeFakeCameraVideos } from './fakeCamera';
 import { consoleErrors, repoRoot, saveScreenshot } from './harness';
@@ -238,38 +237,15 @@ test(
       await closeDialog(page, 'ok');
       assert.equal(await totalDevices(page), '58');
 
-      // The customer is stored for the demo retailer where the device list reads its customers.
-      const db = new Database(suite.standIn.dbFile, { readonly: true });
-      try {
-        const rows = db
-          .prepare('SELECT name, imei, imei2, status, record FROM customers WHERE imei = ?')
-          .all(IMEI1) as {
-          name: string;
-          imei2: string;
-          status: number;
-          record: string;
-        }[];
-        assert.equal(rows.length, 1);
-        const [row] = rows;
-        assert.deepEqual([row?.name, row?.imei2, row?.status], [CUSTOMER.name, IMEI2, 0]);
-        const record = JSON.parse(row?.record ?? '{}') as Record<string, { key?: string } | string | number>;
-        assert.deepEqual(
-          [
-            record.phoneNumber,
-            record.emiAmount,
-            record.emiStartDate,
-            record.emiMonths,
-            record.loanId,
-            record.registered,
-          ],
-          [CUSTOMER.mobile, 1500, CUSTOMER.written, 6, CUSTOMER.loanId, 'With TavrinPlus'],
-        );
-        for (const image of ['customerImage', 'adhaarFront', 'adhaarBack', 'signature']) {
-          assert.ok((record[image] as { key?: string }).key, `${image} is stored`);
-        }
-      } finally {
-        db.close();
-      }
+      // The device list shows the new customer first, not provisioned yet.
+      await dashboard(page).getByRole('button', { name: 'Devices', exact: true }).click();
+      const first = page.getByTestId('device-card').first();
+      await first.waitFor();
+      assert.equal((await text(first.locator('h2'))).trim(), CUSTOMER.name);
+      assert.match(await text(first), new RegExp(IMEI1));
+      assert.match(await text(first), /Not provisioned/);
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await dashboard(page).waitFor();
 
       // The same phone again: the stand-in's refusal shows, and the form keeps its values.
       await openRegister(page);

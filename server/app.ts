@@ -8,8 +8,10 @@ import { registerDashboardRoutes } from './dashboardRoutes';
 import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
-import { ensureAccounts, ensureDashboardData, seedAccounts } from './seed';
+import { registerCustomerRoutes } from './customerRoutes';
+import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
 import { Store, type Clock } from './store';
+import { registerToolsRoutes } from './toolsRoutes';
 import { uploadRoutes } from './uploadRoutes';
 import { sniffKind, UploadFiles, UPLOADS_PATH } from './uploads';
 import { registerUserRoutes } from './userRoutes';
@@ -25,6 +27,11 @@ export const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../.data/uploads', impo
 /** The picture of the seeded notices. */
 export const DEFAULT_SEED_IMAGE = fileURLToPath(
   new URL('../public/assets/imgs/velmora-slider.png', import.meta.url),
+);
+
+/** The picture of the seeded customer photos. */
+export const DEFAULT_CUSTOMER_PHOTO = fileURLToPath(
+  new URL('../public/assets/imgs/user.png', import.meta.url),
 );
 
 /** A 1×1 PNG, seeded in place of the picture when its file is not there. */
@@ -108,12 +115,18 @@ export function buildStandIn(options: ServerOptions): StandIn {
   const publicUrl = checkedPublicUrl(options.publicUrl);
   const now = options.now ?? Date.now;
   const store = new Store(options.dbPath, now);
-  ensureAccounts(store, seedAccounts(options));
+  const [demoRetailer] = ensureAccounts(store, seedAccounts(options));
   const files = new UploadFiles(store, options.uploadDir ?? DEFAULT_UPLOAD_DIR);
   ensureDashboardData(store, files, {
     now: now(),
     image: readSeedImage(options.seedImage ?? DEFAULT_SEED_IMAGE),
   });
+  if (demoRetailer) {
+    ensureCustomerData(store, files, demoRetailer, {
+      now: now(),
+      photo: readSeedImage(DEFAULT_CUSTOMER_PHOTO),
+    });
+  }
 
   // The app joins its base URL and a path by plain concatenation, so "/path" arrives as "/api/v2//path".
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
@@ -139,7 +152,9 @@ export function buildStandIn(options: ServerOptions): StandIn {
 
   registerUserRoutes(app, deps);
   registerDashboardRoutes(app, deps, { publicUrl });
-  registerRegisterRoutes(app, deps, { publicUrl });
+  registerToolsRoutes(app, deps, now);
+  registerCustomerRoutes(app, deps, { publicUrl });
+  registerRegisterRoutes(app, deps, { publicUrl, now });
   app.register(uploadRoutes, { deps, files, publicUrl });
 
   const staticDir = options.staticDir;

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { UserDataModel } from '../src/model/UserDataModel';
 import { PRODUCT_IDS } from './records';
 import {
+  dueDatesOf,
   imeiTaken,
   INCOMPLETE,
   LOW_KIT_THRESHOLD,
@@ -28,6 +29,21 @@ const JPEG = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 0xff, 0xd9,
 ]);
 const NO_IMAGE = { location: '', key: '' };
+/** The device list's first query. */
+const FIRST_PAGE = {
+  criteria: {
+    fromDate: '',
+    productId: null,
+    toDate: '',
+    searchText: '',
+    searchField: 'name',
+    size: 10,
+    pageNumber: 1,
+    filter: null,
+    status: 'All',
+    action: 'All',
+  },
+};
 
 let server: TestServer;
 let key: string;
@@ -80,24 +96,15 @@ const details = async () =>
     packages: { name: string; used: number; available: number }[];
   };
 
-describe('the notice and the products', () => {
+describe('the notice', () => {
   it('answers the notice as a text with line breaks', async () => {
     const answer = await call(server.app, 'GET', 'marquee', { secret: key });
     expect(answer.status).toBe(200);
     expect(answer.data).toEqual(expect.stringContaining('\n'));
   });
 
-  it('lists both products by name with their ids', async () => {
-    const answer = await call(server.app, 'GET', 'products', { secret: key });
-    expect(answer.status).toBe(200);
-    expect((answer.data as { _id: string; name: string }[]).map((p) => [p.name, p._id])).toEqual([
-      ['Tavrin', PRODUCT_IDS.Tavrin],
-      ['TavrinPLUS', PRODUCT_IDS.TavrinPLUS],
-    ]);
-  });
-
-  it.each(['marquee', 'products'])('answers %s only to a live key', async (path) => {
-    const answer = await call(server.app, 'GET', path, { secret: 'not-a-key' });
+  it('answers the notice only to a live key', async () => {
+    const answer = await call(server.app, 'GET', 'marquee', { secret: 'not-a-key' });
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({ sessionExpired: true });
   });
@@ -126,16 +133,22 @@ describe('a registration', () => {
           : null,
       );
 
-      const [stored, ...others] = server.store.customersOfUser(
-        (await login(server.app, DEMO)).user._id as string,
-      );
-      expect(others).toEqual([]);
-      expect(stored).toMatchObject({ name: 'Ravi Kumar', imei: sent.imei, imei2: sent.imei2, status: 0 });
+      const stored = server.store.customers.withImei(sent.imei);
+      expect(stored?.retailerId).toBe(server.store.userByUsername(DEMO.username)?.id);
       expect(answer.data).toEqual(stored?.record);
+      expect(server.store.customers.withImei(sent.imei2)?.id).toBe(stored?.id);
+
+      // The device list shows it first, as the newest of the retailer's customers.
+      const list = await call(server.app, 'POST', 'customer/list', { secret: key, body: FIRST_PAGE });
+      expect(list.status).toBe(200);
+      const page = list.data as { list: { _id: string; name: string }[]; pagination: { totalSize: number } };
+      expect(page.list[0]).toMatchObject({ _id: stored?.id, name: 'Ravi Kumar' });
+      expect(page.pagination.totalSize).toBe(58);
+
       // The record is one that the app's customer record reads.
       expect(UserDataModel.fromJson(stored?.record)).toMatchObject({
         _id: stored?.id,
-        createdAt: stored?.createdAt,
+        createdAt: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T/),
         productId,
         registered: mode,
         status: 0,
@@ -243,5 +256,16 @@ describe('two retailers', () => {
       await two.app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('the instalment days of a registration', () => {
+  it.each([
+    ['2024-3-5', 3, ['2024-03-05', '2024-04-05', '2024-05-05']],
+    ['2024-1-31', 3, ['2024-01-31', '2024-02-29', '2024-03-31']],
+    ['2024-12-15', 2, ['2024-12-15', '2025-01-15']],
+    ['2024-3-5', 0, []],
+  ])('from %s over %i months: %j', (start, months, days) => {
+    expect(dueDatesOf(start, months)).toEqual(days);
   });
 });

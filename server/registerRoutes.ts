@@ -3,23 +3,15 @@ import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
 import { ApiError, type PackageWarning } from './envelope';
 import { PRODUCT_IDS } from './records';
-import type { Store, UserRow } from './store';
+import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
+import { addMonths, ymd } from './seed';
+import { newRecordId, type Clock, type Store, type UserRow } from './store';
 import { fileLocation, publicBase } from './uploads';
 
 /** The notice of the registration screen; its line breaks are the app's to remove. */
 export const REGISTRATION_NOTICE =
   'Register only phones sold on EMI to the customer standing in front of you.\n' +
   "Scan both IMEI numbers from the phone's box, or dial *#06# on the phone to see them.";
-
-/** The service's products, as the registration screen and the device list look them up by name. */
-export const PRODUCTS = [
-  { _id: PRODUCT_IDS.Tavrin, name: 'Tavrin', description: 'New phones, enrolled through zero-touch' },
-  {
-    _id: PRODUCT_IDS.TavrinPLUS,
-    name: 'TavrinPLUS',
-    description: 'Older phones, enrolled with the companion app',
-  },
-] as const;
 
 /** At or below this many kits left after a registration, the answer carries the package warning. */
 export const LOW_KIT_THRESHOLD = 20;
@@ -131,13 +123,27 @@ function withKitUsed(
   };
 }
 
-/** The new customer as the app's customer record reads it. */
+const allFalse = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, false]));
+
+/** The instalment due dates, "yyyy-MM-dd": the first EMI day and each month after it. */
+export function dueDatesOf(emiStartDate: string, emiMonths: number): string[] {
+  const [y, m, d] = emiStartDate.split('-').map(Number) as [number, number, number];
+  const first = new Date(Date.UTC(y, m - 1, d));
+  return Array.from({ length: emiMonths }, (_, k) => ymd(addMonths(first, k)));
+}
+
+type Images = Record<'signature' | 'customerImage' | 'adhaarFront' | 'adhaarBack', ImageReference>;
+
+/** The new customer as the app's customer record reads it: not provisioned, no device yet. */
 function customerRecord(
+  id: string,
+  createdAt: string,
+  retailerId: string,
   body: RegisterBody,
-  images: Record<'signature' | 'customerImage' | 'adhaarFront' | 'adhaarBack', ImageReference>,
+  images: Images,
 ) {
   return {
-    _id: null,
+    _id: id,
     name: body.name,
     phoneNumber: body.phoneNumber,
     imei: body.imei,
@@ -145,7 +151,7 @@ function customerRecord(
     emiAmount: body.emiAmount,
     emiMonths: body.emiMonths,
     emiStartDate: body.emiStartDate,
-    createdAt: null,
+    createdAt,
     deletedAt: null,
     device: null,
     productId: MODES[body.register_with].productId,
@@ -153,10 +159,19 @@ function customerRecord(
     adhaarFront: images.adhaarFront,
     adhaarBack: images.adhaarBack,
     signature: images.signature,
-    isActive: true,
+    isActive: false,
+    lastPolicyPatchTime: null,
+    manufacturer: null,
+    parent: retailerId,
+    model: null,
+    qrCode: null,
+    serialNumber: null,
     status: 0,
-    actionState: {},
-    pushSmsActionState: {},
+    actionState: allFalse(actionStateKeys),
+    pushSmsActionState: allFalse(pushSmsActionStateKeys),
+    data: { locations: [], callLogs: [] },
+    lockScreenPin: null,
+    FRPEmail: null,
     loanId: body.loanId,
     registered: body.register_with,
   };
@@ -164,9 +179,10 @@ function customerRecord(
 
 export interface RegisterRouteOptions {
   publicUrl: string | undefined;
+  now: Clock;
 }
 
-/** The registration screen's routes: its notice, the product list and the registration itself. */
+/** The registration screen's routes: its notice and the registration itself (the products are the list's). */
 export function registerRegisterRoutes(
   app: FastifyInstance,
   deps: ApiDeps,
@@ -179,13 +195,6 @@ export function registerRegisterRoutes(
     path: 'marquee',
     access: 'retailer',
     handler: () => ({ message: 'Notice', data: REGISTRATION_NOTICE }),
-  });
-
-  apiRoute(app, deps, {
-    method: 'GET',
-    path: 'products',
-    access: 'retailer',
-    handler: () => ({ message: 'Products', data: PRODUCTS }),
   });
 
   apiRoute(app, deps, {
@@ -207,29 +216,31 @@ export function registerRegisterRoutes(
       const mode = MODES[body.register_with];
       // The IMEI check, the kit count and the insert are one transaction: two registrations of one phone
       // cannot both pass, and a refused one changes nothing.
-      const { customer, left } = store.transaction(() => {
+      const { record, left } = store.transaction(() => {
         for (const imei of new Set([body.imei, body.imei2])) {
-          if (store.customerWithImei(imei)) throw new ApiError(422, imeiTaken(imei));
+          if (store.customers.withImei(imei)) throw new ApiError(422, imeiTaken(imei));
         }
         const account = store.userById(caller.user.id);
         if (!account) throw new ApiError(401, 'The account is gone');
         const used = withKitUsed(account.profile, mode.packageName);
         store.setProfile(account.id, used.profile);
-        const inserted = store.insertCustomer({
-          userId: account.id,
-          name: body.name,
-          imei: body.imei,
-          imei2: body.imei2,
-          status: 0,
-          record: customerRecord(body, images),
-        });
-        return { customer: inserted, left: used.left };
+        const id = newRecordId();
+        const created = customerRecord(id, new Date(options.now()).toISOString(), account.id, body, images);
+        store.customers.insertMany([
+          {
+            id,
+            retailerId: account.id,
+            record: created,
+            dueDates: dueDatesOf(body.emiStartDate, body.emiMonths),
+          },
+        ]);
+        return { record: created, left: used.left };
       });
       const warning: PackageWarning | null =
         left <= LOW_KIT_THRESHOLD
           ? { message: lowKitsMessage(left, mode.packageName), packageWarning: true }
           : null;
-      return { status: 201, message: REGISTERED, data: customer.record, warning };
+      return { status: 201, message: REGISTERED, data: record, warning };
     },
   });
 }

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { CustomerStore } from './customers';
 import type { PasswordHash } from './passwords';
 
 /**
@@ -61,21 +62,6 @@ CREATE TABLE IF NOT EXISTS contact_numbers (
   phone_no  TEXT NOT NULL,
   PRIMARY KEY (list_name, position)
 );
-CREATE TABLE IF NOT EXISTS customers (
-  id         TEXT PRIMARY KEY,
-  user_id    TEXT NOT NULL REFERENCES users(id),
-  name       TEXT NOT NULL,
-  imei       TEXT NOT NULL,
-  imei2      TEXT NOT NULL,
-  status     INTEGER NOT NULL DEFAULT 0,
-  created_at TEXT NOT NULL,
-  record     TEXT NOT NULL
-);
-CREATE INDEX IF NOT EXISTS customers_by_user ON customers(user_id, created_at);
-CREATE INDEX IF NOT EXISTS customers_by_user_name ON customers(user_id, name);
-CREATE INDEX IF NOT EXISTS customers_by_user_status ON customers(user_id, status);
-CREATE INDEX IF NOT EXISTS customers_by_imei ON customers(imei);
-CREATE INDEX IF NOT EXISTS customers_by_imei2 ON customers(imei2);
 CREATE TABLE IF NOT EXISTS push_tokens (
   user_id    TEXT PRIMARY KEY REFERENCES users(id),
   token      TEXT,
@@ -156,39 +142,6 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, 'id'>;
 
-/**
- * One customer and phone of an account. `record` is the customer as the app's customer record reads it
- * (with "_id" and "createdAt"); the columns beside it repeat what lists filter, search and sort by.
- */
-export interface CustomerRow {
-  id: string;
-  userId: string;
-  name: string;
-  imei: string;
-  imei2: string;
-  /** 0 not provisioned, 1 active, 2 surrendered. */
-  status: number;
-  /** ISO-8601 time of the registration. */
-  createdAt: string;
-  record: Record<string, unknown>;
-}
-
-export type NewCustomer = Omit<CustomerRow, 'id' | 'createdAt' | 'record'> & {
-  /** The record; the store fills in "_id" and "createdAt" (in their place when the record has the keys). */
-  record: Record<string, unknown>;
-};
-
-interface CustomerDbRow {
-  id: string;
-  user_id: string;
-  name: string;
-  imei: string;
-  imei2: string;
-  status: number;
-  created_at: string;
-  record: string;
-}
-
 interface UploadDbRow {
   key: string;
   user_id: string | null;
@@ -260,19 +213,6 @@ function toLoginSession(row: LoginSessionDbRow): LoginSessionRow {
   };
 }
 
-function toCustomer(row: CustomerDbRow): CustomerRow {
-  return {
-    id: row.id,
-    userId: row.user_id,
-    name: row.name,
-    imei: row.imei,
-    imei2: row.imei2,
-    status: row.status,
-    createdAt: row.created_at,
-    record: JSON.parse(row.record) as Record<string, unknown>,
-  };
-}
-
 function toUpload(row: UploadDbRow): UploadRow {
   return { key: row.key, userId: row.user_id, contentType: row.content_type, size: row.size };
 }
@@ -294,6 +234,8 @@ export type Clock = () => number;
 export class Store {
   private readonly db: Database.Database;
   private readonly statements;
+  /** The retailers' customers, in the same database. */
+  readonly customers: CustomerStore;
 
   constructor(
     dbPath: string,
@@ -303,6 +245,7 @@ export class Store {
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.customers = new CustomerStore(this.db);
     const db = this.db;
     this.statements = {
       userByName: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE username = ?'),
@@ -386,16 +329,6 @@ export class Store {
       setProfile: db.prepare<[string, string, string]>(
         'UPDATE users SET profile = ?, updated_at = ? WHERE id = ?',
       ),
-      insertCustomer: db.prepare<[string, string, string, string, string, number, string, string]>(
-        `INSERT INTO customers (id, user_id, name, imei, imei2, status, created_at, record)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ),
-      customerWithImei: db.prepare<[string, string], CustomerDbRow>(
-        `SELECT * FROM customers WHERE imei = ? OR imei2 = ? ORDER BY created_at LIMIT 1`,
-      ),
-      customersOfUser: db.prepare<[string], CustomerDbRow>(
-        'SELECT * FROM customers WHERE user_id = ? ORDER BY created_at DESC, rowid DESC',
-      ),
       savePushToken: db.prepare<[string, string | null, number]>(
         `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
@@ -408,6 +341,11 @@ export class Store {
 
   close(): void {
     this.db.close();
+  }
+
+  /** The connection, for route groups that keep tables of their own beside these. */
+  get database(): Database.Database {
+    return this.db;
   }
 
   userByUsername(username: string): UserRow | undefined {
@@ -587,36 +525,6 @@ export class Store {
   /** Replaces the account's record fields (its counters, say). */
   setProfile(userId: string, profile: Record<string, unknown>): void {
     this.statements.setProfile.run(JSON.stringify(profile), new Date(this.now()).toISOString(), userId);
-  }
-
-  /** Stores a new customer of an account, with a new id and the registration time, and gives the row. */
-  insertCustomer(customer: NewCustomer): CustomerRow {
-    const id = newRecordId();
-    const createdAt = new Date(this.now()).toISOString();
-    // Keys the record already has keep their place; the id and the time are filled in.
-    const record: Record<string, unknown> = { ...customer.record, _id: id, createdAt };
-    this.statements.insertCustomer.run(
-      id,
-      customer.userId,
-      customer.name,
-      customer.imei,
-      customer.imei2,
-      customer.status,
-      createdAt,
-      JSON.stringify(record),
-    );
-    return { ...customer, id, createdAt, record };
-  }
-
-  /** The first customer, of any account, whose phone has this IMEI in either slot. */
-  customerWithImei(imei: string): CustomerRow | undefined {
-    const row = this.statements.customerWithImei.get(imei, imei);
-    return row && toCustomer(row);
-  }
-
-  /** The account's customers, newest first. */
-  customersOfUser(userId: string): CustomerRow[] {
-    return this.statements.customersOfUser.all(userId).map(toCustomer);
   }
 
   /** The account's push token (null: the app had none); replaces the one before. */

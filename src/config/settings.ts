@@ -22,6 +22,15 @@ const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => 
 
 const httpsLink = (name: string) => z.url({ protocol: /^https$/, error: `${name} must be an https address` });
 
+const origin = (name: string) =>
+  z
+    .string({ error: `${name} is missing` })
+    .refine((o) => /^https?:\/\/[^/?#]+$/.test(o), `${name} must be an origin such as https://host`);
+
+/** The brands whose device list has one built-in support number instead of the backend's list. */
+export const builtInSupportBrands = ['bluetarn', 'vovezaziro'] as const;
+type BuiltInSupportBrand = (typeof builtInSupportBrands)[number];
+
 /** The brands with a companion-app download link of their own. */
 export const companionLinkBrands = ['voriduzura', 'vovezaziro', 'quenby', 'velmora'] as const;
 type CompanionLinkBrand = (typeof companionLinkBrands)[number];
@@ -68,6 +77,26 @@ const SettingsSchema = z.object({
       companionLinkBrands.map((b) => [b, httpsLink(`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`)]),
     ) as Record<CompanionLinkBrand, ReturnType<typeof httpsLink>>,
   ),
+  /** The public chart service whose chart address a device's enrolment QR link may carry. */
+  chartServiceOrigin: origin('VITE_CHART_SERVICE_ORIGIN'),
+  /** The public QR-code image service that draws enrolment QR codes; "" for the origin that served the app. */
+  qrServiceOrigin: z
+    .string()
+    .refine(
+      (o) => o === '' || /^https?:\/\/[^/?#]+$/.test(o),
+      'VITE_QR_SERVICE_ORIGIN must be an origin such as https://host',
+    ),
+  /** The device list's one support number of the brands that have it built in. */
+  supportNumber: z.object(
+    Object.fromEntries(
+      builtInSupportBrands.map((b) => [
+        b,
+        z
+          .string({ error: `VITE_${b.toUpperCase()}_SUPPORT_NUMBER is missing` })
+          .regex(/^\+?[0-9 ]{6,20}$/, `VITE_${b.toUpperCase()}_SUPPORT_NUMBER must be a phone number`),
+      ]),
+    ) as Record<BuiltInSupportBrand, z.ZodString>,
+  ),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
@@ -97,6 +126,11 @@ export function readSettings(env: Env): Settings {
     videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
     companionAppLink: Object.fromEntries(
       companionLinkBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`] || undefined]),
+    ),
+    chartServiceOrigin: env.VITE_CHART_SERVICE_ORIGIN || undefined,
+    qrServiceOrigin: env.VITE_QR_SERVICE_ORIGIN ?? '',
+    supportNumber: Object.fromEntries(
+      builtInSupportBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`] || undefined]),
     ),
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
