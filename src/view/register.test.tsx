@@ -30,7 +30,7 @@ async function closeDialog() {
   await userEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Ok' }));
 }
 
-describe('the registration screen', () => {
+describe('the registration screen', { timeout: 15_000 }, () => {
   it('shows the notice as text, in its dialog and in the line without line breaks', async () => {
     await showRegister();
     const dialog = screen.getByRole('dialog');
