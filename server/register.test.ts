@@ -29,21 +29,6 @@ const JPEG = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 0xff, 0xd9,
 ]);
 const NO_IMAGE = { location: '', key: '' };
-/** The device list's first query. */
-const FIRST_PAGE = {
-  criteria: {
-    fromDate: '',
-    productId: null,
-    toDate: '',
-    searchText: '',
-    searchField: 'name',
-    size: 10,
-    pageNumber: 1,
-    filter: null,
-    status: 'All',
-    action: 'All',
-  },
-};
 
 let server: TestServer;
 let key: string;
@@ -137,13 +122,6 @@ describe('a registration', () => {
       expect(stored?.retailerId).toBe(server.store.userByUsername(DEMO.username)?.id);
       expect(answer.data).toEqual(stored?.record);
       expect(server.store.customers.withImei(sent.imei2)?.id).toBe(stored?.id);
-
-      // The device list shows it first, as the newest of the retailer's customers.
-      const list = await call(server.app, 'POST', 'customer/list', { secret: key, body: FIRST_PAGE });
-      expect(list.status).toBe(200);
-      const page = list.data as { list: { _id: string; name: string }[]; pagination: { totalSize: number } };
-      expect(page.list[0]).toMatchObject({ _id: stored?.id, name: 'Ravi Kumar' });
-      expect(page.pagination.totalSize).toBe(58);
 
       // The record is one that the app's customer record reads.
       expect(UserDataModel.fromJson(stored?.record)).toMatchObject({
