@@ -6,6 +6,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
 import { registerDashboardRoutes } from './dashboardRoutes';
+import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { registerCustomerRoutes } from './customerRoutes';
@@ -209,6 +210,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerDashboardRoutes(api, deps, { publicUrl });
     registerToolsRoutes(api, deps, now);
     registerCustomerRoutes(api, deps, { publicUrl });
+    registerRegisterRoutes(api, deps, { publicUrl, now });
     await api.register(uploadRoutes, { deps, files, publicUrl });
   });
 

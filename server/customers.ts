@@ -15,6 +15,8 @@ CREATE TABLE IF NOT EXISTS customers (
   created_at  TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS customers_by_retailer ON customers(retailer_id, created_at);
+CREATE INDEX IF NOT EXISTS customers_by_imei ON customers(json_extract(record, '$.imei'));
+CREATE INDEX IF NOT EXISTS customers_by_imei2 ON customers(json_extract(record, '$.imei2'));
 CREATE TABLE IF NOT EXISTS customer_emis (
   customer_id TEXT NOT NULL REFERENCES customers(id),
   due_date    TEXT NOT NULL,
@@ -121,6 +123,11 @@ export class CustomerStore {
       insertDue: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO customer_emis (customer_id, due_date) VALUES (?, ?)',
       ),
+      withImei: db.prepare<[string, string], CustomerDbRow>(
+        `SELECT id, retailer_id, record FROM customers
+         WHERE json_extract(record, '$.imei') = ? OR json_extract(record, '$.imei2') = ?
+         ORDER BY created_at LIMIT 1`,
+      ),
       countOfRetailer: db.prepare<[string], { n: number }>(
         'SELECT COUNT(*) AS n FROM customers WHERE retailer_id = ?',
       ),
@@ -147,6 +154,12 @@ export class CustomerStore {
         for (const due of c.dueDates) this.statements.insertDue.run(c.id, due);
       }
     })();
+  }
+
+  /** The first customer, of any retailer, whose phone has this IMEI in either slot. */
+  withImei(imei: string): CustomerRow | undefined {
+    const row = this.statements.withImei.get(imei, imei);
+    return row && toRow(row);
   }
 
   countOfRetailer(retailerId: string): number {

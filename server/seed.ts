@@ -282,11 +282,11 @@ const PHONES = [
 
 const DAY = 24 * HOUR;
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
-const ymd = (d: Date) =>
+export const ymd = (d: Date) =>
   `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
 
 /** The same day of the month `months` later (the month's last day when it is shorter). */
-function addMonths(d: Date, months: number): Date {
+export function addMonths(d: Date, months: number): Date {
   const target = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1));
   const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
   target.setUTCDate(Math.min(d.getUTCDate(), last));

@@ -331,6 +331,9 @@ export class Store {
       contacts: db.prepare<[string], { phone_no: string }>(
         'SELECT phone_no FROM contact_numbers WHERE list_name = ? ORDER BY position',
       ),
+      setProfile: db.prepare<[string, string, string]>(
+        'UPDATE users SET profile = ?, updated_at = ? WHERE id = ?',
+      ),
       savePushToken: db.prepare<[string, string | null, number]>(
         `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
@@ -528,6 +531,16 @@ export class Store {
   /** A named list of phone numbers, in its order; empty for a name that has none. */
   contacts(listName: string): string[] {
     return this.statements.contacts.all(listName).map((row) => row.phone_no);
+  }
+
+  /** Runs `work` as one transaction: all of its writes are kept, or none when it throws. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** Replaces the account's record fields (its counters, say). */
+  setProfile(userId: string, profile: Record<string, unknown>): void {
+    this.statements.setProfile.run(JSON.stringify(profile), new Date(this.now()).toISOString(), userId);
   }
 
   /** The account's push token (null: the app had none); replaces the one before. */

@@ -17,7 +17,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   FrpGmail: placeholder,
   MarketingHub: lazy(() => import('./marketing_hub')),
   ChnagePassword: placeholder,
-  Register: placeholder,
+  Register: lazy(() => import('./register')),
   More: placeholder,
   Reports: lazy(() => import('./reports')),
   EmiCalculator: lazy(() => import('./emi_calculator')),
