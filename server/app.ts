@@ -8,6 +8,7 @@ import { registerDashboardRoutes } from './dashboardRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { ensureAccounts, ensureDashboardData, seedAccounts } from './seed';
+import { registerSettingsRoutes } from './settingsRoutes';
 import { Store, type Clock } from './store';
 import { uploadRoutes } from './uploadRoutes';
 import { sniffKind, UploadFiles, UPLOADS_PATH } from './uploads';
@@ -138,6 +139,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
 
   registerUserRoutes(app, deps);
   registerDashboardRoutes(app, deps, { publicUrl });
+  registerSettingsRoutes(app, deps, { publicUrl });
   app.register(uploadRoutes, { deps, files, publicUrl });
 
   const staticDir = options.staticDir;
