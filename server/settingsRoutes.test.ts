@@ -95,7 +95,9 @@ describe('PUT user/update', () => {
         qrImage: { location: 'https://elsewhere.example/x.png', key: image.key },
       },
     });
-    expect((await call(server.app, 'PUT', 'user/update', { secret: key, body, host: HOST })).status).toBe(200);
+    expect((await call(server.app, 'PUT', 'user/update', { secret: key, body, host: HOST })).status).toBe(
+      200,
+    );
     const stored = (await details()).paymentDetails as { qrImage: unknown };
     expect(stored.qrImage).toEqual({ location: image.location, key: image.key });
   });

@@ -106,7 +106,10 @@ const webPage = (name: string) =>
 /** The service's own pages: nothing from elsewhere, and only the app (same origin) may frame them. */
 function sendPage(reply: FastifyReply, html: string): FastifyReply {
   return reply
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'")
+    .header(
+      'content-security-policy',
+      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
+    )
     .header('x-frame-options', 'SAMEORIGIN')
     .header('x-content-type-options', 'nosniff')
     .header('cache-control', 'no-cache')
@@ -159,7 +162,10 @@ export function registerSettingsRoutes(
       if (qrImage.key) {
         if (!store.uploadOfUser(qrImage.key, caller.user.id)) throw new ApiError(422, NOT_YOUR_IMAGE);
         // The address is the server's own for that file, whatever the app sent.
-        image = { location: fileLocation(publicBase(request, options.publicUrl), qrImage.key), key: qrImage.key };
+        image = {
+          location: fileLocation(publicBase(request, options.publicUrl), qrImage.key),
+          key: qrImage.key,
+        };
       }
       store.updateProfile(caller.user.id, {
         name: body.name,
@@ -253,7 +259,11 @@ export function registerSettingsRoutes(
     invalidBody: 'The lock title, description and phone number are required',
     handler: ({ caller, body }) => {
       store.updateProfile(caller.user.id, {
-        messages: { lockTitle: body.lockTitle, lockPhone: body.lockPhone, lockDescription: body.lockDescription },
+        messages: {
+          lockTitle: body.lockTitle,
+          lockPhone: body.lockPhone,
+          lockDescription: body.lockDescription,
+        },
       });
       return { message: 'Lock Message Updated Successful!', data: { ok: true } };
     },
