@@ -103,10 +103,13 @@ export function showConfirmDialog({
             onOk();
             if (!keepOpenOnOk) close();
           }}
+          sx={{ minHeight: 48, textTransform: 'none' }}
         >
           OK
         </Button>
-        <Button onClick={() => close()}>Cancel</Button>
+        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
+          Cancel
+        </Button>
       </DialogActions>
     </Dialog>
   ));

@@ -35,14 +35,14 @@ export async function showDownloadQrDialog({ image, title, share }: DownloadQrDi
             variant="outlined"
             startIcon={<Share />}
             onClick={() => void shareAppLink()}
-            sx={{ minHeight: 48 }}
+            sx={{ minHeight: 48, textTransform: 'none' }}
           >
             Share App Link
           </Button>
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={() => close()} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
           ok
         </Button>
       </DialogActions>

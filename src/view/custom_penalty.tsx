@@ -39,7 +39,7 @@ export function showPenaltyDetail(): Promise<unknown> {
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
           Ok
         </Button>
       </DialogActions>

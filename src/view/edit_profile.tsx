@@ -56,7 +56,7 @@ export default function EditProfile() {
           <Button
             variant="contained"
             onClick={() => void c.pickImage()}
-            sx={{ whiteSpace: 'pre-line', alignSelf: 'center', minHeight: 48 }}
+            sx={{ whiteSpace: 'pre-line', alignSelf: 'center', minHeight: 48, textTransform: 'none' }}
           >
             {'Retailer QR\nImage'}
           </Button>

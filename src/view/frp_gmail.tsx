@@ -64,7 +64,7 @@ function showFrpList(list: readonly FrpData[]): Promise<unknown> {
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} sx={{ minHeight: 48 }}>
+        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
           Ok
         </Button>
       </DialogActions>

@@ -38,6 +38,28 @@ function confirmLogout(c: MoreController): void {
 
 const text = () => css(brand.bodyTextColor);
 
+/**
+ * The menu's pictures are drawn in dark colours (the scan pictures in white, `light`): a disc behind each
+ * keeps it visible on any brand's background.
+ */
+function IconBadge({ src, size, light = false }: { src: string; size: number; light?: boolean }) {
+  return (
+    <Box
+      sx={{
+        width: size + 16,
+        height: size + 16,
+        borderRadius: '50%',
+        bgcolor: light ? '#263238' : '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box component="img" src={src} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
 function HeaderItem({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <ButtonBase
@@ -45,7 +67,7 @@ function HeaderItem({ icon, label, onClick }: { icon: string; label: string; onC
       aria-label={label.replace('\n', ' ')}
       sx={{ flexDirection: 'column', gap: 0.5, p: 1, borderRadius: 2, minWidth: 88, minHeight: 48 }}
     >
-      <Box component="img" src={icon} alt="" sx={{ width: 36, height: 36 }} />
+      <IconBadge src={icon} size={30} />
       <Typography
         sx={{ whiteSpace: 'pre-line', fontSize: 13, fontWeight: 600, lineHeight: 1.2, color: text() }}
       >
@@ -112,13 +134,23 @@ function ProfileBlock() {
   );
 }
 
-function Tile({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+function Tile({
+  icon,
+  label,
+  onClick,
+  light = false,
+}: {
+  icon: string;
+  label: string;
+  onClick: () => void;
+  light?: boolean;
+}) {
   return (
     <ButtonBase
       onClick={onClick}
       sx={{ flex: 1, flexDirection: 'column', gap: 1, py: 2, px: 1, minHeight: 96 }}
     >
-      <Box component="img" src={icon} alt="" sx={{ width: 40, height: 40, objectFit: 'contain' }} />
+      <IconBadge src={icon} size={32} light={light} />
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: text(), textAlign: 'center' }}>
         {label}
       </Typography>
@@ -167,7 +199,14 @@ function Heading({ children }: { children: string }) {
 export default function More() {
   const c = useController(MoreController);
   const features = c.features;
-  const actionSx = { color: 'inherit', py: 0, minHeight: 24, fontSize: 13, fontWeight: 700 };
+  const actionSx = {
+    color: 'inherit',
+    py: 0,
+    minHeight: 24,
+    fontSize: 13,
+    fontWeight: 700,
+    textTransform: 'none',
+  };
   return (
     <Box
       data-testid="more-screen"
@@ -196,7 +235,7 @@ export default function More() {
           justifyContent: 'space-evenly',
           alignItems: 'center',
           py: 1.5,
-          background: brandGradient(),
+          borderBottom: '1px solid rgba(127, 127, 127, 0.4)',
         }}
       >
         <HeaderItem
@@ -280,12 +319,14 @@ export default function More() {
               <Tile
                 key="l"
                 icon="assets/imgs/icon_scan.png"
+                light
                 label="New Device QR(Tavrin)"
                 onClick={() => void c.scanQrDownloadApkTavrin()}
               />,
               <Tile
                 key="r"
                 icon="assets/imgs/icon_scan.png"
+                light
                 label="Old Device QR(TavrinPlus)"
                 onClick={() => void c.scanQrDownloadApkTavrinPlus()}
               />,

@@ -45,6 +45,7 @@ export function DisclaimerAcceptance({
         sx={{
           mt: 1,
           minHeight: 48,
+          textTransform: 'none',
           bgcolor: controller.termsChecked ? css(brand.primaryColor) : '#e0e0e0',
           color: controller.termsChecked ? '#fff' : '#616161',
           border: onDark ? '2px solid #fff' : undefined,

@@ -190,7 +190,7 @@ export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => voi
     <Alert
       severity="error"
       action={
-        <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48 }}>
+        <Button color="inherit" onClick={onRetry} sx={{ minHeight: 48, textTransform: 'none' }}>
           Try again
         </Button>
       }
