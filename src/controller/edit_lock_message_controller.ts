@@ -1,9 +1,9 @@
 import { showToastMessage } from '../helper/common_widget';
 import { Form, reportFailure, required } from '../helper/form';
-import { Controller, log } from '../kit';
-import { User } from '../model/LoginModel';
+import type { User } from '../model/LoginModel';
 import { pages } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import { UserRecordFormController } from './user_record_form';
 
 export const LOCK_MESSAGE_NOT_LOADED = 'The lock message could not be loaded.';
 export const LOCK_MESSAGE_NOT_UPDATED = 'The lock message could not be updated. Please try again.';
@@ -15,20 +15,10 @@ const lockMessageRules = {
 };
 
 /** The title, phone number and description that the retailer's locked devices show. */
-export class EditLockMessageController extends Controller {
+export class EditLockMessageController extends UserRecordFormController<keyof typeof lockMessageRules> {
   isUpdating = false;
-  isLoading = false;
-  /** A load ended without a readable record. */
-  loadFailed = false;
   readonly form = new Form(lockMessageRules, () => this.update(), { editable: true });
-  userDetail: User | undefined;
 
-  get autoValidate(): boolean {
-    return this.form.autoValidate;
-  }
-  get editEnabled(): boolean {
-    return this.form.editEnabled;
-  }
   get title(): string {
     return this.form.values.title;
   }
@@ -44,35 +34,13 @@ export class EditLockMessageController extends Controller {
     void this.userDetails();
   }
 
-  async userDetails(): Promise<void> {
-    this.isLoading = true;
-    this.loadFailed = false;
-    this.update();
-    try {
-      const result = await apiprovider.get(apiTokenheader(), 'user/details');
-      if (result.statusCode !== 200) {
-        this.loadFailed = true;
-        return;
-      }
-      this.userDetail = User.fromJson(result.data);
-      const messages = this.userDetail.messages;
-      this.form.fill({
-        title: messages?.lockTitle ?? '',
-        phoneNo: messages?.lockPhone ?? '',
-        description: messages?.lockDescription ?? '',
-      });
-    } catch (e) {
-      log.error('the lock message is not readable', e);
-      this.loadFailed = true;
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
-  }
-
-  setEditEnabled(value: boolean): void {
-    if (value && !this.userDetail) return;
-    this.form.setEditEnabled(value);
+  protected fill(user: User): void {
+    const messages = user.messages;
+    this.form.fill({
+      title: messages?.lockTitle ?? '',
+      phoneNo: messages?.lockPhone ?? '',
+      description: messages?.lockDescription ?? '',
+    });
   }
 
   /** The handler of the button and of the description's done key; a tap while a request runs sends again. */

@@ -1,11 +1,12 @@
 import { CommonHelper } from '../helper/commonhelper';
 import { showToastMessage } from '../helper/common_widget';
 import { email, Form, reportFailure, required } from '../helper/form';
-import { Controller, log } from '../kit';
-import { QrImage, User } from '../model/LoginModel';
+import { log } from '../kit';
+import { QrImage, type User } from '../model/LoginModel';
 import { platform } from '../platform';
 import { pages } from '../route_genrated';
-import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import { apiprovider } from '../service/resource_utilities';
+import { UserRecordFormController } from './user_record_form';
 
 export const PROFILE_NOT_LOADED = 'The profile could not be loaded.';
 export const PROFILE_NOT_UPDATED = 'The profile could not be updated. Please try again.';
@@ -44,23 +45,12 @@ export interface ProfileBody {
  * PUT "user/update". Nothing is sent before a record has loaded, so a failed load never overwrites the
  * stored profile with empty values.
  */
-export class EditProfileController extends Controller {
-  isLoading = false;
-  /** A load ended without a readable record. */
-  loadFailed = false;
+export class EditProfileController extends UserRecordFormController<ProfileField> {
   /** The update is on its way; further taps do nothing. */
   isUpdating = false;
   readonly form = new Form(profileRules, () => this.update(), { editable: true });
   retailerQrImage = '';
-  /** The loaded record; undefined until one has loaded. */
-  userDetail: User | undefined;
 
-  get autoValidate(): boolean {
-    return this.form.autoValidate;
-  }
-  get editEnabled(): boolean {
-    return this.form.editEnabled;
-  }
   get name(): string {
     return this.form.values.name;
   }
@@ -82,44 +72,21 @@ export class EditProfileController extends Controller {
     void this.userDetails();
   }
 
-  setEditEnabled(value: boolean): void {
-    // Nothing to edit before a record has loaded.
-    if (value && !this.userDetail) return;
-    this.form.setEditEnabled(value);
-  }
-
-  async userDetails(): Promise<void> {
-    this.isLoading = true;
-    this.loadFailed = false;
-    this.update();
-    try {
-      const result = await apiprovider.get(apiTokenheader(), 'user/details');
-      if (result.statusCode !== 200) {
-        this.loadFailed = true;
-        return;
-      }
-      const user = User.fromJson(result.data);
-      const payment = user.paymentDetails ?? {};
-      user.paymentDetails = { ...payment, qrImage: payment.qrImage ?? { location: '', key: '' } };
-      this.userDetail = user;
-      this.form.fill({
-        name: user.name ?? '',
-        email: user.email ?? '',
-        accountNo: payment.accountNo ?? '',
-        ifscCode: payment.ifscCode ?? '',
-        upi: payment.upiId ?? '',
-        state: user.address?.state ?? '',
-        city: user.address?.city ?? '',
-        location: user.address?.location ?? '',
-      });
-      this.retailerQrImage = user.paymentDetails.qrImage?.location ?? '';
-    } catch (e) {
-      log.error('the profile is not readable', e);
-      this.loadFailed = true;
-    } finally {
-      this.isLoading = false;
-      this.update();
-    }
+  /** A record without payment details or QR image gets empty ones. */
+  protected fill(user: User): void {
+    const payment = user.paymentDetails ?? {};
+    user.paymentDetails = { ...payment, qrImage: payment.qrImage ?? { location: '', key: '' } };
+    this.form.fill({
+      name: user.name ?? '',
+      email: user.email ?? '',
+      accountNo: payment.accountNo ?? '',
+      ifscCode: payment.ifscCode ?? '',
+      upi: payment.upiId ?? '',
+      state: user.address?.state ?? '',
+      city: user.address?.city ?? '',
+      location: user.address?.location ?? '',
+    });
+    this.retailerQrImage = user.paymentDetails.qrImage?.location ?? '';
   }
 
   private setQrImage(image: QrImage): void {

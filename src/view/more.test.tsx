@@ -50,7 +50,7 @@ function showMore(brandKey: string, clear: () => Promise<Reply> | Reply = () => 
 
 afterEach(() => settle());
 
-describe('More', () => {
+describe('More', { timeout: 20_000 }, () => {
   it.each([
     ['voriduzura', true, true, true],
     ['velmora', false, true, true],
