@@ -57,6 +57,7 @@ export default function CustomPenalty() {
       title="Custom Penalty"
       actions={
         <IconButton
+          sx={{ width: 48, height: 48 }}
           color="inherit"
           aria-label="Custom Penalty Detail"
           onClick={() => void showPenaltyDetail()}

@@ -46,7 +46,7 @@ export default function EditProfile() {
             <IconButton
               aria-label="Delete payment QR image"
               onClick={() => void c.deleteImage(c.qrImage.key ?? '')}
-              sx={{ position: 'absolute', top: -20, right: -20, color: '#d32f2f' }}
+              sx={{ position: 'absolute', top: -20, right: -20, width: 48, height: 48, color: '#d32f2f' }}
             >
               <Cancel sx={{ bgcolor: '#fff', borderRadius: '50%' }} />
             </IconButton>

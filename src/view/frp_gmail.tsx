@@ -36,6 +36,7 @@ function FrpEntry({ entry }: { entry: FrpData }) {
           {`Password:  ${visible ? password : '•'.repeat(password.length)}`}
         </Typography>
         <IconButton
+          sx={{ width: 48, height: 48 }}
           aria-label={visible ? 'Hide password' : 'Show password'}
           onClick={() => setVisible(!visible)}
         >
@@ -82,6 +83,7 @@ export default function FrpGmail() {
       title="FRP Gmail"
       actions={
         <IconButton
+          sx={{ width: 48, height: 48 }}
           color="inherit"
           aria-label="FRP List"
           onClick={() => {

@@ -202,7 +202,7 @@ export default function More() {
   const actionSx = {
     color: 'inherit',
     py: 0,
-    minHeight: 24,
+    minHeight: 48,
     fontSize: 13,
     fontWeight: 700,
     textTransform: 'none',

@@ -131,6 +131,7 @@ export function FormField<K extends string>({
               endAdornment: (
                 <InputAdornment position="end">
                   <IconButton
+                    sx={{ width: 48, height: 48 }}
                     aria-label={visible ? `Hide ${label}` : `Show ${label}`}
                     onClick={() => setVisible(!visible)}
                     edge="end"
