@@ -10,6 +10,7 @@ import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
 import { MyBottomBar } from './my_bottom_bar';
 import { dismissKeyboard } from './widgets/BrandPage';
+import { IconBadge } from './widgets/IconBadge';
 import { PageAppBar } from './widgets/PageAppBar';
 
 /** Opens an address in the browser; fails with "Could not launch " and the address when it cannot. */
@@ -37,28 +38,6 @@ function confirmLogout(c: MoreController): void {
 }
 
 const text = () => css(brand.bodyTextColor);
-
-/**
- * The menu's pictures are drawn in dark colours (the scan pictures in white, `light`): a disc behind each
- * keeps it visible on any brand's background.
- */
-function IconBadge({ src, size, light = false }: { src: string; size: number; light?: boolean }) {
-  return (
-    <Box
-      sx={{
-        width: size + 16,
-        height: size + 16,
-        borderRadius: '50%',
-        bgcolor: light ? '#263238' : '#fff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Box component="img" src={src} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />
-    </Box>
-  );
-}
 
 function HeaderItem({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (

@@ -16,6 +16,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { brand, css } from '../../config/brand';
 import type { Form } from '../../helper/form';
 import { BrandPage } from './BrandPage';
+import { IconBadge } from './IconBadge';
 import { PageAppBar } from './PageAppBar';
 import { brandFieldSx } from './fieldStyle';
 
@@ -57,7 +58,7 @@ export function SettingsFormBody({ label, children }: { label: string; children:
 export function FormHeading({ icon, text }: { icon: string; text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 1 }}>
-      <Box component="img" src={icon} alt="" sx={{ width: 72, height: 72, objectFit: 'contain' }} />
+      <IconBadge src={icon} size={56} />
       <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: css(brand.accentColor) }}>
         {text}
       </Typography>
