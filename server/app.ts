@@ -13,6 +13,7 @@ import { registerCustomerRoutes } from './customerRoutes';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
+import { registerSettingsRoutes, registerWebPages } from './settingsRoutes';
 import { Store, type Clock } from './store';
 import { registerToolsRoutes } from './toolsRoutes';
 import { uploadRoutes } from './uploadRoutes';
@@ -204,6 +205,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerTestRoutes(app, faults, store);
   }
 
+  registerWebPages(app);
   // Registered once the compression plugin is in place.
   app.register(async (api) => {
     registerUserRoutes(api, deps);
@@ -211,6 +213,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerToolsRoutes(api, deps, now);
     registerCustomerRoutes(api, deps, { publicUrl });
     registerRegisterRoutes(api, deps, { publicUrl, now });
+    registerSettingsRoutes(api, deps, { publicUrl });
     await api.register(uploadRoutes, { deps, files, publicUrl });
   });
 
