@@ -201,7 +201,9 @@ export default function Reports() {
   const packageHistory = () => {
     if (c.isLoading) return <Spinner label="Loading the package history" />;
     if (c.packagesFailed) return <Failure text={PACKAGES_FAILED} onRetry={() => void c.packagesHistory()} />;
-    return (c.packages?.list ?? []).map((entry, i) => <PackageCard key={entry._id ?? i} entry={entry} />);
+    return (c.packages?.list ?? []).map((entry, i) => (
+      <PackageCard key={`${entry._id ?? ''}-${i}`} entry={entry} />
+    ));
   };
 
   const dailyActivation = () => {
