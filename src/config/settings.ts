@@ -26,6 +26,15 @@ const httpsLink = (name: string) => z.url({ protocol: /^https$/, error: `${name}
 export const companionLinkBrands = ['voriduzura', 'vovezaziro', 'quenby', 'velmora'] as const;
 type CompanionLinkBrand = (typeof companionLinkBrands)[number];
 
+/** The brands whose dashboard offers one built-in WhatsApp number instead of the backend's list. */
+export const dashboardWhatsappBrands = ['vovezaziro', 'bluetarn'] as const;
+type DashboardWhatsappBrand = (typeof dashboardWhatsappBrands)[number];
+
+const phoneNumber = (name: string) =>
+  z
+    .string({ error: `${name} is missing` })
+    .regex(/^[0-9]{6,15}$/, `${name} must be a phone number of digits`);
+
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
  * and checked once at start. Nothing here is a literal key or password.
@@ -68,6 +77,12 @@ const SettingsSchema = z.object({
       companionLinkBrands.map((b) => [b, httpsLink(`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`)]),
     ) as Record<CompanionLinkBrand, ReturnType<typeof httpsLink>>,
   ),
+  /** The one WhatsApp support number of the dashboards that have it built in. */
+  dashboardWhatsapp: z.object(
+    Object.fromEntries(
+      dashboardWhatsappBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`)]),
+    ) as Record<DashboardWhatsappBrand, ReturnType<typeof phoneNumber>>,
+  ),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
@@ -97,6 +112,9 @@ export function readSettings(env: Env): Settings {
     videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
     companionAppLink: Object.fromEntries(
       companionLinkBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`] || undefined]),
+    ),
+    dashboardWhatsapp: Object.fromEntries(
+      dashboardWhatsappBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`] || undefined]),
     ),
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
