@@ -8,7 +8,7 @@ import { brand, brandGradient, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
 import { QuenbyHomeController } from '../controller/quenby_home_controller';
-import { _launchCaller, _launchWhatsapp, _sendMail as _sendMailTo, firstTen } from '../helper/support_links';
+import { _sendMail as _sendMailTo } from '../helper/support_links';
 import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
 import { MyBottomBar } from './my_bottom_bar';
@@ -82,7 +82,6 @@ export default function QuenbyHome() {
   const mail = settings().contactMail.quenby;
   const first = c.userDetail.packages?.[0];
 
-  const _makeCall = (number: string) => _launchCaller(number);
   const _sendMail = () => _sendMailTo(mail);
 
   return (
@@ -171,7 +170,7 @@ export default function QuenbyHome() {
                 label="Total Devices"
                 image="assets/imgs/velmora-total-device.png"
                 imageFirst
-                onClick={() => pages.to('Devices', { type: '' })}
+                onClick={c.counterTaps.totalDevices}
               />
               <Box sx={{ height: 150 }} />
             </Box>
@@ -200,7 +199,7 @@ export default function QuenbyHome() {
               key: `call-${i}`,
               label: n,
               icon: <Call />,
-              onTap: () => _makeCall(firstTen(n)),
+              onTap: () => c.callSupport(n),
             })),
             { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
           ]}
@@ -217,7 +216,7 @@ export default function QuenbyHome() {
             key: `chat-${i}`,
             label: n,
             icon: <ChatOutlined />,
-            onTap: () => _launchWhatsapp(firstTen(n)),
+            onTap: () => c.chatOnWhatsapp(n),
           }))}
         />
       </Box>
