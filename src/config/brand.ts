@@ -34,8 +34,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xffffffff,
     backgroundColor: 0xff071021,
-    backgroundImage: 'assets/imgs/quenby_bg.png',
-    logoImage: 'assets/imgs/quenby_white_logo.jpg',
+    backgroundImage: 'assets/imgs/quenby_bg.webp',
+    logoImage: 'assets/imgs/quenby_white_logo.webp',
   },
   voriduzura: {
     companionQrAsset: 'assets/imgs/voriduzura_lumiro_qr.png',
@@ -46,8 +46,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xfff4f6fb,
-    backgroundImage: 'assets/imgs/voriduzura_bg.png',
-    logoImage: 'assets/imgs/voriduzura_logo.png',
+    backgroundImage: 'assets/imgs/voriduzura_bg.webp',
+    logoImage: 'assets/imgs/voriduzura_logo.webp',
   },
   velmora: {
     companionQrAsset: 'assets/imgs/velmora_lumiro_qr.png',
@@ -58,8 +58,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xfffaf5fc,
-    backgroundImage: 'assets/imgs/velmora_bg.png',
-    logoImage: 'assets/imgs/velmora_logo.png',
+    backgroundImage: 'assets/imgs/velmora_bg.webp',
+    logoImage: 'assets/imgs/velmora_logo.webp',
   },
   bluetarn: {
     companionQrAsset: 'assets/imgs/bluetarn_lumiro_qr.png',
@@ -70,8 +70,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xff01579b,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xffeef7fb,
-    backgroundImage: 'assets/imgs/bluetarn_bg.png',
-    logoImage: 'assets/imgs/bluetarn_logo.png',
+    backgroundImage: 'assets/imgs/bluetarn_bg.webp',
+    logoImage: 'assets/imgs/bluetarn_logo.webp',
   },
   vovezaziro: {
     companionQrAsset: 'assets/imgs/vovezaziro_lumiro_qr.png',
@@ -82,8 +82,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xfffdf6f4,
-    backgroundImage: 'assets/imgs/vovezaziro_bg.png',
-    logoImage: 'assets/imgs/vovezaziro_logo.png',
+    backgroundImage: 'assets/imgs/vovezaziro_bg.webp',
+    logoImage: 'assets/imgs/vovezaziro_logo.webp',
   },
 };
 

@@ -41,7 +41,7 @@ export default function Login() {
           alt="Logo"
           sx={{ width: 160, alignSelf: 'center', borderRadius: 2 }}
         />
-        <Box component="img" src="assets/imgs/user.png" alt="" sx={{ width: 72, alignSelf: 'center' }} />
+        <Box component="img" src="assets/imgs/user.webp" alt="" sx={{ width: 72, alignSelf: 'center' }} />
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 700, letterSpacing: 2 }}>
             DEALER
@@ -110,7 +110,7 @@ export default function Login() {
         onClose={(_e, reason) => reason !== 'toggle' && setDialOpen(false)}
         direction="up"
         icon={
-          <Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />
+          <Box component="img" src="assets/imgs/icon_whatsapp.webp" alt="" sx={{ width: 28, height: 28 }} />
         }
         sx={{ position: 'fixed', right: 16, bottom: 16, '& .MuiSpeedDial-fab': { bgcolor: '#25D366' } }}
       >

@@ -97,7 +97,7 @@ export default function QuenbyHome() {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundImage: 'url(assets/imgs/bluetarn_bg.png)',
+          backgroundImage: 'url(assets/imgs/bluetarn_bg.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'top center',
         }}
