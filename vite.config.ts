@@ -1,6 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { brandPalette } from './build/brandPalette';
+import { settingsCheck } from './build/settingsCheck';
 
 const brand = process.env.BRAND ?? 'quenby';
 
@@ -55,7 +57,7 @@ function noCdnWasm(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), noCdnWasm(), imageCacheWorker('src/platform/imageCacheWorker.ts')],
+  plugins: [react(), settingsCheck(), brandPalette(), noCdnWasm(), imageCacheWorker('src/platform/imageCacheWorker.ts')],
   define: { __BRAND__: JSON.stringify(brand) },
   build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
   test: {

@@ -576,11 +576,8 @@ for (const [key, b] of Object.entries(brands)) {
   jobs.push({ file: `imgs/${key}_owner_qr.png`, qr: `https://downloads.${key}.example/owner.apk` });
 }
 jobs.push({ file: 'imgs/velmora-home-bg.webp', svg: velmoraHomeSvg, size: background });
-jobs.push({
-  file: 'imgs/velmora-slider.webp',
-  svg: velmoraSliderSvg,
-  size: { width: SCREEN.width, height: Math.round((SCREEN.width * 480) / 1080), webp: 'auto' },
-});
+// The stand-in seeds its notices with this picture's file, so it stays a PNG.
+jobs.push({ file: 'imgs/velmora-slider.png', svg: velmoraSliderSvg });
 jobs.push({ file: 'imgs/delete.png', svg: closeButtonSvg });
 // The login page draws the avatar 72 pixels wide.
 jobs.push({ file: 'imgs/user.webp', svg: avatarSvg, size: { width: 144, height: 144, webp: 'lossless' } });

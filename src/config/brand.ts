@@ -22,9 +22,10 @@ export interface BrandValues {
 }
 
 /** What differs between the five brands' builds, apart from the origin of their backend. */
-type BrandLook = Omit<BrandValues, 'brandKey' | 'apiBaseUrl' | 'webBaseUrl'>;
+export type BrandLook = Omit<BrandValues, 'brandKey' | 'apiBaseUrl' | 'webBaseUrl'>;
 
-const looks: Record<BrandKey, BrandLook> = {
+/** Each brand's look; the build derives each brand's colour scheme from it (build/brandPalette.ts). */
+export const brandLooks: Record<BrandKey, BrandLook> = {
   quenby: {
     companionQrAsset: 'assets/imgs/quenbylocker_lumiro_qr.png',
     ownerQrAsset: 'assets/imgs/quenbylocker_owner_qr.png',
@@ -93,7 +94,7 @@ const values: BrandValues = {
   brandKey: '',
   apiBaseUrl: '',
   webBaseUrl: '',
-  ...looks.quenby,
+  ...brandLooks.quenby,
 };
 
 /** The brand values of this process. */
@@ -108,7 +109,7 @@ export function applyBrand(key: string, origin: string): void {
     brandKey: key,
     apiBaseUrl: `${origin}/api/v2/`,
     webBaseUrl: `${origin}/`,
-    ...looks[isBrandKey(key) ? key : 'quenby'],
+    ...brandLooks[isBrandKey(key) ? key : 'quenby'],
   });
 }
 

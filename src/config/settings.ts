@@ -14,36 +14,40 @@ const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => 
 
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
- * and checked once at start. Nothing here is a literal key or password.
+ * and checked when the app is built (see build/settingsCheck.ts). The app carries only the checked values:
+ * the schema is made only when `readSettings` runs, so the app's bundle leaves it and its library out.
+ * Nothing here is a literal key or password.
  */
-const SettingsSchema = z.object({
-  payloadKey: z
-    .string({ error: 'VITE_PAYLOAD_KEY is missing' })
-    .refine((k) => new TextEncoder().encode(k).length === 32, 'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
-  apiOrigin: z
-    .string()
-    .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
-  /** Host of WhatsApp's click-to-chat page. */
-  whatsappHost: z
-    .string({ error: 'VITE_WHATSAPP_HOST is missing' })
-    .regex(/^[a-z0-9.-]+$/i, 'VITE_WHATSAPP_HOST must be a host name'),
-  /** The WhatsApp support numbers of the login page, by brand. */
-  loginWhatsapp: perBrand((_b, name) => numberList(name), 'LOGIN_WHATSAPP'),
-  /** The contact mail address of the dashboards, by brand. */
-  contactMail: perBrand((_b, name) => z.email({ error: `${name} must be a mail address` }), 'CONTACT_MAIL'),
-  /** Origin of the video service's embedded player. */
-  videoEmbedOrigin: z
-    .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
-    .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
-  /** Host of the video service's thumbnails. */
-  videoThumbnailHost: z
-    .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
-    .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
-  /** The push service's application server key; "" leaves push messages off. */
-  pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
-});
+const settingsSchema = () =>
+  z.object({
+    payloadKey: z
+      .string({ error: 'VITE_PAYLOAD_KEY is missing' })
+      .refine((k) => new TextEncoder().encode(k).length === 32, 'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
+    apiOrigin: z
+      .string()
+      .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
+    /** Host of WhatsApp's click-to-chat page. */
+    whatsappHost: z
+      .string({ error: 'VITE_WHATSAPP_HOST is missing' })
+      .regex(/^[a-z0-9.-]+$/i, 'VITE_WHATSAPP_HOST must be a host name'),
+    /** The WhatsApp support numbers of the login page, by brand. */
+    loginWhatsapp: perBrand((_b, name) => numberList(name), 'LOGIN_WHATSAPP'),
+    /** The contact mail address of the dashboards, by brand. */
+    contactMail: perBrand((_b, name) => z.email({ error: `${name} must be a mail address` }), 'CONTACT_MAIL'),
+    /** Origin of the video service's embedded player. */
+    videoEmbedOrigin: z
+      .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
+      .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
+    /** Host of the video service's thumbnails. */
+    videoThumbnailHost: z
+      .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
+      .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+    /** The push service's application server key; "" leaves push messages off. */
+    pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
+  });
 
-export type Settings = z.infer<typeof SettingsSchema>;
+
+export type Settings = z.infer<ReturnType<typeof settingsSchema>>;
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -58,7 +62,7 @@ const perBrandEnv = (env: Env, setting: string) =>
 
 /** Reads and checks the settings; a missing or malformed one throws `SettingsError` listing every problem. */
 export function readSettings(env: Env): Settings {
-  const parsed = SettingsSchema.safeParse({
+  const parsed = settingsSchema().safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
     whatsappHost: env.VITE_WHATSAPP_HOST || undefined,
@@ -72,11 +76,23 @@ export function readSettings(env: Env): Settings {
   return parsed.data;
 }
 
+/** What the build found: the checked settings, or the problems with them (a development server shows them). */
+export interface BuiltSettings {
+  settings?: Settings;
+  problems: string[];
+}
+
+/** The run-time guard: the settings that the build checked, or `SettingsError` with its problems. */
+export function fromBuild(built: BuiltSettings | undefined): Settings {
+  if (built?.settings && built.problems.length === 0) return built.settings;
+  throw new SettingsError(built?.problems.length ? built.problems : ['the build did not check its settings']);
+}
+
 let current: Settings | undefined;
 
 /** The checked settings of this build. */
 export function settings(): Settings {
-  current ??= readSettings(import.meta.env as Env);
+  current ??= fromBuild(typeof __SETTINGS__ === 'undefined' ? undefined : __SETTINGS__);
   return current;
 }
 
