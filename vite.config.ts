@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { build, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { brandPalette } from './build/brandPalette';
+import { brandShell, firstPageChunk } from './build/brandShell';
 import { settingsCheck } from './build/settingsCheck';
 
 const brand = process.env.BRAND ?? 'quenby';
@@ -57,9 +58,21 @@ function noCdnWasm(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), settingsCheck(), brandPalette(), noCdnWasm(), imageCacheWorker('src/platform/imageCacheWorker.ts')],
+  plugins: [
+    react(),
+    settingsCheck(),
+    brandPalette(),
+    brandShell(brand),
+    noCdnWasm(),
+    imageCacheWorker('src/platform/imageCacheWorker.ts'),
+  ],
   define: { __BRAND__: JSON.stringify(brand) },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: { output: { codeSplitting: { groups: [firstPageChunk(import.meta.dirname)] } } },
+  },
   test: {
     globals: true,
     environment: 'jsdom',
