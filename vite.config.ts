@@ -1,41 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { brandPalette } from './build/brandPalette';
 import { brandShell, firstPageChunk } from './build/brandShell';
+import { serviceWorker } from './build/serviceWorker';
 import { settingsCheck } from './build/settingsCheck';
 
 const brand = process.env.BRAND ?? 'quenby';
-
-/** The image cache's service worker, built on its own after the app into `<outDir>/sw.js`. */
-function imageCacheWorker(entry: string): Plugin {
-  let outDir = 'dist';
-  let sourcemap: boolean | 'inline' | 'hidden' = false;
-  return {
-    name: 'image-cache-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-      sourcemap = config.build.sourcemap;
-    },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        publicDir: false,
-        logLevel: 'warn',
-        mode: 'production',
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          sourcemap,
-          lib: { entry, formats: ['iife'], name: 'imageCacheWorker', fileName: () => 'sw.js' },
-        },
-      });
-    },
-  };
-}
 
 /**
  * The ZXing glue carries a default address of a public CDN for its .wasm file. The scanner always
@@ -64,7 +35,7 @@ export default defineConfig({
     brandPalette(),
     brandShell(brand),
     noCdnWasm(),
-    imageCacheWorker('src/platform/imageCacheWorker.ts'),
+    serviceWorker('src/platform/imageCacheWorker.ts'),
   ],
   define: { __BRAND__: JSON.stringify(brand) },
   build: {

@@ -59,8 +59,11 @@ export function MyApp() {
   const theme = useMemo(() => appTheme(), []);
   useEffect(() => {
     document.title = appTitle(brand.brandKey);
-    void registerImageCache();
-    whenIdleAfterLoad(() => void loadDialog().catch(() => undefined));
+    // After the first page: the service worker's first download of the app shell waits for it.
+    whenIdleAfterLoad(() => {
+      void registerImageCache();
+      void loadDialog().catch(() => undefined);
+    });
   }, []);
   return (
     <ThemeProvider theme={theme}>

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { namedByHtml } from './html.mjs';
 
 /** 1 KB = 1000 bytes. */
 export const KB = 1000;
@@ -19,12 +20,6 @@ export const BUDGET = { startupJsGzip: 150 * KB, firstPageImages: 40 * KB };
  * @property {{ jsRaw: number, jsGzip: number, imagesRaw: number, imagesGzip: number }} totals
  * @property {string[]} problems files that index.html names but the build does not hold
  */
-
-/** The value of `name` in one tag's attribute text, or undefined. */
-function attribute(/** @type {string} */ tag, /** @type {string} */ name) {
-  const match = new RegExp(`\\s${name}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(tag);
-  return match ? (match[1] ?? match[2] ?? match[3]) : undefined;
-}
 
 /** Static imports of a built module ("./x.js" next to it), as paths within the build. */
 function staticImports(/** @type {string} */ code, /** @type {string} */ from) {
@@ -45,25 +40,9 @@ export function measureStartup(distDir) {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   /** @type {string[]} */
   const problems = [];
-  const local = (/** @type {string} */ href) => decodeURI(new URL(href, 'http://app.invalid/').pathname).replace(/^\//, '');
-
-  /** @type {string[]} */
-  const scripts = [];
-  /** @type {string[]} */
-  const images = [];
-  for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
-    const rel = attribute(tag, 'rel')?.toLowerCase();
-    if (tag.toLowerCase().startsWith('<script') && attribute(tag, 'type') === 'module') {
-      const src = attribute(tag, 'src');
-      if (src) scripts.push(local(src));
-    } else if (rel === 'modulepreload') {
-      const href = attribute(tag, 'href');
-      if (href) scripts.push(local(href));
-    } else if (rel === 'preload' && attribute(tag, 'as') === 'image') {
-      const href = attribute(tag, 'href');
-      if (href) images.push(local(href));
-    }
-  }
+  const named = namedByHtml(html);
+  const scripts = named.filter((n) => n.kind === 'script' || n.kind === 'modulepreload').map((n) => n.path);
+  const images = named.filter((n) => n.kind === 'image').map((n) => n.path);
 
   const size = (/** @type {string} */ file) => {
     const target = path.join(distDir, file);
