@@ -1,10 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { brandPalette } from './build/brandPalette';
-import { brandShell, firstPageChunk } from './build/brandShell';
-import { serviceWorker } from './build/serviceWorker';
-import { settingsCheck } from './build/settingsCheck';
+import { brandPalette } from './build/brandPalette.ts';
+import { brandShell, firstPageChunk } from './build/brandShell.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
+import { settingsCheck } from './build/settingsCheck.ts';
 
 const brand = process.env.BRAND ?? 'quenby';
 

@@ -1,6 +1,6 @@
 import { runnerImport, type Plugin } from 'vite';
 import type { palettes } from 'virtual:brand-palettes';
-import { brandLooks, brandKeys } from '../src/config/brand';
+import { brandLooks, brandKeys } from '../src/config/brand.ts';
 
 type Palette = (typeof palettes)[keyof typeof palettes];
 

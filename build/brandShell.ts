@@ -1,8 +1,8 @@
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown';
-import { brandLooks, css, isBrandKey, type BrandKey } from '../src/config/brand';
-import { appTitle } from '../src/view/title';
+import { brandLooks, css, isBrandKey, type BrandKey } from '../src/config/brand.ts';
+import { appTitle } from '../src/view/title.ts';
 
 /** The views of a fresh start's first page: the splash, replaced at once by the login page. */
 export const FIRST_PAGE_VIEWS = ['src/view/SplashScreen.tsx', 'src/view/login.tsx'];
@@ -60,6 +60,7 @@ function staticModules(graph: Graph, ids: string[]): Set<string> {
 export function firstPageChunk(root: string, entry = 'src/main.tsx'): CodeSplittingGroup {
   let members: Set<string> | undefined;
   return {
+    debugName: 'first-page',
     name: (id, ctx) => {
       if (!members) {
         const inEntry = staticModules(ctx, [path.resolve(root, entry)]);

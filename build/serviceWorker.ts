@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { build, type Plugin } from 'vite';
 import { namedByHtml } from '../scripts/lib/html.mjs';
-import { MANIFEST_FILE } from './brandShell';
+import { MANIFEST_FILE } from './brandShell.ts';
 
 export interface PrecacheEntry {
   url: string;

@@ -1,5 +1,5 @@
 import { loadEnv, type Plugin } from 'vite';
-import { readSettings, SettingsError, type BuiltSettings } from '../src/config/settings';
+import { readSettings, SettingsError, type BuiltSettings } from '../src/config/settings.ts';
 
 /**
  * Checks the build settings when the app is built and hands the app only the checked values

@@ -47,7 +47,7 @@ export function measureStartup(distDir) {
   const size = (/** @type {string} */ file) => {
     const target = path.join(distDir, file);
     if (!existsSync(target)) {
-      problems.push(`${file} is named by index.html but not in the build`);
+      problems.push(`${file} is loaded at start-up but is not in the build`);
       return undefined;
     }
     const bytes = readFileSync(target);

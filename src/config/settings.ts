@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { brandKeys, type BrandKey } from './brand';
+import { brandKeys, type BrandKey } from './brand.ts';
 
 const numberList = (name: string) =>
   z
