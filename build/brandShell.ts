@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import type { CodeSplittingGroup, OutputBundle, OutputChunk } from 'rolldown';
 import { brandLooks, css, isBrandKey, type BrandKey } from '../src/config/brand.ts';
+import { BOOT_SPLASH_ID } from '../src/view/bootSplash.ts';
 import { appTitle } from '../src/view/title.ts';
 
 /** The views of a fresh start's first page: the splash, replaced at once by the login page. */
@@ -115,10 +117,26 @@ export function viewNeeds(bundle: OutputBundle, root: string, brand: BrandKey, v
 }
 
 /**
+ * The splash page as index.html draws it before the app's code has loaded: the brand's background
+ * colour and image, the logo in the middle, as the app's SplashScreen draws them.
+ */
+export function bootSplashCss(brand: BrandKey, base: string): string {
+  const look = brandLooks[brand];
+  const colour = css(look.backgroundColor);
+  return (
+    `html,body{background:${colour}}` +
+    `#${BOOT_SPLASH_ID}{position:fixed;inset:0;display:flex;align-items:center;justify-content:center;` +
+    `background:${colour} url(${base}${look.backgroundImage}) 0 0/cover no-repeat}` +
+    `#${BOOT_SPLASH_ID} img{width:55%;max-width:260px;height:auto;border-radius:24px}\n`
+  );
+}
+
+/**
  * Makes index.html and the manifest those of the built brand: title, theme colour, icons, manifest. In
  * a build, index.html also preloads every chunk and image of a fresh start's first page, so that they
  * load beside the entry script in one wave instead of one after another, and prefetches what the lock
- * screen adds, which the browser fetches meanwhile at low priority.
+ * screen adds, which the browser fetches meanwhile at low priority. index.html draws the splash page
+ * itself (`bootSplashCss`), so that the first paint waits for two small images, not for the code.
  */
 export function brandShell(brandName: string): Plugin {
   if (!isBrandKey(brandName)) throw new Error(`BRAND must be one of the five brand keys, not "${brandName}"`);
@@ -126,6 +144,15 @@ export function brandShell(brandName: string): Plugin {
   let base = '/';
   let root = process.cwd();
   const look = brandLooks[brand];
+  let splashCss = '';
+  let splashFile = '';
+
+  const withBootSplash = (html: string) =>
+    html.replace(
+      /<body>/,
+      `<body>\n    <div id="${BOOT_SPLASH_ID}" aria-hidden="true">` +
+        `<img src="${base}${look.logoImage}" alt="" width="260" height="260"></div>`,
+    );
 
   const brandTags = (): HtmlTagDescriptor[] => [
     { tag: 'meta', attrs: { name: 'theme-color', content: css(look.backgroundColor) }, injectTo: 'head' },
@@ -147,6 +174,9 @@ export function brandShell(brandName: string): Plugin {
     configResolved(config) {
       base = config.base;
       root = config.root;
+      splashCss = bootSplashCss(brand, base);
+      const hash = createHash('sha256').update(splashCss).digest('base64url').slice(0, 8);
+      splashFile = `assets/boot-splash-${hash}.css`;
     },
     configureServer(server) {
       server.middlewares.use(`${base}${MANIFEST_FILE}`, (_req, res) => {
@@ -155,6 +185,7 @@ export function brandShell(brandName: string): Plugin {
       });
     },
     generateBundle() {
+      this.emitFile({ type: 'asset', fileName: splashFile, source: splashCss });
       this.emitFile({
         type: 'asset',
         fileName: MANIFEST_FILE,
@@ -164,8 +195,11 @@ export function brandShell(brandName: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const out = html.replace(/<title>[^<]*<\/title>/, `<title>${appTitle(brand)}</title>`);
-        if (!ctx.bundle || !ctx.chunk) return { html: out, tags: brandTags() };
+        const out = withBootSplash(html.replace(/<title>[^<]*<\/title>/, `<title>${appTitle(brand)}</title>`));
+        if (!ctx.bundle || !ctx.chunk) {
+          const style: HtmlTagDescriptor = { tag: 'style', children: splashCss, injectTo: 'head' };
+          return { html: out, tags: [...brandTags(), style] };
+        }
         const first = viewNeeds(ctx.bundle, root, brand, FIRST_PAGE_VIEWS);
         const later = viewNeeds(ctx.bundle, root, brand, LATER_VIEWS);
         // The entry and what Vite preloads already stay as they are.
@@ -176,14 +210,14 @@ export function brandShell(brandName: string): Plugin {
           injectTo: 'head',
         });
         const preloads = [
-          // The largest, the background, first.
+          // The background and the logo, which index.html's splash draws, before the others.
           ...first.images.map((image, i) =>
             head({
               rel: 'preload',
               as: 'image',
               type: imageType(image),
               href: `${base}${image}`,
-              ...(i === 0 ? { fetchpriority: 'high' } : {}),
+              ...(i < 2 ? { fetchpriority: 'high' } : {}),
             }),
           ),
           ...first.chunks
@@ -198,7 +232,8 @@ export function brandShell(brandName: string): Plugin {
             .filter((image) => !first.images.includes(image))
             .map((image) => head({ rel: 'prefetch', as: 'image', href: `${base}${image}` })),
         ];
-        return { html: out, tags: [...brandTags(), ...preloads] };
+        const splashStyle = head({ rel: 'stylesheet', href: `${base}${splashFile}` });
+        return { html: out, tags: [...brandTags(), splashStyle, ...preloads] };
       },
     },
   };

@@ -14,13 +14,14 @@ import { ErrorBoundary } from './view/widgets/ErrorBoundary';
 import { pageTable } from './view/pageTable';
 import { appTheme } from './view/theme';
 import { appTitle } from './view/title';
+import { removeBootSplash } from './view/bootSplash';
 
 const InformationToastHost = lazy(() =>
   import('./view/widgets/InformationToast').then((m) => ({ default: m.InformationToastHost })),
 );
 
 /** Runs `work` once the page has loaded and the browser is idle, after the first page has shown. */
-function whenIdleAfterLoad(work: () => void): void {
+function whenIdleAfterFirstPaint(work: () => void): void {
   const idle = () =>
     window.requestIdleCallback ? window.requestIdleCallback(() => work()) : setTimeout(work, 200);
   if (document.readyState === 'complete') idle();
@@ -34,7 +35,7 @@ function whenIdleAfterLoad(work: () => void): void {
 function Toasts() {
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getCurrent);
   const [idle, setIdle] = useState(false);
-  useEffect(() => whenIdleAfterLoad(() => setIdle(true)), []);
+  useEffect(() => whenIdleAfterFirstPaint(() => setIdle(true)), []);
   if (!idle && !toast) return null;
   return (
     <Suspense fallback={null}>
@@ -60,7 +61,7 @@ export function MyApp() {
   useEffect(() => {
     document.title = appTitle(brand.brandKey);
     // After the first page: the service worker's first download of the app shell waits for it.
-    whenIdleAfterLoad(() => {
+    whenIdleAfterFirstPaint(() => {
       void registerImageCache();
       void loadDialog().catch(() => undefined);
     });
@@ -92,6 +93,7 @@ function showSettingsProblem(root: HTMLElement, error: SettingsError) {
   pre.style.cssText = 'padding:16px;white-space:pre-wrap;font:14px system-ui';
   pre.textContent = error.message;
   root.replaceChildren(pre);
+  removeBootSplash();
 }
 
 /** Fills the brand values of this build, then runs the root app with the splash screen as its first page. */
