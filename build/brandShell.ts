@@ -195,7 +195,9 @@ export function brandShell(brandName: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const out = withBootSplash(html.replace(/<title>[^<]*<\/title>/, `<title>${appTitle(brand)}</title>`));
+        const out = withBootSplash(
+          html.replace(/<title>[^<]*<\/title>/, `<title>${appTitle(brand)}</title>`),
+        );
         if (!ctx.bundle || !ctx.chunk) {
           const style: HtmlTagDescriptor = { tag: 'style', children: splashCss, injectTo: 'head' };
           return { html: out, tags: [...brandTags(), style] };

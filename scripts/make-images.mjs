@@ -533,7 +533,10 @@ const appIconSvg = (logo, background, scale) => {
   const size = 512;
   const side = size * scale;
   const at = fmt((size - side) / 2);
-  const inner = logo.replace(/width="\d+" height="\d+"/, `x="${at}" y="${at}" width="${fmt(side)}" height="${fmt(side)}"`);
+  const inner = logo.replace(
+    /width="\d+" height="\d+"/,
+    `x="${at}" y="${at}" width="${fmt(side)}" height="${fmt(side)}"`,
+  );
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
     `<rect width="${size}" height="${size}" fill="${background}"/>${inner}</svg>`
@@ -592,14 +595,22 @@ for (const [name, body] of Object.entries(icons)) {
   const svg = () => iconSvg(body(), colour);
   if (!webpOnly.has(name)) jobs.push({ file: `imgs/${name}.png`, svg });
   const drawn = firstPageIcons[name];
-  if (drawn) jobs.push({ file: `imgs/${name}.webp`, svg, size: { width: drawn * 2, height: drawn * 2, webp: 'lossless' } });
+  if (drawn)
+    jobs.push({
+      file: `imgs/${name}.webp`,
+      svg,
+      size: { width: drawn * 2, height: drawn * 2, webp: 'lossless' },
+    });
 }
 
 // The home-screen icons of each brand's build: 192 and 512 pixels, and a maskable one.
 const appIcons = {
   quenby: { logo: quenbyLogoSvg, background: quenby.background, scale: 1 },
   ...Object.fromEntries(
-    Object.entries(brands).map(([key, b]) => [key, { logo: () => brandLogoSvg(b), background: b.background, scale: 0.92 }]),
+    Object.entries(brands).map(([key, b]) => [
+      key,
+      { logo: () => brandLogoSvg(b), background: b.background, scale: 0.92 },
+    ]),
   ),
 };
 for (const [key, icon] of Object.entries(appIcons)) {
@@ -698,7 +709,10 @@ async function encodeWebp(tab, png, mode) {
                 cov += da * db;
               }
             }
-            values.push(((2 * ma * mb + c1) * ((2 * cov) / 63 + c2)) / ((ma * ma + mb * mb + c1) * ((va + vb) / 63 + c2)));
+            values.push(
+              ((2 * ma * mb + c1) * ((2 * cov) / 63 + c2)) /
+                ((ma * ma + mb * mb + c1) * ((va + vb) / 63 + c2)),
+            );
           }
         }
         values.sort((p, q) => p - q);
