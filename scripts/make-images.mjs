@@ -588,7 +588,7 @@ jobs.push({ file: 'imgs/user.webp', svg: avatarSvg, size: { width: 144, height: 
 /** Icons that the first pages draw, as small WebP files: name → CSS pixels drawn. */
 const firstPageIcons = { icon_whatsapp: 28, screen_lock: 60 };
 /** Icons that no page draws as PNG any more. */
-const webpOnly = new Set(['screen_lock']);
+const webpOnly = new Set(['screen_lock', 'icon_whatsapp']);
 
 for (const [name, body] of Object.entries(icons)) {
   const colour = primaryIcons.has(name) ? quenby.primary : WHITE;

@@ -2,14 +2,14 @@ import { useState } from 'react';
 import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { brand, css } from '../config/brand';
 import { LoginController } from '../controller/login_controller';
 import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
-import { ExpandableFab } from './widgets/ExpandableFab';
+
 import { GradientButton } from './widgets/GradientButton';
 import { OutlinedField } from './widgets/OutlinedField';
+import { WhatsappFab } from './widgets/WhatsappFab';
 import { brandFieldSx } from './widgets/fieldStyle';
 
 /** Where a retailer signs in with user name and password. */
@@ -94,20 +94,12 @@ export default function Login() {
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </Box>
       <Box sx={{ position: 'fixed', right: 16, bottom: 16 }}>
-        <ExpandableFab
+        <WhatsappFab
           label="WhatsApp support"
-          icon={
-            <Box component="img" src="assets/imgs/icon_whatsapp.webp" alt="" sx={{ width: 28, height: 28 }} />
-          }
-          color="#25D366"
+          numbers={c.whatsappphoneNo}
           open={isDialOpen}
           onOpenChange={setDialOpen}
-          entries={c.whatsappphoneNo.map((number, i) => ({
-            key: `chat-${i}`,
-            label: number,
-            icon: <ChatOutlined />,
-            onTap: () => c.openWhatsapp(number),
-          }))}
+          onChat={(number) => c.openWhatsapp(number)}
         />
       </Box>
     </BrandPage>
