@@ -91,14 +91,14 @@ function staticClosure(bundle: OutputBundle, chunk: OutputChunk, seen = new Set<
 const imageType = (file: string) =>
   file.endsWith('.webp') ? 'image/webp' : file.endsWith('.png') ? 'image/png' : 'image/jpeg';
 
-/** Images that a view names in its own code ("assets/imgs/…"). */
+/** Images that code names ("assets/imgs/…"). */
 const imagesNamedIn = (code: string) => [
   ...new Set(code.match(/assets\/imgs\/[\w.-]+\.(?:webp|png|jpe?g)/g) ?? []),
 ];
 
 /**
  * What views need, from the bundle: their chunks with every chunk these import, and their images (the
- * brand's background and logo, and the images the views name).
+ * brand's background and logo, and the images that the views and widgets in those chunks name).
  */
 export function viewNeeds(bundle: OutputBundle, root: string, brand: BrandKey, views: string[]) {
   const chunks = new Set<string>();
@@ -109,10 +109,17 @@ export function viewNeeds(bundle: OutputBundle, root: string, brand: BrandKey, v
     for (const id of item.moduleIds.filter((m) => wanted.has(m))) {
       wanted.delete(id);
       staticClosure(bundle, item, chunks);
-      for (const image of imagesNamedIn(item.modules[id]?.code ?? '')) images.add(image);
     }
   }
   if (wanted.size > 0) throw new Error(`no chunk of the views ${[...wanted].join(', ')}`);
+  const viewDir = path.resolve(root, 'src/view') + path.sep;
+  for (const file of chunks) {
+    const chunk = bundle[file];
+    if (chunk?.type !== 'chunk') continue;
+    for (const id of chunk.moduleIds.filter((m) => m.startsWith(viewDir))) {
+      for (const image of imagesNamedIn(chunk.modules[id]?.code ?? '')) images.add(image);
+    }
+  }
   return { chunks: [...chunks], images: [...images] };
 }
 

@@ -3,7 +3,6 @@
 // Only Node's own modules until `npm ci` has run.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { budgetProblems, describeStartup, measureStartup } from './lib/budget.mjs';
 import { ensureChromium } from './lib/chromium.mjs';
 import { installIfNeeded } from './lib/install.mjs';
 import { createSteps, exitCodeOf, run, runOrFail } from './lib/process.mjs';
@@ -39,12 +38,7 @@ await steps.step('unit and component tests', command('npx', ['--no', 'vitest', '
 await steps.step('date tests under a far time zone', command('npm', ['run', 'unit:tz']));
 await steps.step('tests of the scripts and the e2e harness', command('npm', ['run', 'test:tooling']));
 await steps.step('build', command('npx', ['--no', 'vite', 'build']));
-await steps.step('start-up byte budget', async () => {
-  const startup = measureStartup(path.join(root, 'dist'));
-  const problems = budgetProblems(startup);
-  if (problems.length > 0) throw new Error(`${problems.join('; ')} (${describeStartup(startup)})`);
-  return describeStartup(startup);
-});
+await steps.step('start-up byte budget', command('npm', ['run', 'budget']));
 await steps.step('end-to-end tests', command('npm', ['run', 'e2e']));
 
 steps.summary();
