@@ -202,6 +202,8 @@ export function brandShell(brandName: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
+        // The app's page only, not the test pages that the development server also serves.
+        if (ctx.path !== '/index.html') return html;
         const out = withBootSplash(
           html.replace(/<title>[^<]*<\/title>/, `<title>${appTitle(brand)}</title>`),
         );

@@ -28,7 +28,7 @@ export default function SplashScreen() {
         component="img"
         src={brand.logoImage}
         alt=""
-        sx={{ width: '55%', maxWidth: 260, borderRadius: 2 }}
+        sx={{ width: '55%', maxWidth: 260, aspectRatio: '1', borderRadius: 2 }}
       />
     </Box>
   );

@@ -42,9 +42,14 @@ export default function Login() {
           component="img"
           src={brand.logoImage}
           alt="Logo"
-          sx={{ width: 160, alignSelf: 'center', borderRadius: 2 }}
+          sx={{ width: 160, aspectRatio: '1', alignSelf: 'center', borderRadius: 2 }}
         />
-        <Box component="img" src="assets/imgs/user.webp" alt="" sx={{ width: 72, alignSelf: 'center' }} />
+        <Box
+          component="img"
+          src="assets/imgs/user.webp"
+          alt=""
+          sx={{ width: 72, aspectRatio: '1', alignSelf: 'center' }}
+        />
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 700, letterSpacing: 2 }}>
             DEALER
