@@ -3,7 +3,6 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { brand, brandGradient, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
@@ -15,6 +14,7 @@ import { MyBottomBar } from './my_bottom_bar';
 import { DashboardAppBar } from './widgets/DashboardAppBar';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { ExpandableFab } from './widgets/ExpandableFab';
+import { WhatsappFab } from './widgets/WhatsappFab';
 import { PullToRefresh } from './widgets/PullToRefresh';
 
 /** A counter as the card shows it: a dash when the record lacks it. */
@@ -96,7 +96,7 @@ export default function QuenbyHome() {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundImage: 'url(assets/imgs/bluetarn_bg.png)',
+          backgroundImage: 'url(assets/imgs/bluetarn_bg.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'top center',
         }}
@@ -204,20 +204,12 @@ export default function QuenbyHome() {
             { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
           ]}
         />
-        <ExpandableFab
+        <WhatsappFab
           label="WhatsApp Support"
-          icon={
-            <Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />
-          }
-          color="#25D366"
+          numbers={c.whatsappNumbers}
           open={isWhatsappDialOpen}
           onOpenChange={setWhatsappDialOpen}
-          entries={c.whatsappNumbers.map((n, i) => ({
-            key: `chat-${i}`,
-            label: n,
-            icon: <ChatOutlined />,
-            onTap: () => c.chatOnWhatsapp(n),
-          }))}
+          onChat={(n) => c.chatOnWhatsapp(n)}
         />
       </Box>
       <MyBottomBar />
