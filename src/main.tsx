@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { applyBrand, brand } from './config/brand';
 import { settings, SettingsError } from './config/settings';
 import { log, navigator, toasts } from './kit';
@@ -55,6 +55,16 @@ function presentScannerPage(model: ScannerPageModel): void {
   );
 }
 
+/**
+ * Takes index.html's splash away once a page of the app is drawn. Inside each page's frame, so it runs
+ * only when that page's code has loaded: whichever page comes first (the splash page, or the login page
+ * that a fresh start opens at once) replaces it without a blank moment.
+ */
+function BootSplashGone() {
+  useLayoutEffect(() => removeBootSplash(), []);
+  return null;
+}
+
 /** The root view: title, theme, the navigator's pages and the toasts. */
 export function MyApp() {
   const theme = useMemo(() => appTheme(), []);
@@ -77,6 +87,7 @@ export function MyApp() {
               where={entry.page}
               onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}
             >
+              <BootSplashGone />
               {page}
             </ErrorBoundary>
           )}
