@@ -4,12 +4,20 @@ import { brandKeys, type BrandKey } from './brand';
 const numberList = (name: string) =>
   z
     .string({ error: `${name} is missing` })
-    .transform((v) => v.split(',').map((n) => n.trim()).filter(Boolean))
+    .transform((v) =>
+      v
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean),
+    )
     .refine((list) => list.length > 0, `${name} must list at least one number`);
 
 const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => T, setting: string) =>
   z.object(
-    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<BrandKey, T>,
+    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<
+      BrandKey,
+      T
+    >,
   );
 
 /**
@@ -19,10 +27,16 @@ const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => 
 const SettingsSchema = z.object({
   payloadKey: z
     .string({ error: 'VITE_PAYLOAD_KEY is missing' })
-    .refine((k) => new TextEncoder().encode(k).length === 32, 'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
+    .refine(
+      (k) => new TextEncoder().encode(k).length === 32,
+      'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text',
+    ),
   apiOrigin: z
     .string()
-    .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
+    .refine(
+      (o) => o === '' || /^https?:\/\/[^/]+$/.test(o),
+      'VITE_API_ORIGIN must be an origin such as https://host',
+    ),
   /** Host of WhatsApp's click-to-chat page. */
   whatsappHost: z
     .string({ error: 'VITE_WHATSAPP_HOST is missing' })
@@ -34,11 +48,18 @@ const SettingsSchema = z.object({
   /** Origin of the video service's embedded player. */
   videoEmbedOrigin: z
     .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
-    .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
+    .refine(
+      (v) => new URL(v).origin === v.replace(/\/$/, ''),
+      'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path',
+    ),
   /** Host of the video service's thumbnails. */
   videoThumbnailHost: z
     .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
     .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+  /** Host of the public maps service whose place pages show a device's reported positions. */
+  mapsHost: z
+    .string({ error: 'VITE_MAPS_HOST is missing' })
+    .regex(/^[a-z0-9.-]+$/i, 'VITE_MAPS_HOST must be a host name'),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
@@ -66,6 +87,7 @@ export function readSettings(env: Env): Settings {
     contactMail: perBrandEnv(env, 'CONTACT_MAIL'),
     videoEmbedOrigin: env.VITE_VIDEO_EMBED_ORIGIN || undefined,
     videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
+    mapsHost: env.VITE_MAPS_HOST || undefined,
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));

@@ -6,6 +6,11 @@ import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLa
 import { BrowserScanner, MemoryScanner, type Scanner } from './scanner';
 import { BrowserImagePicker, MemoryImagePicker, type ImagePicker } from './imagePicker';
 import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
+import {
+  BrowserStoragePermission,
+  MemoryStoragePermission,
+  type StoragePermission,
+} from './storagePermission';
 
 /** The platform services of the app. Browser implementations by default; tests install their own. */
 export interface Platform {
@@ -16,6 +21,7 @@ export interface Platform {
   scanner: Scanner;
   imagePicker: ImagePicker;
   push: PushMessaging;
+  storagePermission: StoragePermission;
 }
 
 let installed: Partial<Platform> = {};
@@ -32,6 +38,7 @@ function browserPlatform(): Platform {
     scanner: new BrowserScanner(),
     imagePicker: new BrowserImagePicker(),
     push: new BrowserPushMessaging(() => pushPublicKey()),
+    storagePermission: new BrowserStoragePermission(),
   };
   return defaults;
 }
@@ -59,6 +66,9 @@ export const platform: Platform = {
   get push() {
     return installed.push ?? browserPlatform().push;
   },
+  get storagePermission() {
+    return installed.storagePermission ?? browserPlatform().storagePermission;
+  },
 };
 
 /** Replaces services (tests). */
@@ -76,9 +86,19 @@ export function installMemoryPlatform() {
     scanner: new MemoryScanner(),
     imagePicker: new MemoryImagePicker(),
     push: new MemoryPushMessaging(),
+    storagePermission: new MemoryStoragePermission(),
   };
   installPlatform(services);
   return services;
 }
 
-export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher, Scanner, ImagePicker, PushMessaging };
+export type {
+  PreferenceStore,
+  SecureStorage,
+  DeviceInfo,
+  UrlLauncher,
+  Scanner,
+  ImagePicker,
+  PushMessaging,
+  StoragePermission,
+};

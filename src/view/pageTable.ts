@@ -21,7 +21,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   More: placeholder,
   Reports: placeholder,
   EmiCalculator: placeholder,
-  MyAction: placeholder,
+  MyAction: lazy(() => import('./my_actions')),
   Devices: placeholder,
   TermsOfCondition: placeholder,
   VelmoraHome: placeholder,
