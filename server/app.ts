@@ -4,6 +4,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
+import { registerCustomerActionRoutes, registerCustomerTestRoutes } from './customerActionRoutes';
+import { ensureCustomers } from './customerSeed';
+import { CustomerStore } from './customerStore';
 import { registerDashboardRoutes } from './dashboardRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
@@ -63,6 +66,7 @@ export interface ServerOptions {
 export interface StandIn {
   app: FastifyInstance;
   store: Store;
+  customers: CustomerStore;
 }
 
 /** An http(s) origin, optionally with a path, without query or fragment; given back without a final "/". */
@@ -107,7 +111,9 @@ export function buildStandIn(options: ServerOptions): StandIn {
   const publicUrl = checkedPublicUrl(options.publicUrl);
   const now = options.now ?? Date.now;
   const store = new Store(options.dbPath, now);
-  ensureAccounts(store, seedAccounts(options));
+  const [demo] = ensureAccounts(store, seedAccounts(options));
+  const customers = new CustomerStore(store.database, now);
+  if (demo) ensureCustomers(customers, demo.id, now());
   const files = new UploadFiles(store, options.uploadDir ?? DEFAULT_UPLOAD_DIR);
   ensureDashboardData(store, files, {
     now: now(),
@@ -134,11 +140,13 @@ export function buildStandIn(options: ServerOptions): StandIn {
       if (!applyFault(faults, request, reply)) done();
     });
     registerTestRoutes(app, faults, store);
+    registerCustomerTestRoutes(app, store, customers);
   }
 
   registerUserRoutes(app, deps);
   registerDashboardRoutes(app, deps, { publicUrl });
   app.register(uploadRoutes, { deps, files, publicUrl });
+  registerCustomerActionRoutes(app, deps, { customers, now });
 
   const staticDir = options.staticDir;
   const serveApp =
@@ -166,5 +174,5 @@ export function buildStandIn(options: ServerOptions): StandIn {
     return reply.code(500).type(JSON_TYPE).send({ message: 'Something went wrong' });
   });
 
-  return { app, store };
+  return { app, store, customers };
 }

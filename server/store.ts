@@ -332,6 +332,11 @@ export class Store {
     };
   }
 
+  /** The open database, for the stores of other records that share it. */
+  get database(): Database.Database {
+    return this.db;
+  }
+
   close(): void {
     this.db.close();
   }
