@@ -72,7 +72,9 @@ function Header({ c }: { c: MyActionController }) {
             <EditNote />
           </IconButton>
         </Box>
-        <Typography sx={{ color: colour, fontSize: 13 }}>{c.getRegisteredWith()}</Typography>
+        <Typography data-testid="registered" sx={{ color: colour, fontSize: 13 }}>
+          {c.getRegisteredWith()}
+        </Typography>
       </Box>
     </Box>
   );
