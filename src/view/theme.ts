@@ -31,3 +31,4 @@ export function appTheme(): Theme {
     },
   });
 }
+
