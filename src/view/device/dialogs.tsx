@@ -26,6 +26,8 @@ import { readableOn } from '../widgets/contrast';
 const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
 /** The accent colour where it stands as text on a white dialog. */
 const accentText = () => css(readableOn(brand.accentColor, 0xffffffff));
+/** A dialog's text button: its label as written, in the accent colour, a full touch target. */
+const textButton = () => ({ color: accentText(), minHeight: 48, textTransform: 'none' as const });
 
 export const CONFIRM_TITLE = 'Are You Sure You Want To Perform This Operation?';
 
@@ -35,10 +37,10 @@ export function openConfirmDialog(c: MyActionController, key: ApiFlagKey): void 
     <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="confirm-command-title">
       <DialogTitle id="confirm-command-title">{CONFIRM_TITLE}</DialogTitle>
       <DialogActions>
-        <Button sx={{ color: accentText() }} onClick={() => void c.confirmApiCommand(key, () => close())}>
+        <Button sx={textButton()} onClick={() => void c.confirmApiCommand(key, () => close())}>
           Ok
         </Button>
-        <Button sx={{ color: accentText() }} onClick={() => close()}>
+        <Button sx={textButton()} onClick={() => close()}>
           Cancel
         </Button>
       </DialogActions>
@@ -61,13 +63,10 @@ function DevicePasswordDialog({ close }: { close: () => void }) {
           </Typography>
         </DialogContent>
         <DialogActions>
-          <Button
-            sx={{ color: accentText() }}
-            onClick={() => void c.unsetDevicePin(() => closeWarning(), close)}
-          >
+          <Button sx={textButton()} onClick={() => void c.unsetDevicePin(() => closeWarning(), close)}>
             Ok
           </Button>
-          <Button sx={{ color: accentText() }} onClick={() => closeWarning()}>
+          <Button sx={textButton()} onClick={() => closeWarning()}>
             Cancel
           </Button>
         </DialogActions>
@@ -116,16 +115,16 @@ function DevicePasswordDialog({ close }: { close: () => void }) {
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button sx={{ color: accentText() }} onClick={() => void c.setDevicePin(close)}>
+          <Button sx={textButton()} onClick={() => void c.setDevicePin(close)}>
             Set Pin
           </Button>
-          <Button sx={{ color: accentText() }} onClick={unset}>
+          <Button sx={textButton()} onClick={unset}>
             UnSet Pin
           </Button>
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: accentText() }} onClick={() => c.cancelPinDialog(close)}>
+        <Button sx={textButton()} onClick={() => c.cancelPinDialog(close)}>
           Cancel
         </Button>
       </DialogActions>
@@ -172,7 +171,7 @@ export function openLocationDialog(c: MyActionController): void {
                       variant="outlined"
                       size="small"
                       aria-label={`Open ${row.latitude ?? ''}, ${row.longitude ?? ''}`}
-                      sx={{ color: accentText(), borderColor: accentText(), minHeight: 40 }}
+                      sx={{ ...textButton(), borderColor: accentText() }}
                       onClick={() => void c.openLocation(row)}
                     >
                       Open
@@ -185,10 +184,10 @@ export function openLocationDialog(c: MyActionController): void {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button sx={{ color: accentText() }} onClick={() => void c.refreshLocation()}>
+        <Button sx={textButton()} onClick={() => void c.refreshLocation()}>
           Refresh Location
         </Button>
-        <Button sx={{ color: accentText() }} onClick={() => close()}>
+        <Button sx={textButton()} onClick={() => close()}>
           Cancel
         </Button>
       </DialogActions>
