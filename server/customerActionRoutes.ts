@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, type ApiDeps, type Caller } from './api';
+import { apiRoute, type ApiDeps } from './api';
 import { ownCustomer, requireManageControl } from './customerAccess';
 import { actionStateKeys, position, pushSmsStateKeys, UNSUPPORTED_KIOSK_MODELS } from './customerSeed';
 import type { CustomerRecord, CustomerStore } from './customerStore';
@@ -12,7 +12,7 @@ const id = z.string().min(1).max(64);
 /** POST "customer/action": a device-management command; "password" is the PIN of "setpassword". */
 const ActionBody = z.object({
   id,
-  type: z.enum(actionStateKeys as [string, ...string[]]),
+  type: z.enum(actionStateKeys),
   value: z.boolean(),
   password: z.string().max(16).nullish(),
   v2: z.boolean().optional(),
@@ -21,7 +21,7 @@ const ActionBody = z.object({
 /** POST "customer/action2": a push or text-message command; "reboot" keeps no state. */
 const Action2Body = z.object({
   id,
-  type: z.enum(['reboot', ...pushSmsStateKeys] as [string, ...string[]]),
+  type: z.enum(['reboot', ...pushSmsStateKeys]),
   mode: z.enum(['push', 'sms']),
   value: z.boolean(),
   v2: z.boolean().optional(),
@@ -83,13 +83,30 @@ export function registerCustomerActionRoutes(
     return parsed.data;
   };
 
-  /** The common part of both commands: access, ownership, and the record of the body. */
-  const accept = (caller: Caller, path: string, plain: unknown, customerId: string) => {
-    requireManageControl(caller);
-    const customer = ownCustomer(customers, caller, customerId);
-    customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
-    return customer;
-  };
+  /**
+   * One command route: the body's shape, manage control, the caller's own customer, the body kept as it
+   * came, then `apply` switches the state in a copy of the record, which is saved.
+   */
+  const commandRoute = <S extends z.ZodType<{ id: string }>>(
+    path: string,
+    schema: S,
+    apply: (body: z.infer<S>, record: CustomerRecord) => void,
+  ) =>
+    apiRoute(app, deps, {
+      method: 'POST',
+      path,
+      access: 'retailer',
+      handler: ({ caller, body: plain }) => {
+        const body = parse(schema, plain);
+        requireManageControl(caller);
+        const customer = ownCustomer(customers, caller, body.id);
+        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
+        const record = { ...customer.record };
+        apply(body, record);
+        customers.save(customer.id, record);
+        return { message: COMMAND_SENT, data: { ok: true } };
+      },
+    });
 
   apiRoute(app, deps, {
     method: 'GET',
@@ -102,48 +119,25 @@ export function registerCustomerActionRoutes(
     },
   });
 
-  apiRoute(app, deps, {
-    method: 'POST',
-    path: 'customer/action',
-    access: 'retailer',
-    handler: ({ caller, body: plain }) => {
-      const body = parse(ActionBody, plain);
-      if (body.type === 'setpassword' && body.value && !/^\d{4}$/.test(body.password ?? '')) {
-        throw new ApiError(400, INVALID_PIN);
-      }
-      const customer = accept(caller, 'customer/action', plain, body.id);
-      const record = { ...customer.record };
-      states(record, 'actionState')[body.type] = body.value;
-      if (body.type === 'setpassword') {
-        // The phone's lock-screen PIN is part of the customer's record, which the app shows to the retailer.
-        record.lockScreenPin = body.value
-          ? { pin: body.password, setTime: new Date(now()).toISOString() }
-          : null;
-      }
-      customers.save(customer.id, record);
-      return { message: COMMAND_SENT, data: { ok: true } };
-    },
+  commandRoute('customer/action', ActionBody, (body, record) => {
+    if (body.type === 'setpassword' && body.value && !/^\d{4}$/.test(body.password ?? '')) {
+      throw new ApiError(400, INVALID_PIN);
+    }
+    states(record, 'actionState')[body.type] = body.value;
+    if (body.type === 'setpassword') {
+      // The phone's lock-screen PIN is part of the customer's record, which the app shows to the retailer.
+      record.lockScreenPin = body.value
+        ? { pin: body.password, setTime: new Date(now()).toISOString() }
+        : null;
+    }
   });
 
-  apiRoute(app, deps, {
-    method: 'POST',
-    path: 'customer/action2',
-    access: 'retailer',
-    handler: ({ caller, body: plain }) => {
-      const body = parse(Action2Body, plain);
-      const customer = accept(caller, 'customer/action2', plain, body.id);
-      const record = { ...customer.record };
-      if (
-        body.mode === 'sms' &&
-        (typeof record.phoneNumber !== 'string' || record.phoneNumber.trim() === '')
-      ) {
-        throw new ApiError(400, NO_PHONE_NUMBER);
-      }
-      if (body.type !== 'reboot') states(record, 'pushSmsActionState')[body.type] = body.value;
-      if (body.type === 'location' && body.value && body.mode === 'push') reportPosition(record, now());
-      customers.save(customer.id, record);
-      return { message: COMMAND_SENT, data: { ok: true } };
-    },
+  commandRoute('customer/action2', Action2Body, (body, record) => {
+    if (body.mode === 'sms' && (typeof record.phoneNumber !== 'string' || record.phoneNumber.trim() === '')) {
+      throw new ApiError(400, NO_PHONE_NUMBER);
+    }
+    if (body.type !== 'reboot') states(record, 'pushSmsActionState')[body.type] = body.value;
+    if (body.type === 'location' && body.value && body.mode === 'push') reportPosition(record, now());
   });
 
   // The app writes this path with a leading slash, so it arrives as "/api/v2//unsupported-kiosk-mode";

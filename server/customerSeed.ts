@@ -1,3 +1,4 @@
+import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
 import { PRODUCT_IDS } from './records';
 import type { CustomerRecord, CustomerStore } from './customerStore';
 
@@ -12,64 +13,8 @@ const DAY = 24 * HOUR;
 
 const allFalse = (keys: readonly string[]) => Object.fromEntries(keys.map((k) => [k, false]));
 
-const ACTION_STATE_KEYS = [
-  'lock',
-  'camera',
-  'outgoing',
-  'volume',
-  'keyguard',
-  'lost',
-  'reboot',
-  'softsurrender',
-  'icon',
-  'debugging',
-  'facebook',
-  'instagram',
-  'chrome',
-  'youtube',
-  'whatsapp',
-  'whatsapp_business',
-  'install',
-  'uninstall',
-  'usb',
-  'telegram',
-  'hotstar',
-  'snapchat',
-  'surrender',
-  'setpassword',
-] as const;
-
-const PUSH_SMS_STATE_KEYS = [
-  'lock',
-  'alert',
-  'callList',
-  'location',
-  'setWallpaper',
-  'camera',
-  'icon',
-  'debugging',
-  'facebook',
-  'instagram',
-  'chrome',
-  'youtube',
-  'whatsapp',
-  'whatsapp_business',
-  'install',
-  'uninstall',
-  'usb',
-  'telegram',
-  'hotstar',
-  'snapchat',
-  'outgoing',
-  'lost',
-  'audio',
-  'autolock',
-  'surrender',
-] as const;
-
 /** The command names of the device-management states, and of the push and text-message states. */
-export const actionStateKeys: readonly string[] = ACTION_STATE_KEYS;
-export const pushSmsStateKeys: readonly string[] = PUSH_SMS_STATE_KEYS;
+export { actionStateKeys, pushSmsActionStateKeys as pushSmsStateKeys };
 
 interface SeedCustomer {
   seed: string;
@@ -91,8 +36,8 @@ export const position = (latitude: string, longitude: string, at: number) => ({
 export function seedCustomers(now: number): SeedCustomer[] {
   const at = (daysAgo: number) => new Date(now - daysAgo * DAY).toISOString();
   const states = () => ({
-    actionState: allFalse(ACTION_STATE_KEYS),
-    pushSmsActionState: allFalse(PUSH_SMS_STATE_KEYS),
+    actionState: allFalse(actionStateKeys),
+    pushSmsActionState: allFalse(pushSmsActionStateKeys),
   });
   return [
     {
@@ -186,8 +131,8 @@ export function seedCustomers(now: number): SeedCustomer[] {
         loanId: 'LN-2023-0981',
         registered: 'Tavrin',
         device: { fcmToken: 'seed-push-token-farah', configurationId: 'cfg-farah-01', name: 'Farah A3' },
-        actionState: { ...allFalse(ACTION_STATE_KEYS), softsurrender: true },
-        pushSmsActionState: allFalse(PUSH_SMS_STATE_KEYS),
+        actionState: { ...allFalse(actionStateKeys), softsurrender: true },
+        pushSmsActionState: allFalse(pushSmsActionStateKeys),
       },
     },
     {

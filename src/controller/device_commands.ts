@@ -3,7 +3,7 @@
  * the device-management tiles of the mode "api", and the rules that say which of them, and which
  * lifecycle buttons, a customer's screen shows.
  */
-import type { UserDataModel } from '../model/UserDataModel';
+import type { pushSmsActionStateKeys, UserDataModel } from '../model/UserDataModel';
 
 /** How a command travels: device management ("Google Apis"), a push message ("SMART"), a text message ("LINK"). */
 export type CommandMode = 'api' | 'push' | 'sms';
@@ -12,30 +12,10 @@ export type CommandMode = 'api' | 'push' | 'sms';
 export type Outcome = 'done' | 'notDone' | 'refused';
 
 /** The push/SMS command states that the tiles show, each named as its member of `PushSmsActionState`. */
-export const pushSmsFlagKeys = [
-  'lock',
-  'location',
-  'autolock',
-  'setWallpaper',
-  'camera',
-  'debugging',
-  'outgoing',
-  'icon',
-  'facebook',
-  'snapchat',
-  'instagram',
-  'youtube',
-  'whatsapp',
-  'whatsapp_business',
-  'install',
-  'uninstall',
-  'usb',
-  'chrome',
-  'hotstar',
-  'telegram',
-  'audio',
-] as const;
-export type PushSmsFlagKey = (typeof pushSmsFlagKeys)[number];
+export type PushSmsFlagKey = Exclude<
+  (typeof pushSmsActionStateKeys)[number],
+  'alert' | 'callList' | 'lost' | 'surrender'
+>;
 
 /** The device-management states that the tiles show, each named as its member of `ActionState`. */
 export const apiFlagKeys = [
@@ -124,6 +104,11 @@ export const pushSmsTiles: readonly PushSmsTile[] = [
   toggle(8, 'Uninstall App', 'icon_android.png', 'uninstall'),
   { row: 8, label: 'Reboot', icon: 'icon_reboot.png', key: 'reboot', modes: both, tap: 'reboot' },
 ];
+
+/** The states of the push/SMS tiles, in screen order ("Reboot" keeps none). */
+export const pushSmsFlagKeys: readonly PushSmsFlagKey[] = pushSmsTiles.flatMap((t) =>
+  t.key === 'reboot' ? [] : [t.key],
+);
 
 /** The push/SMS tiles of a mode and brand, grouped by row in screen order. */
 export function pushSmsRows(mode: CommandMode, brandKey: string): PushSmsTile[][] {

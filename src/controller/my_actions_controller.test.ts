@@ -1,7 +1,8 @@
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
 import { navigator, registry } from '../kit';
-import { UserDataModel } from '../model/UserDataModel';
+import type { UserDataModel } from '../model/UserDataModel';
+import { customer, CUSTOMER_ID, PLUS } from '../test/customers';
 import { MemoryStoragePermission } from '../platform/storagePermission';
 import { installPlatform } from '../platform';
 import type { MyActionArgs } from '../route_genrated';
@@ -43,27 +44,13 @@ import {
   validatePin,
 } from './my_actions_controller';
 
-const ID = 'cust-1';
-const PLUS = 'prod-plus';
+const ID = CUSTOMER_ID;
 const ACTION = 'customer/action';
 const ACTION2 = 'customer/action2';
 const RELOAD = `customer/${ID}`;
 const KIOSK = '/unsupported-kiosk-mode';
 
 const done = ok({ ok: true });
-
-/** A customer as the backend sends it; `json` replaces or adds keys. */
-const customer = (json: Record<string, unknown> = {}): UserDataModel =>
-  UserDataModel.fromJson({
-    _id: ID,
-    name: 'Ravi Kulkarni',
-    phoneNumber: '9822011122',
-    status: 1,
-    productId: 'prod-tavrin',
-    model: 'Kestra K10',
-    device: { name: 'Ravi K10', configurationId: 'cfg-1' },
-    ...json,
-  });
 
 let app: FreshApp;
 let backend: FakeBackend;

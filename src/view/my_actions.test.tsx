@@ -5,7 +5,8 @@ import { overrideSettings } from '../config/settings';
 import { CONFIRM_TITLE } from './device/dialogs';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
-import { UserDataModel } from '../model/UserDataModel';
+import type { UserDataModel } from '../model/UserDataModel';
+import { customer, CUSTOMER_ID, PLUS } from '../test/customers';
 import {
   deferred,
   fakeBackend,
@@ -20,8 +21,7 @@ import {
 } from '../test/fixtures';
 import MyAction from './my_actions';
 
-const ID = 'cust-1';
-const PLUS = 'prod-plus';
+const ID = CUSTOMER_ID;
 const pageTable: PageTable = { MyAction, QuenbyHome: () => <p>Home</p> };
 
 let app: FreshApp;
@@ -37,20 +37,7 @@ async function show(
   retailerManageControl.value = control;
   overrideSettings({ mapsHost: 'maps.example.test' });
   backend = fakeBackend(routes);
-  const user = UserDataModel.fromJson({
-    _id: ID,
-    name: 'Ravi Kulkarni',
-    phoneNumber: '9822011122',
-    status: 1,
-    productId: 'prod-tavrin',
-    model: 'Kestra K10',
-    device: {
-      name: 'Ravi K10',
-      configurationId: 'cfg-1',
-      simCards: [{ phoneNumber: '9822011122', carrierName: 'Jio' }],
-    },
-    ...json,
-  });
+  const user = customer(json);
   navigator.offAll('QuenbyHome', { type: '' });
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);

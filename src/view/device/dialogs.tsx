@@ -29,6 +29,19 @@ const accentText = () => css(readableOn(brand.accentColor, 0xffffffff));
 /** A dialog's text button: its label as written, in the accent colour, a full touch target. */
 const textButton = () => ({ color: accentText(), minHeight: 48, textTransform: 'none' as const });
 
+/** A dialog's row of text buttons, each a label and what it does. */
+function Actions({ buttons }: { buttons: readonly (readonly [string, () => void])[] }) {
+  return (
+    <DialogActions>
+      {buttons.map(([label, onClick]) => (
+        <Button key={label} sx={textButton()} onClick={onClick}>
+          {label}
+        </Button>
+      ))}
+    </DialogActions>
+  );
+}
+
 export const CONFIRM_TITLE = 'Are You Sure You Want To Perform This Operation?';
 
 /** The confirmation of a device-management tile; "Ok" sends its command. */
@@ -36,14 +49,12 @@ export function openConfirmDialog(c: MyActionController, key: ApiFlagKey): void 
   void navigator.open('dialog', (close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="confirm-command-title">
       <DialogTitle id="confirm-command-title">{CONFIRM_TITLE}</DialogTitle>
-      <DialogActions>
-        <Button sx={textButton()} onClick={() => void c.confirmApiCommand(key, () => close())}>
-          Ok
-        </Button>
-        <Button sx={textButton()} onClick={() => close()}>
-          Cancel
-        </Button>
-      </DialogActions>
+      <Actions
+        buttons={[
+          ['Ok', () => void c.confirmApiCommand(key, () => close())],
+          ['Cancel', () => close()],
+        ]}
+      />
     </Dialog>
   ));
 }
@@ -62,14 +73,12 @@ function DevicePasswordDialog({ close }: { close: () => void }) {
             Are you sure you want to unset the password! This action will remove the pin from the device.
           </Typography>
         </DialogContent>
-        <DialogActions>
-          <Button sx={textButton()} onClick={() => void c.unsetDevicePin(() => closeWarning(), close)}>
-            Ok
-          </Button>
-          <Button sx={textButton()} onClick={() => closeWarning()}>
-            Cancel
-          </Button>
-        </DialogActions>
+        <Actions
+          buttons={[
+            ['Ok', () => void c.unsetDevicePin(() => closeWarning(), close)],
+            ['Cancel', () => closeWarning()],
+          ]}
+        />
       </Dialog>
     ));
   return (
@@ -123,11 +132,7 @@ function DevicePasswordDialog({ close }: { close: () => void }) {
           </Button>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button sx={textButton()} onClick={() => c.cancelPinDialog(close)}>
-          Cancel
-        </Button>
-      </DialogActions>
+      <Actions buttons={[['Cancel', () => c.cancelPinDialog(close)]]} />
     </Dialog>
   );
 }
@@ -183,14 +188,12 @@ export function openLocationDialog(c: MyActionController): void {
           </Table>
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button sx={textButton()} onClick={() => void c.refreshLocation()}>
-          Refresh Location
-        </Button>
-        <Button sx={textButton()} onClick={() => close()}>
-          Cancel
-        </Button>
-      </DialogActions>
+      <Actions
+        buttons={[
+          ['Refresh Location', () => void c.refreshLocation()],
+          ['Cancel', () => close()],
+        ]}
+      />
     </Dialog>
   ));
 }
