@@ -1,6 +1,7 @@
 import { Avatar, Box, ButtonBase, CircularProgress, IconButton, Typography } from '@mui/material';
 import Call from '@mui/icons-material/Call';
 import EditNote from '@mui/icons-material/EditNote';
+import BrokenImage from '@mui/icons-material/BrokenImage';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
@@ -52,14 +53,18 @@ function Header({ c }: { c: MyActionController }) {
         <Box sx={{ display: 'flex' }}>
           {c.userStatus === 1 &&
             (c.isRefreshing ? (
-              <IconButton aria-label="Refreshing" onClick={() => void c.refreshUserData()}>
+              <IconButton
+                aria-label="Refreshing"
+                onClick={() => void c.refreshUserData()}
+                sx={{ width: 48, height: 48 }}
+              >
                 <CircularProgress size={22} sx={{ color: css(brand.bodyTextColor) }} />
               </IconButton>
             ) : (
               <IconButton
                 aria-label="Refresh"
                 onClick={() => void c.refreshUserData()}
-                sx={{ color: '#fff' }}
+                sx={{ color: '#fff', width: 48, height: 48 }}
               >
                 <Refresh />
               </IconButton>
@@ -67,7 +72,7 @@ function Header({ c }: { c: MyActionController }) {
           <IconButton
             aria-label="Images"
             onClick={() => showToastMessage(NOT_AVAILABLE)}
-            sx={{ color: '#fff' }}
+            sx={{ color: '#fff', width: 48, height: 48 }}
           >
             <EditNote />
           </IconButton>
@@ -102,7 +107,7 @@ function CustomerAvatar({ location }: { location: string }) {
         slotProps={{ img: { onLoad: () => setLoaded(true), onError: () => setFailed(true) } }}
         sx={{ width: 56, height: 56 }}
       >
-        {failed ? <Person /> : null}
+        {failed ? <BrokenImage aria-label="The photo could not be loaded" /> : null}
       </Avatar>
       {!loaded && !failed && <CircularProgress size={56} sx={{ position: 'absolute', inset: 0 }} />}
     </ButtonBase>

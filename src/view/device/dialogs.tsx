@@ -90,7 +90,11 @@ function DevicePasswordDialog({ close }: { close: () => void }) {
             <Typography data-testid="device-pin" sx={{ whiteSpace: 'pre' }}>
               {`Pin :  ${c.showPin ? pin : '****'}`}
             </Typography>
-            <IconButton aria-label={c.showPin ? 'Hide PIN' : 'Show PIN'} onClick={() => c.togglePinShown()}>
+            <IconButton
+              aria-label={c.showPin ? 'Hide PIN' : 'Show PIN'}
+              onClick={() => c.togglePinShown()}
+              sx={{ width: 48, height: 48 }}
+            >
               {c.showPin ? <Visibility /> : <VisibilityOff />}
             </IconButton>
           </Box>
