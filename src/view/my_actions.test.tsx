@@ -24,6 +24,9 @@ import MyAction from './my_actions';
 const ID = CUSTOMER_ID;
 const pageTable: PageTable = { MyAction, QuenbyHome: () => <p>Home</p> };
 
+// The screen is large and each test walks it through several dialogs: a loaded machine needs more than 5 s.
+vi.setConfig({ testTimeout: 20_000 });
+
 let app: FreshApp;
 let backend: FakeBackend;
 
@@ -54,7 +57,7 @@ afterEach(() => settle());
 
 describe('the frame', () => {
   it('shows the three tabs and the DEVICE tab first; a tap on REMINDER changes the tab', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe('Action');
     expect(screen.getAllByRole('main')).toHaveLength(1);
@@ -110,14 +113,14 @@ describe('the DEVICE tab', () => {
   });
 
   it('a lifecycle button says that its action is not there yet', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show();
     await u.click(screen.getByRole('button', { name: 'Soft Surrender' }));
     expect(app.toastsShown).toEqual(['This action is not available yet.']);
   });
 
   it('a tap on a SIM number dials it; a missing second SIM does nothing', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show();
     await u.click(screen.getByRole('button', { name: 'Call 9822011122' }));
     expect(app.urlLauncher.launched).toEqual(['tel:9822011122']);
@@ -145,7 +148,7 @@ describe('the DEVICE tab', () => {
 
 describe('commands', () => {
   it('starts on "SMART" with the push tiles; "LINK" hides only "Location"', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show();
     expect(screen.getByRole('button', { name: 'SMART', pressed: true })).toBeInTheDocument();
     const push = tileLabels();
@@ -163,7 +166,7 @@ describe('commands', () => {
   });
 
   it('while a command is in flight every tile is a spinner, and a tap on another sends nothing', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const answer = deferred<Reply>();
     await show({}, { routes: { 'customer/action2': () => answer.promise } });
     await u.click(screen.getByRole('button', { name: 'Camera' }));
@@ -179,7 +182,7 @@ describe('commands', () => {
   });
 
   it('"Google Apis" shows the nine tiles, labelled by their flags, and asks before sending', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show(
       { actionState: { keyguard: true } },
       {
@@ -221,7 +224,7 @@ describe('commands', () => {
 
 describe('the "Device Password" dialog', () => {
   it('validates on "Set Pin", hides the known PIN until the eye is tapped, and drops the line after "UnSet Pin"', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show({ lockScreenPin: { pin: '4826' } }, { routes: { 'customer/action': ok({ ok: true }) } });
     await u.click(screen.getByRole('button', { name: 'Google Apis' }));
     await u.click(screen.getByRole('button', { name: 'Set Pin' }));
@@ -255,7 +258,7 @@ describe('the "Device Password" dialog', () => {
 
 describe('the location dialog', () => {
   it('lists the positions with an "Open" each, and opens the map', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show({
       data: {
         locations: [
@@ -282,7 +285,7 @@ describe('the location dialog', () => {
   });
 
   it('a customer without positions gets the heads only', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await show({ data: null });
     await u.click(screen.getByRole('button', { name: 'Location' }));
     expect(within(screen.getByRole('dialog', { name: 'Location' })).getAllByRole('row')).toHaveLength(1);
