@@ -120,6 +120,10 @@ const SettingsSchema = z.object({
       ]),
     ) as Record<BuiltInSupportBrand, z.ZodString>,
   ),
+  /** Host of the public maps service whose place pages show a device's reported positions. */
+  mapsHost: z
+    .string({ error: 'VITE_MAPS_HOST is missing' })
+    .regex(/^[a-z0-9.-]+$/i, 'VITE_MAPS_HOST must be a host name'),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
@@ -157,6 +161,7 @@ export function readSettings(env: Env): Settings {
     supportNumber: Object.fromEntries(
       builtInSupportBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`] || undefined]),
     ),
+    mapsHost: env.VITE_MAPS_HOST || undefined,
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));

@@ -21,7 +21,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   More: placeholder,
   Reports: lazy(() => import('./reports')),
   EmiCalculator: lazy(() => import('./emi_calculator')),
-  MyAction: placeholder,
+  MyAction: lazy(() => import('./my_actions')),
   Devices: lazy(() => import('./devices')),
   TermsOfCondition: placeholder,
   VelmoraHome: placeholder,
