@@ -12,6 +12,7 @@ import {
   freshApp,
   noAnswer,
   ok,
+  passTime,
   resetRetailerValues,
   settle,
   stackEntries,
@@ -201,7 +202,7 @@ describe('refreshUserData', () => {
     const { c, user } = await open({}, { [RELOAD]: reply });
     vi.useFakeTimers();
     const refresh = c.refreshUserData();
-    await vi.runAllTimersAsync();
+    await passTime(20_000);
     await refresh;
     expect(c.userData).toBe(user);
     expect(c.isRefreshing).toBe(false);
@@ -304,7 +305,7 @@ describe('device-management commands', () => {
     vi.useFakeTimers();
     const close = vi.fn();
     const confirming = c.confirmApiCommand('lock', close);
-    await vi.runAllTimersAsync();
+    await passTime(20_000);
     await confirming;
     vi.useRealTimers();
     await settle();
@@ -513,8 +514,7 @@ describe('location', () => {
   ])('a reload that %s keeps the record, and the list stays empty', async (_what, reply) => {
     const { c, user, updates } = await openWithReload(reply);
     await c.refreshLocation();
-    await vi.runAllTimersAsync();
-    await settle();
+    await passTime(LOCATION_RELOAD_MS + 20_000);
     expect([c.userData, c.locationList, updates]).toEqual([user, [], []]);
   });
 

@@ -24,9 +24,6 @@ import MyAction from './my_actions';
 const ID = CUSTOMER_ID;
 const pageTable: PageTable = { MyAction, QuenbyHome: () => <p>Home</p> };
 
-// The screen is large and each test walks it through several dialogs: a loaded machine needs more than 5 s.
-vi.setConfig({ testTimeout: 20_000 });
-
 let app: FreshApp;
 let backend: FakeBackend;
 
