@@ -1,28 +1,18 @@
 // The device screen as a retailer meets it: open a customer's phone from the device list, lock it and
 // switch its restrictions by push and by text message, try the device-management lock on a model without
 // a kiosk component, set and remove the phone's PIN, read and refresh its positions, pull to refresh.
-//
-// The device list is not built yet: the app runs from a test page of Vite's dev server whose "Devices"
-// page is a small stand-in list that opens the device screen as the real list does. Everything else
-// (splash, login, PIN, dashboard, device screen) is the app's own code.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
+import { DEVICE_SCREEN_CUSTOMERS } from '../server/seed';
 import { consoleErrors, saveScreenshot } from './harness';
-import { startPageServer, type PageServer } from './pages/devServer';
 import { appSuite, DEMO, pressBack, signInWithPin } from './roads';
-import { PRODUCT_IDS } from '../server/records';
 
 const suite = appSuite();
-let pages: PageServer;
-let workDir: string;
 let customers: Record<string, string>;
 
-const RAVI = 'Ravi Kulkarni';
-const MEENA = 'Meena Joshi';
+const RAVI = DEVICE_SCREEN_CUSTOMERS.ravi;
+const MEENA = DEVICE_SCREEN_CUSTOMERS.meena;
 
 /** The command bodies that reached the stand-in for a customer, as JSON texts in the order sent. */
 async function commandsOf(name: string): Promise<{ path: string; body: string }[]> {
@@ -34,19 +24,23 @@ async function commandsOf(name: string): Promise<{ path: string; body: string }[
 const appErrors = (page: Page) =>
   consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
 
-/** Signs in on the test page and opens the stand-in device list from the dashboard's "Devices". */
+/** Signs in and opens the device list from the dashboard's "Devices". */
 async function openList(page: Page): Promise<void> {
-  const ids = Object.values(customers).join(',');
-  await page.goto(`${pages.pageUrl('device.html')}?customers=${ids}&plus=${PRODUCT_IDS.TavrinPLUS}`);
   await signInWithPin(page);
-  await page.getByTestId('quenby-home').waitFor({ timeout: 60_000 });
+  await page.getByTestId('quenby-home').waitFor();
   await page.getByText(/^WELCOME, /).waitFor();
   await page.getByRole('button', { name: 'Devices', exact: true }).click();
-  await page.getByTestId('device-entry').first().waitFor();
+  await page.getByTestId('devices-screen').waitFor();
+  await page.getByTestId('device-card').first().waitFor();
 }
 
+/** The customer's card in the device list (the device screen's customers are on its first page). */
+const cardOf = (page: Page, name: string) =>
+  page.getByTestId('device-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/** A tap on the customer's card, on its name, opens the device screen. */
 async function openDevice(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('device-entry').filter({ hasText: name }).click();
+  await cardOf(page, name).getByRole('heading', { name, exact: true }).click();
   const screen = page.getByTestId('my-action-screen');
   await screen.getByTestId('device-tab').waitFor();
   return screen;
@@ -86,28 +80,29 @@ async function pullDown(page: Page, target: Locator): Promise<void> {
 
 describe('the device screen', () => {
   before(async () => {
-    workDir = mkdtempSync(path.join(os.tmpdir(), 'device-e2e-'));
-    pages = await startPageServer({
-      backendUrl: suite.standIn.url,
-      cacheDir: path.join(workDir, 'vite-cache'),
-    });
     const response = await fetch(`${suite.standIn.url}/__test/customers?username=${DEMO.username}`);
     const list = (await response.json()) as { _id: string; name: string }[];
     customers = Object.fromEntries(list.map((c) => [c.name, c._id]));
   });
 
-  after(async () => {
-    await pages?.close();
-    if (workDir) rmSync(workDir, { recursive: true, force: true });
-  });
-
   test('a device opens from the list; SMART and LINK commands switch tiles, the record and the list', async () => {
     await suite.withPage('device-commands', async (page) => {
       await openList(page);
+      const loanId = /Loan Id: (\S+)/.exec(await cardOf(page, RAVI).innerText())?.[1];
+      assert.ok(loanId, 'the card shows the loan id');
+      assert.equal(
+        await cardOf(page, RAVI)
+          .getByRole('button', { name: /device$/ })
+          .innerText(),
+        'Lock device',
+      );
       let screen = await openDevice(page, RAVI);
       const tab = screen.getByTestId('device-tab');
-      assert.match(await tab.innerText(), /Ravi Kulkarni/);
-      assert.match(await tab.innerText(), /Loan ID:LN-2024-0117/);
+      assert.match(await tab.innerText(), new RegExp(RAVI));
+      assert.ok(
+        (await tab.innerText()).includes(`Loan ID:${loanId}`),
+        'the tab shows the loan id of the card',
+      );
       assert.match(await screen.getByTestId('sim-block').innerText(), /Network1:[\s\S]*9822011122[\s\S]*Jio/);
       assert.equal(await screen.getByRole('button', { name: 'SMART' }).getAttribute('aria-pressed'), 'true');
       // The app PIN's toast from the sign-in has gone, and no PIN of the phone is on the tab.
@@ -125,10 +120,11 @@ describe('the device screen', () => {
         body: JSON.stringify({ id: customers[RAVI], type: 'lock', mode: 'push', value: true, v2: true }),
       });
 
+      // Back in the list, the card shows the phone locked.
       await pressBack(page);
-      const entry = page.getByTestId('device-entry').filter({ hasText: RAVI });
-      await entry.waitFor();
-      assert.match(await entry.innerText(), /Lock: ON/);
+      const card = cardOf(page, RAVI);
+      await card.waitFor();
+      assert.equal(await card.getByRole('button', { name: /device$/ }).innerText(), 'UnLock device');
 
       screen = await openDevice(page, RAVI);
       await expectTile(screen, 'Lock Device', true);
