@@ -6,7 +6,7 @@ import { before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEVICE_SCREEN_CUSTOMERS } from '../server/seed';
 import { consoleErrors, saveScreenshot } from './harness';
-import { appSuite, DEMO, pressBack, signInWithPin } from './roads';
+import { appSuite, DEMO, pressBack, pullDown, signInWithPin } from './roads';
 
 const suite = appSuite();
 let customers: Record<string, string>;
@@ -53,29 +53,6 @@ async function expectTile(screen: Locator, name: string, on: boolean): Promise<v
   const t = tile(screen, name);
   await t.and(screen.locator(`[aria-pressed="${on}"]`)).waitFor();
   assert.match(await t.innerText(), on ? /^ON\n/ : /^OFF\n/);
-}
-
-/** A finger pulling the page down from its top, as the phone's touch screen sends it. */
-async function pullDown(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  assert.ok(box, 'the page to pull has a box');
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  // One step a frame, as a finger moves.
-  await touch('touchStart', 0);
-  for (const dy of [30, 60, 90, 120, 160, 200]) {
-    await page.waitForTimeout(16);
-    await touch('touchMove', dy);
-  }
-  await page.waitForTimeout(16);
-  await touch('touchEnd', 200);
-  await cdp.detach();
 }
 
 describe('the device screen', () => {
@@ -218,10 +195,8 @@ describe('the device screen', () => {
       await dialog.getByRole('button', { name: 'Cancel' }).click();
 
       // Back at the top of the tab (the tile's tap scrolled it), the finger pulls it down.
-      const scroller = screen.getByTestId('pull-to-refresh');
-      await scroller.evaluate((e) => e.scrollTo({ top: 0 }));
       const refreshed = page.waitForResponse((r) => r.url().endsWith(`customer/${customers[RAVI]}`));
-      await pullDown(page, scroller);
+      await pullDown(page, screen.getByTestId('pull-to-refresh'));
       await refreshed;
       assert.deepEqual(appErrors(page), []);
     });
