@@ -77,9 +77,9 @@ test('"Contact Us" lists the support numbers and the mail entry, and back closes
 test('"More" on the bottom bar replaces the stack, so back does not return to the dashboard', async () => {
   await withDashboard('bottom-bar', async (page) => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'More' }).click();
-    await page.getByTestId('page-More').waitFor();
+    await page.getByTestId('more-screen').waitFor();
     // Nothing is left to go back to: back leaves the app (or, with no earlier page, stays on More).
-    await backOnLastPage(page, 'page-More');
+    await backOnLastPage(page, 'more-screen');
     assert.equal(await page.getByTestId('quenby-home').count(), 0);
   });
 });

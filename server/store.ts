@@ -68,6 +68,15 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   token      TEXT,
   updated_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS frp_accounts (
+  id                TEXT PRIMARY KEY,
+  user_id           TEXT NOT NULL REFERENCES users(id),
+  email             TEXT NOT NULL,
+  sealed_password   TEXT NOT NULL,
+  created_at        TEXT NOT NULL,
+  updated_at        TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS frp_accounts_by_user ON frp_accounts(user_id, created_at);
 `;
 
 export interface UserRow {
@@ -142,6 +151,36 @@ export interface NotificationRow {
 }
 
 export type NewNotification = Omit<NotificationRow, 'id'>;
+
+/** An FRP account of a retailer; its password is kept sealed (see settingsRoutes). */
+export interface FrpAccountRow {
+  id: string;
+  userId: string;
+  email: string;
+  sealedPassword: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface FrpAccountDbRow {
+  id: string;
+  user_id: string;
+  email: string;
+  sealed_password: string;
+  created_at: string;
+  updated_at: string;
+}
+
+function toFrpAccount(row: FrpAccountDbRow): FrpAccountRow {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    email: row.email,
+    sealedPassword: row.sealed_password,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
 
 interface UploadDbRow {
   key: string;
@@ -341,6 +380,20 @@ export class Store {
       pushToken: db.prepare<[string], { token: string | null }>(
         'SELECT token FROM push_tokens WHERE user_id = ?',
       ),
+      expireOtherKeys: db.prepare<[number, string, string, number]>(
+        'UPDATE session_keys SET expires_at = ? WHERE user_id = ? AND id <> ? AND expires_at > ?',
+      ),
+      frpOfUser: db.prepare<[string], FrpAccountDbRow>(
+        'SELECT * FROM frp_accounts WHERE user_id = ? ORDER BY created_at, rowid',
+      ),
+      insertFrp: db.prepare<[string, string, string, string, string, string]>(
+        `INSERT INTO frp_accounts (id, user_id, email, sealed_password, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      updateFrp: db.prepare<[string, string, string, string, string]>(
+        'UPDATE frp_accounts SET email = ?, sealed_password = ?, updated_at = ? WHERE id = ? AND user_id = ?',
+      ),
+      frpById: db.prepare<[string], FrpAccountDbRow>('SELECT * FROM frp_accounts WHERE id = ?'),
     };
   }
 
@@ -551,5 +604,46 @@ export class Store {
   /** undefined: the account never sent one. */
   pushTokenOf(userId: string): string | null | undefined {
     return this.statements.pushToken.get(userId)?.token;
+  }
+
+  /** Replaces the given top-level keys of the account's record; the others stay as they are. */
+  updateProfile(userId: string, changes: Record<string, unknown>): void {
+    this.db.transaction(() => {
+      const user = this.userById(userId);
+      if (!user) throw new Error('no such account');
+      this.setProfile(userId, { ...user.profile, ...changes });
+    })();
+  }
+
+  /** Ends every live key of the account but `keepKeyId`; gives how many there were. */
+  expireOtherKeys(userId: string, keepKeyId: string): number {
+    const at = this.now();
+    return this.statements.expireOtherKeys.run(at, userId, keepKeyId, at).changes;
+  }
+
+  /** The account's FRP accounts, oldest first. */
+  frpAccountsOfUser(userId: string): FrpAccountRow[] {
+    return this.statements.frpOfUser.all(userId).map(toFrpAccount);
+  }
+
+  insertFrpAccount(userId: string, email: string, sealedPassword: string): FrpAccountRow {
+    const id = newRecordId();
+    const at = new Date(this.now()).toISOString();
+    this.statements.insertFrp.run(id, userId, email, sealedPassword, at, at);
+    return { id, userId, email, sealedPassword, createdAt: at, updatedAt: at };
+  }
+
+  /** Changes one of the account's FRP accounts; undefined when the account has none of that id. */
+  updateFrpAccount(
+    id: string,
+    userId: string,
+    email: string,
+    sealedPassword: string,
+  ): FrpAccountRow | undefined {
+    const at = new Date(this.now()).toISOString();
+    const changed = this.statements.updateFrp.run(email, sealedPassword, at, id, userId).changes;
+    if (changed === 0) return undefined;
+    const row = this.statements.frpById.get(id);
+    return row && toFrpAccount(row);
   }
 }

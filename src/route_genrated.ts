@@ -41,7 +41,8 @@ export interface PageArgs {
   BlueTarnHome: TypeArgs | undefined;
   VovEzaziroHome: TypeArgs | undefined;
   QuenbyHome: TypeArgs | undefined;
-  LoginSession: undefined;
+  LoginSession: { refresh?: string } | undefined;
+  Disclaimer: { refresh?: string } | undefined;
   ImageViewer: { imageProvider: string; backgroundDecoration?: string };
 }
 

@@ -3,18 +3,18 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { brand, brandGradient, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
 import { QuenbyHomeController } from '../controller/quenby_home_controller';
-import { _launchCaller, _launchWhatsapp, _sendMail as _sendMailTo, firstTen } from '../helper/support_links';
+import { _sendMail as _sendMailTo } from '../helper/support_links';
 import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
 import { MyBottomBar } from './my_bottom_bar';
 import { DashboardAppBar } from './widgets/DashboardAppBar';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { ExpandableFab } from './widgets/ExpandableFab';
+import { WhatsappFab } from './widgets/WhatsappFab';
 import { PullToRefresh } from './widgets/PullToRefresh';
 
 /** A counter as the card shows it: a dash when the record lacks it. */
@@ -82,7 +82,6 @@ export default function QuenbyHome() {
   const mail = settings().contactMail.quenby;
   const first = c.userDetail.packages?.[0];
 
-  const _makeCall = (number: string) => _launchCaller(number);
   const _sendMail = () => _sendMailTo(mail);
 
   return (
@@ -97,7 +96,7 @@ export default function QuenbyHome() {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundImage: 'url(assets/imgs/bluetarn_bg.png)',
+          backgroundImage: 'url(assets/imgs/bluetarn_bg.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'top center',
         }}
@@ -171,7 +170,7 @@ export default function QuenbyHome() {
                 label="Total Devices"
                 image="assets/imgs/velmora-total-device.png"
                 imageFirst
-                onClick={() => pages.to('Devices', { type: '' })}
+                onClick={c.counterTaps.totalDevices}
               />
               <Box sx={{ height: 150 }} />
             </Box>
@@ -200,25 +199,17 @@ export default function QuenbyHome() {
               key: `call-${i}`,
               label: n,
               icon: <Call />,
-              onTap: () => _makeCall(firstTen(n)),
+              onTap: () => c.callSupport(n),
             })),
             { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
           ]}
         />
-        <ExpandableFab
+        <WhatsappFab
           label="WhatsApp Support"
-          icon={
-            <Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />
-          }
-          color="#25D366"
+          numbers={c.whatsappNumbers}
           open={isWhatsappDialOpen}
           onOpenChange={setWhatsappDialOpen}
-          entries={c.whatsappNumbers.map((n, i) => ({
-            key: `chat-${i}`,
-            label: n,
-            icon: <ChatOutlined />,
-            onTap: () => _launchWhatsapp(firstTen(n)),
-          }))}
+          onChat={(n) => c.chatOnWhatsapp(n)}
         />
       </Box>
       <MyBottomBar />

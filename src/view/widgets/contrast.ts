@@ -34,8 +34,9 @@ const mix = (argb: number, toward: number, t: number): number => {
 export function readableOn(colour: number, background: number, min = 4.5): number {
   if (contrastRatio(colour, background) >= min) return colour >>> 0;
   const toward = luminance(background) > 0.18 ? 0xff000000 : 0xffffffff;
-  for (let t = 0.05; t < 1; t += 0.05) {
-    const shade = mix(colour, toward, t);
+  // In steps of 1 %: the least change that reads keeps the most of the brand's colour.
+  for (let step = 1; step < 100; step++) {
+    const shade = mix(colour, toward, step / 100);
     if (contrastRatio(shade, background) >= min) return shade;
   }
   return toward >>> 0;

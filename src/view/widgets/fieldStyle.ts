@@ -1,4 +1,9 @@
 import { brand, css } from '../../config/brand';
+import { textOn } from './contrast';
+
+/** A field's error message: a light red on a dark background, a deep red on a light one. */
+export const fieldErrorColour = (): string =>
+  textOn(brand.backgroundColor) === 0xffffffff ? '#ff8a80' : '#b3261e';
 
 /** Text fields drawn in the brand's body text colour over its background. */
 export const brandFieldSx = () => {
@@ -13,6 +18,6 @@ export const brandFieldSx = () => {
       opacity: 1,
     },
     '& .MuiIconButton-root': { color: text },
-    '& .MuiFormHelperText-root.Mui-error': { color: '#ff8a80' },
+    '& .MuiFormHelperText-root.Mui-error': { color: fieldErrorColour() },
   };
 };
