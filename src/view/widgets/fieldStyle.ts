@@ -1,9 +1,9 @@
 import { brand, css } from '../../config/brand';
-import { readableOn } from './contrast';
+import { textOn } from './contrast';
 
 /** A field's error message: a light red on a dark background, a deep red on a light one. */
 export const fieldErrorColour = (): string =>
-  readableOn(brand.backgroundColor) === '#fff' ? '#ff8a80' : '#b3261e';
+  textOn(brand.backgroundColor) === 0xffffffff ? '#ff8a80' : '#b3261e';
 
 /** Text fields drawn in the brand's body text colour over its background. */
 export const brandFieldSx = () => {
