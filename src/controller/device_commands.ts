@@ -94,7 +94,7 @@ export const pushSmsTiles: readonly PushSmsTile[] = [
   toggle(5, 'Snapchat', 'icon_snapchat.png', 'snapchat'),
   toggle(5, 'Youtube', 'icon_youtube.png', 'youtube', 0xffcf3427),
   toggle(5, 'Telegram', 'icon_telegram.png', 'telegram', 0xff34ace0),
-  toggle(6, 'Whatsapp', 'icon_whatsapp.png', 'whatsapp', 0xff27d045),
+  toggle(6, 'Whatsapp', 'icon_whatsapp.webp', 'whatsapp', 0xff27d045),
   toggle(6, 'Whatsapp\nBusiness', 'icon_whatsapp_business.png', 'whatsapp_business', 0xff37b84b),
   toggle(6, 'Chrome', 'icon_chrome.png', 'chrome'),
   toggle(7, 'Hotstar', 'hotstar.png', 'hotstar'),

@@ -37,6 +37,8 @@ describe('notAppPages', () => {
     ['/api/v2/user/login', true],
     ['/uploads/0f3a.jpg', true],
     ['/__test/reset', true],
+    ['//', true],
+    ['/term&condition/index.html', true],
   ])('%s is not a page of the app: %s', (pathname, excluded) => {
     expect(notAppPages.some((pattern) => pattern.test(pathname))).toBe(excluded);
   });

@@ -20,6 +20,13 @@ export function isCachedImage(destination: string, url: URL, appOrigin: string):
 
 /**
  * Addresses that a navigation may open but that are not the app's pages (the backend's answers, uploaded
- * files, the stand-in's test switch): the app shell does not answer them.
+ * files, the stand-in's test switch, and the web site's own pages: the terms page and the bulk-lock page,
+ * which the site addresses with a double slash): the app shell does not answer them.
  */
-export const notAppPages: RegExp[] = [/^\/api\//, /^\/uploads\//, /^\/__test\//];
+export const notAppPages: RegExp[] = [
+  /^\/api\//,
+  /^\/uploads\//,
+  /^\/__test\//,
+  /^\/\//,
+  /^\/term&condition\//,
+];
