@@ -28,7 +28,7 @@ export interface PageArgs {
   BlueTarnHome: TypeArgs | undefined;
   VovEzaziroHome: TypeArgs | undefined;
   QuenbyHome: TypeArgs | undefined;
-  LoginSession: undefined;
+  LoginSession: { refresh?: string } | undefined;
   ImageViewer: { imageProvider: string; backgroundDecoration?: string };
 }
 

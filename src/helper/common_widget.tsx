@@ -1,5 +1,6 @@
 import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { brand, css } from '../config/brand';
+import { brand } from '../config/brand';
+import { readableOn } from '../config/colour';
 import { log, navigator, toasts } from '../kit';
 import { platform } from '../platform';
 
@@ -10,6 +11,9 @@ export function showToastMessage(message: string): void {
 
 const paper = { sx: { bgcolor: '#fff' } };
 
+/** The accent colour on the white dialog, in a shade of it that is readable there. */
+const accentOnWhite = () => readableOn(brand.accentColor, 0xffffffff);
+
 /** A modal dialog with a title, a text and "Ok". */
 export function showInfoDialog(title: string, text: string): Promise<unknown> {
   return navigator.open('dialog', (close) => (
@@ -19,7 +23,7 @@ export function showInfoDialog(title: string, text: string): Promise<unknown> {
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} sx={{ color: css(brand.accentColor) }}>
+        <Button onClick={() => close()} sx={{ color: accentOnWhite() }}>
           Ok
         </Button>
       </DialogActions>

@@ -1,13 +1,16 @@
 import { Box } from '@mui/material';
 import { brand, css } from '../config/brand';
 import { SplashScreenController } from '../controller/splash_screen_controller';
+import { visuallyHidden } from '../helper/visuallyHidden';
 import { useController } from '../kit/react';
+import { appTitle } from './title';
 
 /** The first page: the brand's logo on its background, while the session is checked. */
 export default function SplashScreen() {
   useController(SplashScreenController);
   return (
     <Box
+      component="main"
       data-testid="splash-screen"
       sx={{
         position: 'fixed',
@@ -20,6 +23,9 @@ export default function SplashScreen() {
         backgroundSize: 'cover',
       }}
     >
+      <Box component="h1" sx={visuallyHidden}>
+        {appTitle(brand.brandKey)}
+      </Box>
       <Box
         component="img"
         src={brand.logoImage}

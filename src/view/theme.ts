@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { argbFromHex, hexFromArgb, themeFromSourceColor } from '@material/material-color-utilities';
 import { brand } from '../config/brand';
+import { typography } from './typography';
 
 /** The seed of the colour scheme: the brand's primary colour. */
 const seed = () => brand.primaryColor >>> 0;
@@ -23,7 +24,7 @@ export function appTheme(): Theme {
       divider: hex(scheme.outlineVariant),
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
+    typography,
     transitions: { duration: { standard: 200 } },
     components: {
       MuiButton: { defaultProps: { disableElevation: true } },
@@ -31,4 +32,3 @@ export function appTheme(): Theme {
     },
   });
 }
-

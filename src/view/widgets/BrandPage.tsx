@@ -15,12 +15,15 @@ interface Props {
   children: ReactNode;
   /** Draws the brand's background image (on top only when `imageAtTop`). */
   image?: 'cover' | 'top' | 'none';
+  /** The element of the page's root: `main` for a page that is all content, with no app bar or bottom bar. */
+  landmark?: 'main' | 'div';
 }
 
 /** The frame of most pages: the brand's background colour and image; the keyboard goes on an outside tap. */
-export function BrandPage({ testId, children, image = 'cover' }: Props) {
+export function BrandPage({ testId, children, image = 'cover', landmark = 'div' }: Props) {
   return (
     <Box
+      component={landmark}
       data-testid={testId}
       onPointerDown={dismissKeyboard}
       sx={{
