@@ -21,7 +21,7 @@ export async function contentBoxes(root: Locator): Promise<{ what: string; box: 
   // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
   const { frame, items } = await root.evaluate((element) => {
     const found: { what: string; box: Box }[] = [];
-    for (const e of element.querySelectorAll('button, [role="button"], img, h1, h2, h3, p')) {
+    for (const e of Array.from(element.querySelectorAll('button, [role="button"], img, h1, h2, h3, p'))) {
       const name = (e.getAttribute('aria-label') ?? e.textContent ?? '').trim();
       const { x, y, width, height } = e.getBoundingClientRect();
       found.push({ what: `${e.tagName.toLowerCase()} ${name}`, box: { x, y, width, height } });
