@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { describeReadings, iconContrast, textContrast, textContrasts } from './contrast';
 import { saveScreenshot } from './harness';
 import { appSuite, backOnLastPage, pressBack, signInWithPin } from './roads';
-import { contentBoxes, drawnText, expectOneMainAndHeading, overlaps } from './screen';
+import { contentBoxes, drawnText, expectOneMainAndHeading, loadedPicture, overlaps } from './screen';
 import { ICON_CONTRAST, TEXT_CONTRAST } from '../src/config/colour';
 
 const suite = appSuite();
@@ -56,12 +56,7 @@ test('the notifications sheet lists the notices, the dot goes, and details and i
     await ok.click();
 
     await sheet.getByRole('button', { name: 'Open image' }).first().click();
-    const picture = page.getByRole('img', { name: 'Notification image' });
-    await picture.waitFor();
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('img[alt="Notification image"]');
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
+    const picture = await loadedPicture(page, 'Notification image');
     await saveScreenshot(page, 'notification-image');
     await page.getByRole('button', { name: 'Close image' }).click();
     await picture.waitFor({ state: 'hidden' });

@@ -7,6 +7,21 @@ import type { Box } from './contrast';
 export const drawnText = (locator: Locator): Promise<string> =>
   locator.evaluate((e) => (e as HTMLElement).innerText.trim());
 
+/** Waits until the picture named `name` is shown and its image has loaded; gives its locator. */
+export async function loadedPicture(page: Page, name: string): Promise<Locator> {
+  const picture = page.getByRole('img', { name, exact: true });
+  await picture.waitFor();
+  await picture.evaluate((img: HTMLImageElement) =>
+    img.complete && img.naturalWidth > 0
+      ? undefined
+      : new Promise<void>((resolve, reject) => {
+          img.addEventListener('load', () => resolve(), { once: true });
+          img.addEventListener('error', () => reject(new Error('the picture did not load')), { once: true });
+        }),
+  );
+  return picture;
+}
+
 /** The page shows one main landmark and at least one heading. */
 export async function expectOneMainAndHeading(page: Page, what: string): Promise<void> {
   assert.equal(await page.getByRole('main').count(), 1, `${what}: one main landmark`);

@@ -10,7 +10,7 @@ import { describeReadings, textContrasts } from './contrast';
 import { consoleErrors, launchBrowser, newPhonePage, saveScreenshot } from './harness';
 import { startPageServer, type PageServer } from './pages/devServer';
 import type { WidgetsPage } from './pages/widgetsContract';
-import { drawnText, expectOneMainAndHeading } from './screen';
+import { drawnText, expectOneMainAndHeading, loadedPicture } from './screen';
 import { TEXT_CONTRAST } from '../src/config/colour';
 
 let workDir: string;
@@ -81,12 +81,7 @@ test('the disclaimer overlay shows "Accept" as written, readably, and takes ever
 test('the image viewer draws the picture below its app bar, over the rest of the screen', async () => {
   await withPage('image-viewer', async (page) => {
     await page.evaluate(() => (window.widgetsPage as WidgetsPage).openImage('/assets/imgs/user.png'));
-    const picture = page.getByRole('img', { name: 'Image' });
-    await picture.waitFor();
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('img[alt="Image"]');
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
+    const picture = await loadedPicture(page, 'Image');
     await expectOneMainAndHeading(page, 'the image viewer');
     const bar = await page.getByRole('banner').boundingBox();
     const shown = await picture.boundingBox();

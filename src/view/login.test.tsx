@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent, { PointerEventsCheckLevel } from '@testing-library/user-event';
 import { overrideSettings, settings } from '../config/settings';
 import { navigator } from '../kit';
@@ -55,7 +55,7 @@ describe('Login view', () => {
   });
 
   it('Enter in the user name moves to the password without sending; the done key there submits', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const backend = await showLogin();
 
     await u.type(username(), 'asha{Enter}');
@@ -69,7 +69,7 @@ describe('Login view', () => {
   });
 
   it('the done key with empty fields shows both errors and sends nothing', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const backend = await showLogin();
     await u.type(password(), '{Enter}');
     expect(screen.getByText('Username is required')).toBeInTheDocument();
@@ -78,11 +78,11 @@ describe('Login view', () => {
   });
 
   it('shows a spinner in place of "LOGIN" while the request runs, and the label again after a refusal', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     const answer = deferred<Reply>();
     const backend = await showLogin(() => answer.promise);
-    await u.type(username(), 'asha');
-    await u.type(password(), 'wrong');
+    fireEvent.change(username(), { target: { value: 'asha' } });
+    fireEvent.change(password(), { target: { value: 'wrong' } });
 
     await u.click(loginButton());
     expect(loginButton()).toHaveAttribute('aria-busy', 'true');
@@ -104,9 +104,9 @@ describe('Login view', () => {
   });
 
   it('the eye shows the password in clear and hides it again', async () => {
-    const u = userEvent.setup();
+    const u = userEvent.setup({ delay: null });
     await showLogin();
-    await u.type(password(), 'pw-123');
+    fireEvent.change(password(), { target: { value: 'pw-123' } });
     expect(password()).toHaveAttribute('type', 'password');
 
     await u.click(screen.getByRole('button', { name: 'Show password' }));
@@ -119,7 +119,7 @@ describe('Login view', () => {
 
   it('the WhatsApp dial lists the brand’s numbers in order; an entry opens click-to-chat for its first 10 characters', async () => {
     // jsdom does not inherit "pointer-events", so the check of the dial's layers would be guesswork here.
-    const u = userEvent.setup({ pointerEventsCheck: PointerEventsCheckLevel.Never });
+    const u = userEvent.setup({ delay: null, pointerEventsCheck: PointerEventsCheckLevel.Never });
     await showLogin();
 
     await u.click(screen.getByRole('button', { name: /whatsapp/i }));
