@@ -80,25 +80,54 @@ interface TextOnPage {
 async function textsOnPage(page: Page, root: string): Promise<TextOnPage[]> {
   // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
   return page.evaluate((rootSelector) => {
+    // Transitions end first, so that colours are read as they will stay.
+    for (const animation of document.getAnimations()) {
+      try {
+        animation.finish();
+      } catch {
+        // An endless animation (a spinner) cannot be finished; it is not text.
+      }
+    }
+    // While looking for what is on top, every element takes the pointer, labels and veils included.
+    const probe = document.createElement('style');
+    probe.textContent = '* { pointer-events: auto !important; }';
+    document.head.append(probe);
     const out: TextOnPage[] = [];
     const scope = document.querySelector(rootSelector) ?? document.body;
     const walker = document.createTreeWalker(scope, NodeFilter.SHOW_TEXT);
-    const viewport = { width: window.innerWidth, height: window.innerHeight };
+    const viewport = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = node.textContent?.trim() ?? '';
       const element = node.parentElement;
       if (!text || !element || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }))
         continue;
+      // What an ancestor clips away (a line cut off after two lines, say) is not drawn.
+      const frames = [viewport];
+      for (let e = element.parentElement; e; e = e.parentElement) {
+        const style = getComputedStyle(e);
+        if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+          const r = e.getBoundingClientRect();
+          frames.push({ x: r.x, y: r.y, width: r.width, height: r.height });
+        }
+      }
       const range = document.createRange();
       range.selectNodeContents(node);
-      const boxes = Array.from(range.getClientRects())
-        .filter((r) => r.width > 0 && r.height > 0)
-        .filter((r) => r.bottom > 0 && r.right > 0 && r.top < viewport.height && r.left < viewport.width)
-        .map((r) => ({ x: r.x, y: r.y, width: r.width, height: r.height }));
+      const boxes: Box[] = [];
+      for (const r of Array.from(range.getClientRects())) {
+        let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+        for (const f of frames) {
+          left = Math.max(left, f.x);
+          top = Math.max(top, f.y);
+          right = Math.min(right, f.x + f.width);
+          bottom = Math.min(bottom, f.y + f.height);
+        }
+        if (right - left >= 1 && bottom - top >= 1)
+          boxes.push({ x: left, y: top, width: right - left, height: bottom - top });
+      }
       if (boxes.length === 0) continue;
       const on = boxes.every((b) => {
         const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
-        return !!hit && (hit === element || element.contains(hit) || hit.contains(element));
+        return !!hit && (hit === element || element.contains(hit));
       });
       if (!on) continue;
       const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(
@@ -110,6 +139,7 @@ async function textsOnPage(page: Page, root: string): Promise<TextOnPage[]> {
         alpha *= Number(getComputedStyle(e).opacity);
       out.push({ text, colour: [Number(m[1]), Number(m[2]), Number(m[3])], alpha, boxes });
     }
+    probe.remove();
     return out;
   }, root);
 }

@@ -4,7 +4,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './harness';
 import { appSuite, backOnLastPage, DEMO, OTHER_ROLE } from './roads';
+import { describeReadings, textContrasts } from './contrast';
 import { drawnText, expectOneMainAndHeading } from './screen';
+import { TEXT_CONTRAST } from '../src/config/colour';
 
 const suite = appSuite();
 const withPage = (name: string, run: (page: Page) => Promise<void>) => suite.withPage(name, run);
@@ -100,5 +102,18 @@ test('a typed address never opens a page past the login', async () => {
     await screen(page, 'login-screen').waitFor();
     assert.equal(await screen(page, 'page-Home').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
+
+test('the login page is readable on its background, its field errors included', async () => {
+  await withPage('signin-contrast', async (page) => {
+    await screen(page, 'login-screen').waitFor();
+    const low = async () => (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+    assert.deepEqual(await low(), [], describeReadings(await low()));
+
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Username is required').waitFor();
+    const withErrors = await low();
+    assert.deepEqual(withErrors, [], describeReadings(withErrors));
   });
 });
