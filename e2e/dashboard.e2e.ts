@@ -48,11 +48,15 @@ test('the notifications sheet lists the notices, the dot goes, and details and i
     await dot.waitFor({ state: 'hidden' });
     assert.ok((await sheet.getByTestId('notification').count()) >= 3);
 
+    const lowInSheet = (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+    assert.deepEqual(lowInSheet, [], describeReadings(lowInSheet));
     const details = sheet.getByRole('button', { name: 'View Details' }).first();
     assert.equal(await drawnText(details), 'View Details');
     await details.click();
     const ok = page.getByRole('button', { name: 'Ok' });
     assert.equal(await drawnText(ok), 'Ok');
+    const lowInDialog = (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+    assert.deepEqual(lowInDialog, [], describeReadings(lowInDialog));
     await ok.click();
 
     await sheet.getByRole('button', { name: 'Open image' }).first().click();
