@@ -18,7 +18,7 @@ const layer = (files, forbidden, message) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'public', '.data', 'test-results', 'e2e-artifacts'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', 'public', '.data', 'test-results', 'e2e-artifacts'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -64,5 +64,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // View tests render whole MUI pages; on a loaded machine one can take several seconds.
+    testTimeout: 20_000,
   },
 });

@@ -87,13 +87,10 @@ test('"Contact Us" lists the support numbers and the mail entry, and back closes
 test('"More" on the bottom bar replaces the stack, so back does not return to the dashboard', async () => {
   await withDashboard('bottom-bar', async (page) => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'More' }).click();
-    await page.getByTestId('page-More').waitFor();
-    // Not built yet: its app bar with its title (nothing to go back to), and the bottom bar.
-    assert.equal(await drawnText(page.getByRole('heading', { level: 1 })), 'More');
-    assert.equal(await page.getByRole('button', { name: 'Back' }).count(), 0);
+    await page.getByTestId('more-screen').waitFor();
     await page.getByRole('navigation', { name: 'Main' }).waitFor();
     // Nothing is left to go back to: back leaves the app (or, with no earlier page, stays on More).
-    await backOnLastPage(page, 'page-More');
+    await backOnLastPage(page, 'more-screen');
     assert.equal(await page.getByTestId('quenby-home').count(), 0);
   });
 });
@@ -106,7 +103,7 @@ test('an app-bar icon opens its page over the dashboard, with a title and a back
       assert.ok(box && box.width >= 48 && box.height >= 48, `the target of "${name}" is 48 by 48 at least`);
     }
     await bar.getByRole('button', { name: 'Reports' }).click();
-    await page.getByTestId('page-Reports').waitFor();
+    await page.getByTestId('reports').waitFor();
     await expectOneMainAndHeading(page, 'Reports');
     assert.equal(await drawnText(page.getByRole('heading', { level: 1 })), 'Reports');
     await page.getByRole('navigation', { name: 'Main' }).waitFor();

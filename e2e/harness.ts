@@ -8,15 +8,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { requireChromium } from '../scripts/lib/chromium.mjs';
+import { E2E_BUILD_SETTINGS, E2E_OUT_DIR } from '../scripts/lib/e2e-build.mjs';
 import { withDotEnv } from '../scripts/lib/env-file.mjs';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const artifactsDir = path.join(repoRoot, 'e2e-artifacts');
 
+/** The build that the tests serve (made by `npm run e2e`), and how long it lets one request take. */
+export const e2eBuildDir = path.join(repoRoot, E2E_OUT_DIR);
+export const REQUEST_TIMEOUT_MS = Number(E2E_BUILD_SETTINGS.VITE_REQUEST_TIMEOUT_MS);
+
 // ---------------------------------------------------------------------------------------------------
 // The stand-in backend
 
-export type FaultKind = 'status' | 'drop' | 'expired';
+/** 'drop' closes the connection at once; 'hang' keeps it open without ever answering. */
+export type FaultKind = 'status' | 'drop' | 'hang' | 'expired';
 
 export interface FaultOptions {
   /** The status to answer with (kind 'status'). */
@@ -52,7 +58,7 @@ export interface StandInOptions {
   env?: Record<string, string>;
   /** How long to wait for the first HTTP answer on "/". */
   startTimeoutMs?: number;
-  /** The folder served as the app; the repository's `dist` unless told. */
+  /** The folder served as the app; the end-to-end build (`dist-e2e`) unless told. */
   staticDir?: string;
 }
 
@@ -94,9 +100,9 @@ const OUTPUT_LIMIT = 200_000;
 /** Starts the stand-in on a free loopback port with the test switch on and a fresh database. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const entry = options.entry ?? 'server/main.ts';
-  const staticDir = options.staticDir ?? path.join(repoRoot, 'dist');
+  const staticDir = options.staticDir ?? e2eBuildDir;
   if (!existsSync(path.join(staticDir, 'index.html'))) {
-    throw new Error(`${staticDir} holds no built app: run \`npx vite build\` first (npm run e2e does).`);
+    throw new Error(`${staticDir} holds no built app: run the tests with \`npm run e2e\`, which builds it.`);
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
@@ -238,6 +244,10 @@ export interface PhonePageOptions {
 }
 
 const consoleErrorsOf = new WeakMap<Page, string[]>();
+const cspViolationsOf = new WeakMap<Page, string[]>();
+
+/** The prefix of the console line that the page writes for each content security policy violation. */
+const CSP_VIOLATION = 'content security policy violation: ';
 
 /**
  * A new context with a phone-sized window and its page, opened on `url`. Console errors and uncaught
@@ -260,10 +270,22 @@ export async function newPhonePage(
     locale: options.locale ?? 'en-US',
     ...options.context,
   });
+  // Runs before the app's own scripts and outside the page's policy.
+  await context.addInitScript((prefix) => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const where = event.sourceFile ? ` (${event.sourceFile}:${event.lineNumber})` : '';
+      console.error(`${prefix}${event.effectiveDirective} blocked ${event.blockedURI || 'inline'}${where}`);
+    });
+  }, CSP_VIOLATION);
   const page = await context.newPage();
   const errors: string[] = [];
+  const violations: string[] = [];
   consoleErrorsOf.set(page, errors);
+  cspViolationsOf.set(page, violations);
   page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().startsWith(CSP_VIOLATION)) {
+      violations.push(message.text().slice(CSP_VIOLATION.length));
+    }
     if (message.type() === 'error') {
       const where = message.location().url;
       errors.push(where ? `${message.text()} (${where})` : message.text());
@@ -272,6 +294,11 @@ export async function newPhonePage(
   page.on('pageerror', (error) => errors.push(`uncaught: ${error.message}`));
   await page.goto(url);
   return page;
+}
+
+/** What the page's content security policy blocked so far (page opened with `newPhonePage`). */
+export function cspViolations(page: Page): string[] {
+  return [...(cspViolationsOf.get(page) ?? [])];
 }
 
 /** The console errors and uncaught errors of a page opened with `newPhonePage`, oldest first. */

@@ -13,6 +13,7 @@ import {
   launchBrowser,
   newPhonePage,
   saveScreenshot,
+  freePort,
   startStandIn,
   type StandIn,
 } from './harness';
@@ -44,11 +45,17 @@ before(async () => {
   const staticDir = path.join(workDir, 'static');
   mkdirSync(staticDir);
   writeFileSync(path.join(staticDir, 'index.html'), '');
+  // The page's origin is the one the stand-in gives picture addresses on: the dev server hands them to it.
+  const pagePort = await freePort();
   [videos, standIn] = await Promise.all([
     writeFakeCameraVideos(workDir, scenes),
-    startStandIn({ staticDir }),
+    startStandIn({ staticDir, env: { STANDIN_PUBLIC_URL: `http://127.0.0.1:${pagePort}` } }),
   ]);
-  pages = await startPageServer({ backendUrl: standIn.url, cacheDir: path.join(workDir, 'vite-cache') });
+  pages = await startPageServer({
+    backendUrl: standIn.url,
+    port: pagePort,
+    cacheDir: path.join(workDir, 'vite-cache'),
+  });
   pageUrl = pages.pageUrl('platform.html');
 });
 

@@ -2,6 +2,7 @@
 import { after, before } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 import {
+  cspViolations,
   launchBrowser,
   newPhonePage,
   repoRoot,
@@ -78,6 +79,10 @@ export function appSuite(launch: LaunchOptions = {}): AppSuite {
       const page = await newPhonePage(suite.browser, suite.standIn.url);
       try {
         await run(page);
+        const blocked = cspViolations(page);
+        if (blocked.length > 0) {
+          throw new Error(`the content security policy blocked:\n${blocked.join('\n')}`);
+        }
       } catch (error) {
         await saveScreenshot(page, `${name}-failure`).catch(() => undefined);
         throw error;

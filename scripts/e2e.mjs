@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // `npm run e2e [-- <node test flags>] [-- e2e/some.e2e.ts …]`: the end-to-end tests, one file at a time,
-// with Node's test runner through tsx. Builds dist/ first when it is missing.
-import { existsSync, readdirSync } from 'node:fs';
+// with Node's test runner through tsx, against a build of their own (dist-e2e/, with short time-outs),
+// made first each time.
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ChromiumNotFoundError, requireChromium } from './lib/chromium.mjs';
+import { E2E_BUILD_ARGS, E2E_BUILD_SETTINGS, E2E_OUT_DIR } from './lib/e2e-build.mjs';
 import { exitCodeOf, run, runOrFail } from './lib/process.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,14 +21,16 @@ try {
   process.exit(1);
 }
 
-if (!existsSync(path.join(root, 'dist', 'index.html'))) {
-  console.log('dist/ is not built: running vite build');
-  try {
-    await runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root });
-  } catch (error) {
-    console.error(`The build failed: ${error instanceof Error ? error.message : String(error)}`);
-    process.exit(1);
-  }
+console.log(
+  `Building the app into ${E2E_OUT_DIR}/ with ${Object.entries(E2E_BUILD_SETTINGS)
+    .map(([k, v]) => `${k}=${v}`)
+    .join(' ')}`,
+);
+try {
+  await runOrFail('npx', [...E2E_BUILD_ARGS], { cwd: root, env: { ...process.env, ...E2E_BUILD_SETTINGS } });
+} catch (error) {
+  console.error(`The build failed: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
 }
 
 const given = process.argv.slice(2);

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, openEnvelope, sendAnswer, sendError, sendSessionExpired, type Answer } from './envelope';
+import type { LoginThrottle } from './loginThrottle';
 import { RETAILER_ROLE } from './records';
 import type { Store, UserRow } from './store';
 
@@ -21,6 +22,7 @@ export interface ApiDeps {
   store: Store;
   payloadKey: string;
   sessionTtlMs: number;
+  loginThrottle: LoginThrottle;
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';

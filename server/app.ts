@@ -1,14 +1,21 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
 import { registerDashboardRoutes } from './dashboardRoutes';
+import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
-import { ensureAccounts, ensureDashboardData, seedAccounts } from './seed';
+import { registerCustomerRoutes } from './customerRoutes';
+import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
+import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
+import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
+import { registerSettingsRoutes, registerWebPages } from './settingsRoutes';
 import { Store, type Clock } from './store';
+import { registerToolsRoutes } from './toolsRoutes';
 import { uploadRoutes } from './uploadRoutes';
 import { sniffKind, UploadFiles, UPLOADS_PATH } from './uploads';
 import { registerUserRoutes } from './userRoutes';
@@ -19,11 +26,20 @@ import { registerUserRoutes } from './userRoutes';
  */
 export const DEFAULT_SESSION_TTL_SECONDS = 3 * 24 * 60 * 60 + 60 * 60;
 
+/** Expired keys (and the login sessions under them) are kept this long, then removed. */
+export const DEFAULT_EXPIRED_KEY_RETENTION_MS = 30 * 24 * 60 * 60 * 1000;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
+
 export const DEFAULT_UPLOAD_DIR = fileURLToPath(new URL('../.data/uploads', import.meta.url));
 
 /** The picture of the seeded notices. */
 export const DEFAULT_SEED_IMAGE = fileURLToPath(
   new URL('../public/assets/imgs/velmora-slider.png', import.meta.url),
+);
+
+/** The picture of the seeded customer photos. */
+export const DEFAULT_CUSTOMER_PHOTO = fileURLToPath(
+  new URL('../public/assets/imgs/user.png', import.meta.url),
 );
 
 /** A 1×1 PNG, seeded in place of the picture when its file is not there. */
@@ -52,10 +68,16 @@ export interface ServerOptions {
   /** Where uploaded files are kept (created when missing); `DEFAULT_UPLOAD_DIR` when not given. */
   uploadDir?: string;
   /**
-   * The origin under which uploaded files are served in answers ("https://files.example.com"); without it,
-   * the scheme and host of each request.
+   * The address under which uploaded files are served in answers ("https://files.example.com"); without
+   * it, the origin of the address the server listens on. Never the request's Host header.
    */
   publicUrl?: string;
+  /** The outside hosts of the app's content security policy (the app's own build settings). */
+  pageSources?: Omit<PageSources, 'imageOrigin'>;
+  /** Failed logins allowed before further attempts wait; `DEFAULT_LOGIN_LIMITS` when not given. */
+  loginLimits?: LoginLimits;
+  /** How long expired keys are kept before they are removed; `DEFAULT_EXPIRED_KEY_RETENTION_MS` unless given. */
+  expiredKeyRetentionMs?: number;
   /** The picture file of the seeded notices; `DEFAULT_SEED_IMAGE` when not given. */
   seedImage?: string;
 }
@@ -92,6 +114,27 @@ function readSeedImage(path: string): Uint8Array {
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** Vite's hashed output ("/assets/index-CwpqIvfd.js"): its name changes with its content. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9.]+$/;
+
+/**
+ * As a production host would: hashed assets are kept for a year without asking again; everything else
+ * (index.html, sw.js, the manifest, the unhashed images) is checked with the server at each use.
+ */
+export function cacheControlOf(relativePath: string): string {
+  return HASHED_ASSET.test(relativePath.replace(/\\/g, '/').replace(/^\//, ''))
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
+/** The origin of the address the server listens on, once it listens. */
+function listeningOrigin(app: FastifyInstance): string | undefined {
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') return undefined;
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export function buildServer(options: ServerOptions): FastifyInstance {
   return buildStandIn(options).app;
 }
@@ -104,19 +147,44 @@ export function buildStandIn(options: ServerOptions): StandIn {
   if (options.demoUsername === '' || options.demoPassword === '') {
     throw new Error("The demo retailer's user name and password must not be empty");
   }
-  const publicUrl = checkedPublicUrl(options.publicUrl);
+  const configuredPublicUrl = checkedPublicUrl(options.publicUrl);
+  // Settings that cannot make a policy fail at the start, not at the first page.
+  contentSecurityPolicy(options.pageSources ?? {});
   const now = options.now ?? Date.now;
   const store = new Store(options.dbPath, now);
-  ensureAccounts(store, seedAccounts(options));
+  const [demoRetailer] = ensureAccounts(store, seedAccounts(options));
   const files = new UploadFiles(store, options.uploadDir ?? DEFAULT_UPLOAD_DIR);
   ensureDashboardData(store, files, {
     now: now(),
     image: readSeedImage(options.seedImage ?? DEFAULT_SEED_IMAGE),
   });
+  if (demoRetailer) {
+    ensureCustomerData(store, files, demoRetailer, {
+      now: now(),
+      photo: readSeedImage(DEFAULT_CUSTOMER_PHOTO),
+    });
+  }
 
   // The app joins its base URL and a path by plain concatenation, so "/path" arrives as "/api/v2//path".
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
-  app.addHook('onClose', () => store.close());
+  const publicUrl = () => configuredPublicUrl ?? listeningOrigin(app) ?? 'http://localhost';
+
+  const retentionMs = options.expiredKeyRetentionMs ?? DEFAULT_EXPIRED_KEY_RETENTION_MS;
+  const purge = () => store.purgeExpiredKeys(now() - retentionMs);
+  purge();
+  const purgeTimer = setInterval(purge, PURGE_EVERY_MS);
+  purgeTimer.unref();
+  app.addHook('onClose', () => {
+    clearInterval(purgeTimer);
+    store.close();
+  });
+
+  // Before every route, so that each of them answers compressed where the client takes it.
+  app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  registerSecurityHeaders(app, () => ({
+    ...options.pageSources,
+    imageOrigin: new URL(publicUrl()).origin,
+  }));
 
   // Bodies are read as text: the API's are envelopes that each route opens itself.
   app.removeAllContentTypeParsers();
@@ -126,6 +194,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     store,
     payloadKey: options.payloadKey,
     sessionTtlMs: (options.sessionTtlSeconds ?? DEFAULT_SESSION_TTL_SECONDS) * 1000,
+    loginThrottle: new LoginThrottle(options.loginLimits ?? DEFAULT_LOGIN_LIMITS, now),
   };
 
   if (options.testSwitch) {
@@ -136,15 +205,28 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerTestRoutes(app, faults, store);
   }
 
-  registerUserRoutes(app, deps);
-  registerDashboardRoutes(app, deps, { publicUrl });
-  app.register(uploadRoutes, { deps, files, publicUrl });
+  registerWebPages(app);
+  // Registered once the compression plugin is in place.
+  app.register(async (api) => {
+    registerUserRoutes(api, deps);
+    registerDashboardRoutes(api, deps, { publicUrl });
+    registerToolsRoutes(api, deps, now);
+    registerCustomerRoutes(api, deps, { publicUrl });
+    registerRegisterRoutes(api, deps, { publicUrl, now });
+    registerSettingsRoutes(api, deps, { publicUrl });
+    await api.register(uploadRoutes, { deps, files, publicUrl });
+  });
 
   const staticDir = options.staticDir;
   const serveApp =
     staticDir !== undefined && existsSync(join(staticDir, 'index.html')) && statSync(staticDir).isDirectory();
   if (serveApp) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/' });
+    app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(relative(staticDir, path))),
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -5,7 +5,18 @@ import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JsonDecimal } from '../src/service/jsonText';
 import { DEFAULT_SEED_IMAGE } from './app';
 import { SEED_VIDEO_ID, SUPPORT_NUMBERS, WHATSAPP_NUMBERS } from './seed';
-import { call, DEMO, login, OTHER, testServer, type TestServer, SECOND, twoRetailerServer } from './testing';
+import { decryptJson, envelopeParts } from '../src/service/cipher';
+import {
+  call,
+  DEMO,
+  login,
+  OTHER,
+  TEST_KEY,
+  testServer,
+  type TestServer,
+  SECOND,
+  twoRetailerServer,
+} from './testing';
 
 let server: TestServer;
 let key: string;
@@ -149,11 +160,11 @@ describe('notifications', () => {
   });
 
   it("serves the image notice's picture and the video's thumbnail at their locations", async () => {
-    const { list } = await notices('127.0.0.1:8798');
+    const { list } = await notices();
     const picture = readFileSync(DEFAULT_SEED_IMAGE);
     const addresses = [list[0]?.image?.location, list[1]?.videoLink?.thumbnailUrl];
     for (const address of addresses) {
-      expect(address).toMatch(/^http:\/\/127\.0\.0\.1:8798\/uploads\/[0-9a-f]{32}\.png$/);
+      expect(address).toMatch(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/);
       const served = await server.app.inject({ method: 'GET', url: new URL(address ?? '').pathname });
       expect(served.statusCode).toBe(200);
       expect(served.headers['content-type']).toBe('image/png');
@@ -162,12 +173,28 @@ describe('notifications', () => {
     expect(list[0]?.image?.location).toContain(list[0]?.image?.key);
   });
 
-  it('builds the locations from the host of each request', async () => {
-    const first = await notices('127.0.0.1:8798');
-    const second = await notices('localhost:5173');
-    expect(first.list[0]?.image?.location).toMatch(/^http:\/\/127\.0\.0\.1:8798\//);
-    expect(second.list[0]?.image?.location).toMatch(/^http:\/\/localhost:5173\//);
-    expect(first.list[0]?.image?.key).toBe(second.list[0]?.image?.key);
+  it('builds the locations from the configured public URL, whatever Host header a request brings', async () => {
+    const behind = testServer({ publicUrl: 'https://files.example.com/standin/' });
+    try {
+      const own = await login(behind.app, DEMO);
+      for (const host of [undefined, 'evil.example', 'localhost:5173']) {
+        const answer = await call(behind.app, 'GET', 'notifications', { secret: own.key, host });
+        const [first] = answer.data as Notice[];
+        expect(first?.image?.location).toBe(`https://files.example.com/standin/uploads/${first?.image?.key}`);
+      }
+    } finally {
+      await behind.app.close();
+    }
+  });
+
+  it('without a public URL, builds them from the address the server listens on, not the Host header', async () => {
+    const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const answer = await fetch(`${url}/api/v2/notifications`, {
+      headers: { secret: key, host: 'evil.example' },
+    });
+    const json = (await answer.json()) as { data: unknown };
+    const [first] = (await decryptJson(TEST_KEY, ...envelopeParts(json.data))) as Notice[];
+    expect(first?.image?.location).toBe(`${url}/uploads/${first?.image?.key}`);
   });
 
   it('links the video in the watch form with an 11-character id', async () => {

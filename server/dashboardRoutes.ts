@@ -4,7 +4,6 @@ import { apiRoute, type ApiDeps } from './api';
 import { ApiError } from './envelope';
 import { notificationRecord } from './records';
 import { SUPPORT_LIST, WHATSAPP_LIST } from './seed';
-import { publicBase } from './uploads';
 
 /** Push tokens are opaque texts of a few hundred characters; a missing one is taken as null. */
 const PushTokenBody = z.object({ fcmToken: z.string().max(4096).nullish() });
@@ -19,7 +18,8 @@ function listName(request: FastifyRequest, expected: string): string {
 }
 
 export interface DashboardRouteOptions {
-  publicUrl: string | undefined;
+  /** The address under which uploaded files are served. */
+  publicUrl: () => string;
 }
 
 /** What the dashboards load: contact numbers, notifications and their seen mark, and the push token. */
@@ -48,8 +48,8 @@ export function registerDashboardRoutes(
     method: 'GET',
     path: 'notifications',
     access: 'retailer',
-    handler: ({ request }) => {
-      const base = publicBase(request, options.publicUrl);
+    handler: () => {
+      const base = options.publicUrl();
       return {
         message: 'Notifications',
         data: store.notifications().map((notice) => notificationRecord(notice, base)),

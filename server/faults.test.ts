@@ -53,6 +53,23 @@ describe('test switch', () => {
     expect((await details()).status).toBe(200);
   });
 
+  it('holds a connection without an answer until the client gives up, or the server closes', async () => {
+    const url = await server.app.listen({ host: '127.0.0.1', port: 0 });
+    const details = (signal?: AbortSignal) =>
+      fetch(`${url}/api/v2/user/details`, { headers: { secret: key }, signal });
+    await setFault({ path: 'user/details', kind: 'hang', times: 2 });
+
+    const started = Date.now();
+    await expect(details(AbortSignal.timeout(300))).rejects.toThrow(/timeout|aborted/i);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+
+    const held = details();
+    held.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    await server.app.close();
+    await expect(held).rejects.toThrow();
+  });
+
   it('lasts for the given number of answers', async () => {
     await setFault({ path: 'user/details', kind: 'status', status: 503, times: 3 });
     const statuses = [];

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { API_PREFIX } from './api';
 import { sendError, sendSessionExpired } from './envelope';
@@ -6,12 +7,13 @@ import type { Store } from './store';
 
 /**
  * Faults that end-to-end tests ask for: the next answers of one API path become an error status, a dropped
- * connection or an expired session. Only a server built with the test switch has them.
+ * connection, a connection that is never answered ("hang", held until the client gives up or the server
+ * closes) or an expired session. Only a server built with the test switch has them.
  */
 
 const FaultRequest = z.object({
   path: z.string().min(1).max(300),
-  kind: z.enum(['status', 'drop', 'expired']),
+  kind: z.enum(['status', 'drop', 'hang', 'expired']),
   status: z.number().int().min(200).max(599).optional(),
   message: z.string().max(1000).optional(),
   times: z.number().int().min(1).max(1000).default(1),
@@ -38,6 +40,23 @@ export function apiPathOf(url: string): string {
 
 export class FaultBook {
   private readonly faults = new Map<string, Fault>();
+  private readonly held = new Set<ServerResponse>();
+
+  /** Keeps a connection open without an answer. */
+  hold(response: ServerResponse): void {
+    this.held.add(response);
+    response.once('close', () => this.held.delete(response));
+  }
+
+  /** Ends every held connection, answered with nothing. */
+  releaseAll(): void {
+    for (const response of this.held) response.destroy();
+    this.held.clear();
+  }
+
+  get heldCount(): number {
+    return this.held.size;
+  }
 
   set(path: string, fault: Fault): void {
     this.faults.set(apiPathOf(path), fault);
@@ -76,6 +95,10 @@ export function applyFault(faults: FaultBook, request: FastifyRequest, reply: Fa
       reply.hijack();
       reply.raw.destroy();
       break;
+    case 'hang':
+      reply.hijack();
+      faults.hold(reply.raw);
+      break;
     case 'expired':
       sendSessionExpired(reply);
       break;
@@ -87,6 +110,12 @@ export function applyFault(faults: FaultBook, request: FastifyRequest, reply: Fa
 }
 
 export function registerTestRoutes(app: FastifyInstance, faults: FaultBook, store: Store): void {
+  // A held connection would keep the server from closing.
+  app.addHook('preClose', (done) => {
+    faults.releaseAll();
+    done();
+  });
+
   app.post('/__test/fault', (request, reply) => {
     const parsed = FaultRequest.safeParse(readPlainJson(request));
     if (!parsed.success) {

@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     testSwitch: settings.testSwitch,
     uploadDir: settings.uploadDir,
     publicUrl: settings.publicUrl,
+    pageSources: settings.pageSources,
+    loginLimits: settings.loginLimits,
   });
 
   await app.listen({ port: settings.port, host: settings.host });

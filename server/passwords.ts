@@ -15,6 +15,12 @@ export function hashPasswordSync(password: string): PasswordHash {
   return { salt, hash: scryptSync(password.normalize('NFC'), salt, KEY_BYTES) };
 }
 
+/** A new salted hash, computed off the main thread. */
+export async function hashPassword(password: string): Promise<PasswordHash> {
+  const salt = randomBytes(SALT_BYTES);
+  return { salt, hash: await derive(password, salt) };
+}
+
 function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password.normalize('NFC'), salt, KEY_BYTES, (err, key) => (err ? reject(err) : resolve(key)));

@@ -1,6 +1,9 @@
+import { randomBytes } from 'node:crypto';
+import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
+import type { NewCustomer } from './customers';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
 import { PRODUCT_IDS, RETAILER_ROLE } from './records';
-import type { NewNotification, Store, UserRow } from './store';
+import { newRecordId, type NewNotification, type Store, type UserRow } from './store';
 import type { UploadFiles } from './uploads';
 
 export interface SeedAccount {
@@ -182,4 +185,252 @@ export function ensureDashboardData(
     videoThumbnail: files.ensureSeeded(SEED_IMAGES.videoThumbnail, seed.image),
   };
   if (!store.hasNotifications()) store.insertNotifications(seedNotifications(seed.now, keys));
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Customers
+
+/** The public chart service's address that the backend writes into a device's enrolment QR link. */
+export const CHART_ADDRESS = 'https://chart.googleapis.com/chart';
+
+/** The other retailer of the seed: a shop of its own, whose customers the demo retailer never sees. */
+export const OTHER_RETAILER_USERNAME = 'nilgiri-phones';
+
+export function otherRetailerProfile(): Record<string, unknown> {
+  return {
+    name: 'Nilgiri Phones',
+    email: 'nilgiri.phones@example.com',
+    phone: '9445500011',
+    company: 'Nilgiri Phones',
+    address: { state: 'Tamil Nadu', city: 'Coimbatore', location: '7 Cross Cut Road' },
+    isActive: true,
+    packages: [
+      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 20, used: 6, active_devices: 6 },
+    ],
+    manageControl: true,
+    newNotifications: false,
+  };
+}
+
+/**
+ * The other retailer's account, made once. Nobody signs in as it: its password is random and not kept.
+ */
+export function ensureOtherRetailer(store: Store): UserRow {
+  return (
+    store.userByUsername(OTHER_RETAILER_USERNAME) ??
+    store.insertUser({
+      username: OTHER_RETAILER_USERNAME,
+      role: RETAILER_ROLE,
+      profile: otherRetailerProfile(),
+      password: hashPasswordSync(randomBytes(24).toString('hex')),
+    })
+  );
+}
+
+const FIRST_NAMES = [
+  'Aarav',
+  'Priya',
+  'Rohan',
+  'Sneha',
+  'Vikram',
+  'Ananya',
+  'Karan',
+  'Meera',
+  'Suresh',
+  'Divya',
+  'Arjun',
+  'Kavita',
+  'Manoj',
+  'Pooja',
+  'Rahul',
+  'Lakshmi',
+  'Imran',
+  'Neha',
+  'Farhan',
+];
+const SURNAMES = [
+  'Sharma',
+  'Patil',
+  'Kulkarni',
+  'Deshmukh',
+  'Joshi',
+  'Shinde',
+  'Pawar',
+  'Jadhav',
+  'Gaikwad',
+  'More',
+  'Chavan',
+  'Bhosale',
+  'Kadam',
+];
+const OTHER_NAMES = [
+  'Senthil Murugan',
+  'Kaviya Ramesh',
+  'Dinesh Karthik',
+  'Revathi Sundar',
+  'Gowtham Raja',
+  'Nandhini Bala',
+];
+const PHONES = [
+  ['Samsung', 'Galaxy A15'],
+  ['Xiaomi', 'Redmi 13C'],
+  ['Vivo', 'Y28'],
+  ['Oppo', 'A79'],
+  ['Realme', 'Narzo 70'],
+  ['Motorola', 'Moto G54'],
+] as const;
+
+const DAY = 24 * HOUR;
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+export const ymd = (d: Date) =>
+  `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
+
+/** The same day of the month `months` later (the month's last day when it is shorter). */
+export function addMonths(d: Date, months: number): Date {
+  const target = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1));
+  const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  target.setUTCDate(Math.min(d.getUTCDate(), last));
+  return target;
+}
+
+const flags = (keys: readonly string[], set: Record<string, boolean>) =>
+  Object.fromEntries(keys.map((k) => [k, set[k] ?? false]));
+
+interface CustomerSeed {
+  index: number;
+  name: string;
+  /** Distinguishes the numbers of one shop's customers from another's. */
+  series: number;
+  retailerId: string;
+  now: number;
+  photoKey: string | undefined;
+}
+
+/**
+ * One customer record in the JSON types of the app's customer record. Most are active; every twelfth (from
+ * the sixth) is not provisioned yet and has no device data, a few are surrendered; some phones are locked
+ * by the push lock, a few by the management lock; the first three were registered today.
+ */
+export function seedCustomer(seed: CustomerSeed): NewCustomer {
+  const i = seed.index;
+  const id = newRecordId();
+  const status = i % 12 === 5 ? 0 : [10, 34, 46].includes(i) ? 2 : 1;
+  const created = new Date(seed.now - (i < 3 ? (i + 1) * HOUR : (i * 2 - 2) * DAY + (i % 5) * HOUR));
+  const onTavrin = i % 5 === 3 || i === 56;
+  const [manufacturer, model] = PHONES[i % PHONES.length] ?? PHONES[0];
+  const imei = `${seed.series}${pad(4_210_000_000_000 + i * 7_919, 13)}`;
+  const imei2 = `${seed.series + 1}${pad(4_210_000_000_000 + i * 7_919, 13)}`;
+  const emiMonths = [6, 9, 12][i % 3] ?? 6;
+  const emiStart = addMonths(created, 1);
+  const dueDates = Array.from({ length: emiMonths }, (_, k) => ymd(addMonths(emiStart, k)));
+  const provisioned = status !== 0;
+  const pushLock = status === 1 && i % 9 === 2;
+  const managementLock = status === 1 && i % 13 === 7;
+  const photo = seed.photoKey !== undefined && i % 4 === 0 ? { location: '', key: seed.photoKey } : null;
+  const record = {
+    _id: id,
+    name: seed.name,
+    phoneNumber: `9${seed.series}${pad((i * 1_237) % 10_000_000, 7)}`,
+    imei,
+    imei2,
+    emiAmount: 1500 + (i % 8) * 250,
+    emiMonths,
+    emiStartDate: ymd(emiStart),
+    createdAt: created.toISOString(),
+    deletedAt: null,
+    device: provisioned
+      ? {
+          fcmToken: i % 7 === 6 ? '' : `fcm-${id}`,
+          zerotouch: onTavrin
+            ? {
+                deviceId: `zt-${pad(i, 4)}-a`,
+                deviceName: model,
+                deviceId2: i % 10 === 8 ? '' : `zt-${pad(i, 4)}-b`,
+              }
+            : null,
+          configurationId: i % 8 === 4 ? null : `cfg-${pad(i, 4)}`,
+          deviceId: `dev-${pad(i, 4)}`,
+          name: model,
+          amQRCode: `${CHART_ADDRESS}?cht=qr&chs=300x300&chl=LUMIRO-ENROL-${imei}`,
+          simCards: [{ phoneNumber: `8${seed.series}${pad(i * 4_111, 7)}`, carrierName: 'Jio' }],
+        }
+      : null,
+    productId: onTavrin ? PRODUCT_IDS.Tavrin : PRODUCT_IDS.TavrinPLUS,
+    customerImage: photo,
+    adhaarFront: null,
+    adhaarBack: null,
+    signature: null,
+    isActive: status === 1,
+    lastPolicyPatchTime: provisioned ? new Date(seed.now - ((i % 6) * 5 + 2) * HOUR).toISOString() : null,
+    manufacturer,
+    parent: seed.retailerId,
+    model,
+    qrCode: null,
+    serialNumber: `SN${seed.series}${pad(i, 6)}`,
+    status,
+    actionState: flags(actionStateKeys, { lock: managementLock, surrender: status === 2 }),
+    pushSmsActionState: flags(pushSmsActionStateKeys, { lock: pushLock }),
+    data: { locations: [], callLogs: [] },
+    lockScreenPin: null,
+    FRPEmail: null,
+    loanId: `LN${seed.series}${pad(1001 + i, 5)}`,
+    registered: onTavrin ? 'With Tavrin' : 'With TavrinPlus',
+  };
+  return { id, retailerId: seed.retailerId, record, dueDates };
+}
+
+/** How many customers the demo retailer has: as many as its dashboard counts. */
+export const DEMO_CUSTOMER_COUNT = 57;
+
+/** The name of the demo retailer's customer number `i` (all different). */
+export function demoCustomerName(i: number): string {
+  const first = i % FIRST_NAMES.length;
+  const surname = (first + Math.floor(i / FIRST_NAMES.length) * 5) % SURNAMES.length;
+  return `${FIRST_NAMES[first] ?? ''} ${SURNAMES[surname] ?? ''}`;
+}
+
+export const OTHER_CUSTOMER_NAMES = OTHER_NAMES;
+
+/**
+ * Seeds the customers of a retailer that has none: the demo shop's `DEMO_CUSTOMER_COUNT`, or the other
+ * shop's six. Some of the demo customers have a photo (`photoKey`).
+ */
+export function ensureCustomers(
+  store: Store,
+  retailer: UserRow,
+  kind: 'demo' | 'other',
+  seed: { now: number; photoKey?: string },
+): void {
+  if (store.customers.countOfRetailer(retailer.id) > 0) return;
+  const names =
+    kind === 'demo'
+      ? Array.from({ length: DEMO_CUSTOMER_COUNT }, (_, i) => demoCustomerName(i))
+      : OTHER_NAMES;
+  store.customers.insertMany(
+    names.map((name, index) =>
+      seedCustomer({
+        index,
+        name,
+        series: kind === 'demo' ? 35 : 49,
+        retailerId: retailer.id,
+        now: seed.now,
+        photoKey: kind === 'demo' ? seed.photoKey : undefined,
+      }),
+    ),
+  );
+}
+
+/** The label of the seeded customer photo. */
+export const CUSTOMER_PHOTO_SEED = 'customer-photo';
+
+/** Seeds the customers once per retailer: the demo retailer's, and the other retailer's with its account. */
+export function ensureCustomerData(
+  store: Store,
+  files: UploadFiles,
+  demoRetailer: UserRow,
+  seed: { now: number; photo: Uint8Array },
+): void {
+  const photoKey = files.ensureSeeded(CUSTOMER_PHOTO_SEED, seed.photo);
+  ensureCustomers(store, demoRetailer, 'demo', { now: seed.now, photoKey });
+  ensureCustomers(store, ensureOtherRetailer(store), 'other', { now: seed.now });
 }

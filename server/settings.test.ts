@@ -26,7 +26,52 @@ describe('stand-in settings', () => {
       uploadDir: '/repo/.data/uploads',
       publicUrl: undefined,
       testSwitch: false,
+      pageSources: { apiOrigin: '', videoEmbedOrigin: '', qrServiceOrigin: '', videoThumbnailHost: '' },
+      loginLimits: { perName: 10, perAddress: 50, windowMs: 900_000 },
     });
+  });
+
+  it("reads the page policy's hosts from the app's build settings, and the login limits", () => {
+    const settings = readStandInSettings(
+      {
+        ...LOGINS,
+        VITE_PAYLOAD_KEY: KEY,
+        VITE_API_ORIGIN: 'https://api.example.com',
+        VITE_VIDEO_EMBED_ORIGIN: 'https://player.example.com/',
+        VITE_QR_SERVICE_ORIGIN: 'https://qr.example.com',
+        VITE_VIDEO_THUMBNAIL_HOST: 'thumbs.example.com',
+        STANDIN_LOGIN_FAILURES_PER_NAME: '3',
+        STANDIN_LOGIN_FAILURES_PER_ADDRESS: '7',
+        STANDIN_LOGIN_FAILURE_WINDOW_SECONDS: '60',
+      },
+      REPO,
+    );
+    expect(settings.pageSources).toEqual({
+      apiOrigin: 'https://api.example.com',
+      videoEmbedOrigin: 'https://player.example.com',
+      qrServiceOrigin: 'https://qr.example.com',
+      videoThumbnailHost: 'thumbs.example.com',
+    });
+    expect(settings.loginLimits).toEqual({ perName: 3, perAddress: 7, windowMs: 60_000 });
+  });
+
+  it.each([
+    ['VITE_API_ORIGIN', "https://api.example.com; script-src 'unsafe-inline'"],
+    ['VITE_VIDEO_EMBED_ORIGIN', 'http://player.example.com'],
+    ['VITE_QR_SERVICE_ORIGIN', 'https://qr.example.com/v1/'],
+    ['VITE_VIDEO_THUMBNAIL_HOST', 'thumbs.example.com *'],
+    ['STANDIN_LOGIN_FAILURES_PER_NAME', '0'],
+    ['STANDIN_LOGIN_FAILURE_WINDOW_SECONDS', 'soon'],
+  ])('refuses %s %j', (name, value) => {
+    const env = { ...LOGINS, VITE_PAYLOAD_KEY: KEY, [name]: value };
+    expect(() => readStandInSettings(env, REPO)).toThrow(name);
+  });
+
+  it.each(['0.0.0.0', '::'])('asks for a public URL when HOST is %s, and takes one', (host) => {
+    const env = { ...LOGINS, VITE_PAYLOAD_KEY: KEY, HOST: host };
+    expect(() => readStandInSettings(env, REPO)).toThrow(/STANDIN_PUBLIC_URL must be set/);
+    const withUrl = readStandInSettings({ ...env, STANDIN_PUBLIC_URL: 'http://192.168.1.20:8787' }, REPO);
+    expect(withUrl.publicUrl).toBe('http://192.168.1.20:8787');
   });
 
   it.each([

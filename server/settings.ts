@@ -1,5 +1,7 @@
 import { dirname, isAbsolute, join, resolve } from 'node:path';
 import { z } from 'zod';
+import { DEFAULT_LOGIN_LIMITS, type LoginLimits } from './loginThrottle';
+import type { PageSources } from './security';
 
 /** The stand-in's settings, from its environment (which main.ts first fills from the repo's .env). */
 export interface StandInSettings {
@@ -17,6 +19,9 @@ export interface StandInSettings {
   /** The origin that answers give for uploaded files; unset: each request's own. */
   publicUrl?: string | undefined;
   testSwitch: boolean;
+  /** The outside hosts of the app's pages, from the app's own build settings (VITE_…). */
+  pageSources: Omit<PageSources, 'imageOrigin'>;
+  loginLimits: LoginLimits;
 }
 
 export class StandInSettingsError extends Error {
@@ -26,6 +31,23 @@ export class StandInSettingsError extends Error {
 }
 
 const required = (name: string) => z.string({ error: `${name} is missing` }).min(1, `${name} is empty`);
+
+const count = (name: string) =>
+  z.coerce
+    .number({ error: `${name} must be a number` })
+    .int(`${name} must be a whole number`)
+    .min(1, `${name} must be at least 1`);
+
+/** An origin for the page policy: "" (none), else exactly scheme, host and an optional port. */
+const policyOrigin = (name: string, schemes: 'https' | 'http(s)') =>
+  z
+    .string()
+    .regex(
+      schemes === 'https'
+        ? /^(?:https:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?$/
+        : /^(?:https?:\/\/[A-Za-z0-9.-]+(?::\d{1,5})?)?$/,
+      `${name} must be an origin such as https://host`,
+    );
 
 const Schema = z.object({
   port: z.coerce
@@ -48,7 +70,21 @@ const Schema = z.object({
     .url({ protocol: /^https?$/, error: 'STANDIN_PUBLIC_URL must be an http or https address' })
     .optional(),
   testSwitch: z.boolean(),
+  pageSources: z.object({
+    apiOrigin: policyOrigin('VITE_API_ORIGIN', 'http(s)'),
+    videoEmbedOrigin: policyOrigin('VITE_VIDEO_EMBED_ORIGIN', 'https'),
+    qrServiceOrigin: policyOrigin('VITE_QR_SERVICE_ORIGIN', 'https'),
+    videoThumbnailHost: z.string().regex(/^[A-Za-z0-9.-]*$/, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+  }),
+  loginLimits: z.object({
+    perName: count('STANDIN_LOGIN_FAILURES_PER_NAME'),
+    perAddress: count('STANDIN_LOGIN_FAILURES_PER_ADDRESS'),
+    windowMs: count('STANDIN_LOGIN_FAILURE_WINDOW_SECONDS').transform((seconds) => seconds * 1000),
+  }),
 });
+
+/** A host that listens on every address names none that a browser could be sent to. */
+const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
 
 type Env = Record<string, string | undefined>;
 
@@ -73,7 +109,23 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     uploadDir: nonEmpty(env.STANDIN_UPLOADS) === undefined ? besideDb : inRepo(env.STANDIN_UPLOADS as string),
     publicUrl: nonEmpty(env.STANDIN_PUBLIC_URL),
     testSwitch: env.STANDIN_TEST_SWITCH === '1',
+    pageSources: {
+      apiOrigin: env.VITE_API_ORIGIN ?? '',
+      videoEmbedOrigin: (env.VITE_VIDEO_EMBED_ORIGIN ?? '').replace(/\/$/, ''),
+      qrServiceOrigin: (env.VITE_QR_SERVICE_ORIGIN ?? '').replace(/\/$/, ''),
+      videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST ?? '',
+    },
+    loginLimits: {
+      perName: nonEmpty(env.STANDIN_LOGIN_FAILURES_PER_NAME) ?? DEFAULT_LOGIN_LIMITS.perName,
+      perAddress: nonEmpty(env.STANDIN_LOGIN_FAILURES_PER_ADDRESS) ?? DEFAULT_LOGIN_LIMITS.perAddress,
+      windowMs: nonEmpty(env.STANDIN_LOGIN_FAILURE_WINDOW_SECONDS) ?? DEFAULT_LOGIN_LIMITS.windowMs / 1000,
+    },
   });
   if (!parsed.success) throw new StandInSettingsError(parsed.error.issues.map((i) => i.message));
+  if (WILDCARD_HOSTS.includes(parsed.data.host) && parsed.data.publicUrl === undefined) {
+    throw new StandInSettingsError([
+      `STANDIN_PUBLIC_URL must be set when HOST is ${parsed.data.host}: the addresses of uploaded pictures are made from it`,
+    ]);
+  }
   return parsed.data;
 }

@@ -2,12 +2,15 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testServer, type TestServer } from './testing';
+import { DEMO, login, testServer, type TestServer } from './testing';
 
 let dir: string;
 let server: TestServer;
 const INDEX = '<!doctype html><title>app</title>';
+/** A bundle large enough to be worth compressing. */
+const BUNDLE = `export const words = ${JSON.stringify(Array.from({ length: 500 }, (_, i) => `word-${i % 37}`))};`;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'standin-static-'));
@@ -16,7 +19,18 @@ beforeAll(() => {
   writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1);');
   writeFileSync(join(dir, 'assets', 'imgs', 'logo.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
-  server = testServer({ staticDir: dir });
+  writeFileSync(join(dir, 'assets', 'index-CwpqIvfd.js'), BUNDLE);
+  writeFileSync(join(dir, 'assets', 'zxing_reader-DphUacma.wasm'), Buffer.alloc(4096, 1));
+  writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  server = testServer({
+    staticDir: dir,
+    pageSources: {
+      apiOrigin: 'https://api.example.com',
+      videoEmbedOrigin: 'https://player.example.com',
+      qrServiceOrigin: 'https://qr.example.com',
+      videoThumbnailHost: 'thumbs.example.com',
+    },
+  });
 });
 afterAll(async () => {
   await server.app.close();
@@ -73,5 +87,101 @@ describe('serving the built app', () => {
     } finally {
       await apiOnly.app.close();
     }
+  });
+});
+
+describe('answers as a production host gives them', () => {
+  it.each([
+    ['/assets/index-CwpqIvfd.js', 'public, max-age=31536000, immutable'],
+    ['/assets/zxing_reader-DphUacma.wasm', 'public, max-age=31536000, immutable'],
+    ['/assets/main-abc123.js', 'no-cache'],
+    ['/assets/imgs/logo.png', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/some/deep/page', 'no-cache'],
+  ])('caches %s with %j', async (url, cacheControl) => {
+    const response = await get(url);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('compresses with %s when the browser takes it', async (encoding, decompress) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/assets/index-CwpqIvfd.js',
+      headers: { 'accept-encoding': `${encoding}, identity` },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toMatch(/accept-encoding/i);
+    expect(response.rawPayload.length).toBeLessThan(BUNDLE.length / 4);
+    expect(decompress(response.rawPayload).toString('utf8')).toBe(BUNDLE);
+  });
+
+  it('prefers brotli, and sends plain bytes to a browser that takes neither', async () => {
+    const both = await server.app.inject({
+      url: '/assets/index-CwpqIvfd.js',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(both.headers['content-encoding']).toBe('br');
+    const plain = await server.app.inject({
+      url: '/assets/index-CwpqIvfd.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body).toBe(BUNDLE);
+  });
+
+  it("compresses the API's answers too", async () => {
+    const { key } = await login(server.app, DEMO);
+    const response = await server.app.inject({
+      url: '/api/v2/notifications',
+      headers: { secret: key, 'accept-encoding': 'gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(response.rawPayload).toString('utf8'))).toMatchObject({
+      message: 'Notifications',
+    });
+  });
+});
+
+describe('security headers', () => {
+  it.each(['/', '/index.html', '/login'])(
+    "gives the app's page %s its policy, nosniff and a referrer policy",
+    async (url) => {
+      const response = await get(url);
+      expect(response.headers['content-security-policy']).toBe(
+        [
+          "default-src 'self'",
+          "script-src 'self' 'wasm-unsafe-eval'",
+          "style-src 'self' 'unsafe-inline'",
+          "img-src 'self' blob: data: http://localhost https://qr.example.com https://thumbs.example.com",
+          "connect-src 'self' https://api.example.com",
+          "frame-src 'self' https://api.example.com https://player.example.com",
+          "frame-ancestors 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+          "form-action 'self'",
+        ].join('; '),
+      );
+      expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(response.headers['x-content-type-options']).toBe('nosniff');
+      expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+    },
+  );
+
+  it.each([
+    ['an answer', async () => ({ secret: (await login(server.app, DEMO)).key }), '/api/v2/user/details'],
+    ['a refusal', async () => ({ secret: 'nobody' }), '/api/v2/user/details'],
+    ['a script', async () => ({}), '/assets/index-CwpqIvfd.js'],
+    ['a missing file', async () => ({}), '/assets/missing.js'],
+  ] as const)('marks %s nosniff, without the page policy', async (_what, headersOf, url) => {
+    const { headers } = await server.app.inject({ url, headers: await headersOf() });
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['content-security-policy']).toBeUndefined();
   });
 });

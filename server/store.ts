@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
+import { CustomerStore } from './customers';
 import type { PasswordHash } from './passwords';
 
 /**
@@ -38,6 +39,7 @@ CREATE TABLE IF NOT EXISTS login_sessions (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS login_sessions_by_user ON login_sessions(user_id, created_at);
+CREATE INDEX IF NOT EXISTS session_keys_by_expiry ON session_keys(expires_at);
 CREATE TABLE IF NOT EXISTS uploads (
   key          TEXT PRIMARY KEY,
   user_id      TEXT REFERENCES users(id),
@@ -66,6 +68,15 @@ CREATE TABLE IF NOT EXISTS push_tokens (
   token      TEXT,
   updated_at INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS frp_accounts (
+  id                TEXT PRIMARY KEY,
+  user_id           TEXT NOT NULL REFERENCES users(id),
+  email             TEXT NOT NULL,
+  sealed_password   TEXT NOT NULL,
+  created_at        TEXT NOT NULL,
+  updated_at        TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS frp_accounts_by_user ON frp_accounts(user_id, created_at);
 `;
 
 export interface UserRow {
@@ -140,6 +151,36 @@ export interface NotificationRow {
 }
 
 export type NewNotification = Omit<NotificationRow, 'id'>;
+
+/** An FRP account of a retailer; its password is kept sealed (see settingsRoutes). */
+export interface FrpAccountRow {
+  id: string;
+  userId: string;
+  email: string;
+  sealedPassword: string;
+  createdAt: string;
+  updatedAt: string;
+}
+
+interface FrpAccountDbRow {
+  id: string;
+  user_id: string;
+  email: string;
+  sealed_password: string;
+  created_at: string;
+  updated_at: string;
+}
+
+function toFrpAccount(row: FrpAccountDbRow): FrpAccountRow {
+  return {
+    id: row.id,
+    userId: row.user_id,
+    email: row.email,
+    sealedPassword: row.sealed_password,
+    createdAt: row.created_at,
+    updatedAt: row.updated_at,
+  };
+}
 
 interface UploadDbRow {
   key: string;
@@ -233,6 +274,8 @@ export type Clock = () => number;
 export class Store {
   private readonly db: Database.Database;
   private readonly statements;
+  /** The retailers' customers, in the same database. */
+  readonly customers: CustomerStore;
 
   constructor(
     dbPath: string,
@@ -242,6 +285,7 @@ export class Store {
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    this.customers = new CustomerStore(this.db);
     const db = this.db;
     this.statements = {
       userByName: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE username = ?'),
@@ -265,6 +309,10 @@ export class Store {
       expireAllKeys: db.prepare<[number, number]>(
         'UPDATE session_keys SET expires_at = ? WHERE expires_at > ?',
       ),
+      purgeSessionsOfExpiredKeys: db.prepare<[number]>(
+        'DELETE FROM login_sessions WHERE key_id IN (SELECT id FROM session_keys WHERE expires_at <= ?)',
+      ),
+      purgeExpiredKeys: db.prepare<[number]>('DELETE FROM session_keys WHERE expires_at <= ?'),
       sessionByKey: db.prepare<[string], { id: string }>('SELECT id FROM login_sessions WHERE key_id = ?'),
       insertSession: db.prepare<[string, string, string, string, string, string, number]>(
         `INSERT INTO login_sessions (id, user_id, key_id, model_name, device_id, login_on, created_at)
@@ -322,6 +370,9 @@ export class Store {
       contacts: db.prepare<[string], { phone_no: string }>(
         'SELECT phone_no FROM contact_numbers WHERE list_name = ? ORDER BY position',
       ),
+      setProfile: db.prepare<[string, string, string]>(
+        'UPDATE users SET profile = ?, updated_at = ? WHERE id = ?',
+      ),
       savePushToken: db.prepare<[string, string | null, number]>(
         `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)
          ON CONFLICT (user_id) DO UPDATE SET token = excluded.token, updated_at = excluded.updated_at`,
@@ -329,11 +380,30 @@ export class Store {
       pushToken: db.prepare<[string], { token: string | null }>(
         'SELECT token FROM push_tokens WHERE user_id = ?',
       ),
+      expireOtherKeys: db.prepare<[number, string, string, number]>(
+        'UPDATE session_keys SET expires_at = ? WHERE user_id = ? AND id <> ? AND expires_at > ?',
+      ),
+      frpOfUser: db.prepare<[string], FrpAccountDbRow>(
+        'SELECT * FROM frp_accounts WHERE user_id = ? ORDER BY created_at, rowid',
+      ),
+      insertFrp: db.prepare<[string, string, string, string, string, string]>(
+        `INSERT INTO frp_accounts (id, user_id, email, sealed_password, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      ),
+      updateFrp: db.prepare<[string, string, string, string, string]>(
+        'UPDATE frp_accounts SET email = ?, sealed_password = ?, updated_at = ? WHERE id = ? AND user_id = ?',
+      ),
+      frpById: db.prepare<[string], FrpAccountDbRow>('SELECT * FROM frp_accounts WHERE id = ?'),
     };
   }
 
   close(): void {
     this.db.close();
+  }
+
+  /** The connection, for route groups that keep tables of their own beside these. */
+  get database(): Database.Database {
+    return this.db;
   }
 
   userByUsername(username: string): UserRow | undefined {
@@ -395,6 +465,17 @@ export class Store {
   expireAllKeys(): number {
     const at = this.now();
     return this.statements.expireAllKeys.run(at, at).changes;
+  }
+
+  /**
+   * Removes the keys that expired at or before `before`, with the login sessions registered under them;
+   * gives how many keys went.
+   */
+  purgeExpiredKeys(before: number): number {
+    return this.db.transaction(() => {
+      this.statements.purgeSessionsOfExpiredKeys.run(before);
+      return this.statements.purgeExpiredKeys.run(before).changes;
+    })();
   }
 
   /** One login session per session key: registering again under the same key updates it. */
@@ -505,6 +586,16 @@ export class Store {
     return this.statements.contacts.all(listName).map((row) => row.phone_no);
   }
 
+  /** Runs `work` as one transaction: all of its writes are kept, or none when it throws. */
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  /** Replaces the account's record fields (its counters, say). */
+  setProfile(userId: string, profile: Record<string, unknown>): void {
+    this.statements.setProfile.run(JSON.stringify(profile), new Date(this.now()).toISOString(), userId);
+  }
+
   /** The account's push token (null: the app had none); replaces the one before. */
   savePushToken(userId: string, token: string | null): void {
     this.statements.savePushToken.run(userId, token, this.now());
@@ -513,5 +604,46 @@ export class Store {
   /** undefined: the account never sent one. */
   pushTokenOf(userId: string): string | null | undefined {
     return this.statements.pushToken.get(userId)?.token;
+  }
+
+  /** Replaces the given top-level keys of the account's record; the others stay as they are. */
+  updateProfile(userId: string, changes: Record<string, unknown>): void {
+    this.db.transaction(() => {
+      const user = this.userById(userId);
+      if (!user) throw new Error('no such account');
+      this.setProfile(userId, { ...user.profile, ...changes });
+    })();
+  }
+
+  /** Ends every live key of the account but `keepKeyId`; gives how many there were. */
+  expireOtherKeys(userId: string, keepKeyId: string): number {
+    const at = this.now();
+    return this.statements.expireOtherKeys.run(at, userId, keepKeyId, at).changes;
+  }
+
+  /** The account's FRP accounts, oldest first. */
+  frpAccountsOfUser(userId: string): FrpAccountRow[] {
+    return this.statements.frpOfUser.all(userId).map(toFrpAccount);
+  }
+
+  insertFrpAccount(userId: string, email: string, sealedPassword: string): FrpAccountRow {
+    const id = newRecordId();
+    const at = new Date(this.now()).toISOString();
+    this.statements.insertFrp.run(id, userId, email, sealedPassword, at, at);
+    return { id, userId, email, sealedPassword, createdAt: at, updatedAt: at };
+  }
+
+  /** Changes one of the account's FRP accounts; undefined when the account has none of that id. */
+  updateFrpAccount(
+    id: string,
+    userId: string,
+    email: string,
+    sealedPassword: string,
+  ): FrpAccountRow | undefined {
+    const at = new Date(this.now()).toISOString();
+    const changed = this.statements.updateFrp.run(email, sealedPassword, at, id, userId).changes;
+    if (changed === 0) return undefined;
+    const row = this.statements.frpById.get(id);
+    return row && toFrpAccount(row);
   }
 }

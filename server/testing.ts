@@ -20,8 +20,13 @@ export interface TestServer {
   advance(ms: number): void;
 }
 
-export function testServer(overrides: Partial<ServerOptions> = {}): TestServer {
+export function testServer(
+  overrides: Partial<ServerOptions> = {},
+  { frozenClock = false }: { frozenClock?: boolean } = {},
+): TestServer {
   let offset = 0;
+  // A frozen clock moves only by `advance`, for tests that count seconds.
+  const frozenAt = frozenClock ? Date.now() : undefined;
   const ownDir =
     overrides.uploadDir === undefined ? mkdtempSync(join(tmpdir(), 'standin-uploads-')) : undefined;
   const uploadDir = overrides.uploadDir ?? (ownDir as string);
@@ -35,7 +40,7 @@ export function testServer(overrides: Partial<ServerOptions> = {}): TestServer {
       otherUsername: OTHER.username,
       otherPassword: OTHER.password,
       testSwitch: true,
-      now: () => Date.now() + offset,
+      now: () => (frozenAt ?? Date.now()) + offset,
       ...overrides,
       uploadDir,
     });
@@ -78,7 +83,7 @@ export async function call(
   app: FastifyInstance,
   method: Method,
   path: string,
-  options: { body?: unknown; secret?: string; rawBody?: string; host?: string } = {},
+  options: { body?: unknown; secret?: string; rawBody?: string; host?: string; address?: string } = {},
 ): Promise<ApiAnswer> {
   const withBody = method !== 'GET';
   const payload = withBody ? (options.rawBody ?? (await encryptEnvelope(TEST_KEY, options.body))) : undefined;
@@ -91,6 +96,7 @@ export async function call(
       ...(options.host === undefined ? {} : { host: options.host }),
     },
     payload,
+    ...(options.address === undefined ? {} : { remoteAddress: options.address }),
   });
   const json = response.json<Record<string, unknown>>();
   let data: unknown;

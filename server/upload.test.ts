@@ -3,12 +3,20 @@ import { existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'no
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope } from '../src/service/cipher';
-import { MISSING_IMAGE, NOT_MULTIPART, NOT_THAT_IMAGE, WRONG_TYPE } from './uploadRoutes';
+import {
+  MISSING_IMAGE,
+  MORE_THAN_ONE,
+  NOT_MULTIPART,
+  NOT_THAT_IMAGE,
+  UNREADABLE,
+  WRONG_TYPE,
+} from './uploadRoutes';
 import { MAX_UPLOAD_BYTES } from './uploads';
 import {
   call,
   DEMO,
   login,
+  multipartForm,
   OTHER,
   TEST_KEY,
   testServer,
@@ -80,13 +88,16 @@ describe('upload', () => {
     expect(answer.json.message).toEqual(expect.any(String));
     const { key: fileKey, location } = answer.data as { key: string; location: string };
     expect(fileKey).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`));
-    expect(location).toBe(`http://${HOST}/uploads/${fileKey}`);
+    // The configured origin, not the request's Host header.
+    expect(location).toBe(`http://localhost/uploads/${fileKey}`);
     expect(addedFiles()).toEqual([fileKey]);
 
     const served = await server.app.inject({ method: 'GET', url: new URL(location).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
+    // Its own policy, not the app pages' one.
+    expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
     expect(new Uint8Array(served.rawPayload)).toEqual(new Uint8Array('bytes' in part ? part.bytes : []));
   });
 
@@ -123,10 +134,30 @@ describe('upload', () => {
     ['a PNG that calls itself a JPEG', [imagePart({ bytes: IMAGES.png })], NOT_THAT_IMAGE],
     ['a JPEG that calls itself a PNG', [imagePart({ type: 'image/png' })], NOT_THAT_IMAGE],
     ['an empty file', [imagePart({ bytes: new Uint8Array() })], NOT_THAT_IMAGE],
+    ['a second image', [imagePart(), imagePart({ fileName: 'second.jpg' })], MORE_THAN_ONE],
+    ['an image and a text field "image"', [imagePart(), { name: 'image', value: 'x' }], MORE_THAN_ONE],
+    ['a text field "image" before the image', [{ name: 'image', value: 'x' }, imagePart()], MORE_THAN_ONE],
   ])('refuses %s with 400 and a message, storing nothing', async (_name, parts, message) => {
     const answer = await uploadForm(server.app, parts, { secret: key });
     expect(answer.status).toBe(400);
     expect(answer.json).toEqual({ message });
+    expect(addedFiles()).toEqual([]);
+  });
+
+  it.each([
+    ['inside the headers of its part', () => 60],
+    ['inside the image', () => 400],
+    ['after the image, before the closing boundary', (length: number) => length - 10],
+  ])('refuses a body cut off %s with 400, storing nothing', async (_where, cutAt) => {
+    const { payload, contentType } = await multipartForm([imagePart({ bytes: IMAGES.png })]);
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/api/v2/upload/image',
+      headers: { secret: key, 'content-type': contentType },
+      payload: payload.subarray(0, cutAt(payload.length)),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: UNREADABLE });
     expect(addedFiles()).toEqual([]);
   });
 
@@ -170,15 +201,6 @@ describe('upload', () => {
     const other = await login(server.app, OTHER);
     expect((await uploadForm(server.app, [imagePart()], { secret: other.key })).status).toBe(403);
   });
-
-  it.each(['evil.example/<script>', 'a b', 'x@evil.example', 'evil.example:99999999'])(
-    'refuses a Host header that is no host (%j) instead of echoing it',
-    async (host) => {
-      const answer = await uploadForm(server.app, [imagePart()], { secret: key, host });
-      expect(answer.status).toBe(400);
-      expect(addedFiles()).toEqual([]);
-    },
-  );
 
   it('builds the location from the public URL when one is set', async () => {
     const behind = testServer({ publicUrl: 'https://files.example.com/' });

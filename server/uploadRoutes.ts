@@ -7,7 +7,6 @@ import {
   acceptedKind,
   fileLocation,
   MAX_UPLOAD_BYTES,
-  publicBase,
   sniffKind,
   UPLOADS_PATH,
   type UploadFiles,
@@ -25,11 +24,19 @@ const DeleteBody = z.object({ key: z.string().min(1).max(200) });
 export interface UploadRouteOptions {
   deps: ApiDeps;
   files: UploadFiles;
-  publicUrl: string | undefined;
+  /** The address under which uploaded files are served. */
+  publicUrl: () => string;
 }
 
-/** A refusal for what the multipart reader threw: too large, too many parts, or unreadable. */
-function multipartRefusal(request: FastifyRequest, error: unknown): unknown {
+export const MORE_THAN_ONE = 'The upload holds more than one image or too many parts';
+export const UNREADABLE = 'The upload could not be read';
+
+/**
+ * A refusal for what the multipart reader threw: too large, too many parts, or a body that is not whole
+ * multipart data (cut off, malformed). Everything it throws comes from the request's body.
+ */
+function multipartRefusal(request: FastifyRequest, error: unknown): ApiError {
+  if (error instanceof ApiError) return error;
   const errors = request.server.multipartErrors;
   if (error instanceof errors.RequestFileTooLargeError) return new ApiError(413, TOO_LARGE);
   if (
@@ -37,42 +44,41 @@ function multipartRefusal(request: FastifyRequest, error: unknown): unknown {
     error instanceof errors.PartsLimitError ||
     error instanceof errors.FieldsLimitError
   ) {
-    return new ApiError(400, 'The upload holds more than one image or too many parts');
+    return new ApiError(400, MORE_THAN_ONE);
   }
-  const status = (error as { statusCode?: unknown } | null)?.statusCode;
-  if (typeof status === 'number' && status >= 400 && status < 500) {
-    return new ApiError(400, 'The upload could not be read');
-  }
-  return error;
+  return new ApiError(400, UNREADABLE);
 }
 
-/** The one file part "image": an accepted image type whose bytes are an image of that type. */
+/**
+ * The one file part "image": an accepted image type whose bytes are an image of that type. The whole body
+ * is read first, so that a body cut off after its image, or one with a second "image" part, is refused.
+ */
 async function readImagePart(request: FastifyRequest) {
   if (!request.isMultipart()) throw new ApiError(400, NOT_MULTIPART);
   const limits = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 20 };
-  let part;
+  let imageParts = 0;
+  let image: { kind: NonNullable<ReturnType<typeof acceptedKind>>; bytes: Buffer } | undefined;
+  let wrongType = false;
   try {
-    part = await request.file({ limits });
+    for await (const part of request.parts({ limits })) {
+      if (part.fieldname === 'image') imageParts += 1;
+      if (part.type !== 'file') continue;
+      const kind = part.fieldname === 'image' ? acceptedKind(part.mimetype) : undefined;
+      if (!kind) {
+        wrongType ||= part.fieldname === 'image';
+        part.file.resume();
+        continue;
+      }
+      image = { kind, bytes: await part.toBuffer() };
+    }
   } catch (error) {
     throw multipartRefusal(request, error);
   }
-  if (!part || part.fieldname !== 'image') {
-    part?.file.resume();
-    throw new ApiError(400, MISSING_IMAGE);
-  }
-  const kind = acceptedKind(part.mimetype);
-  if (!kind) {
-    part.file.resume();
-    throw new ApiError(400, WRONG_TYPE);
-  }
-  let bytes: Buffer;
-  try {
-    bytes = await part.toBuffer();
-  } catch (error) {
-    throw multipartRefusal(request, error);
-  }
-  if (sniffKind(bytes) !== kind) throw new ApiError(400, NOT_THAT_IMAGE);
-  return { kind, bytes };
+  if (imageParts > 1) throw new ApiError(400, MORE_THAN_ONE);
+  if (wrongType) throw new ApiError(400, WRONG_TYPE);
+  if (!image) throw new ApiError(400, MISSING_IMAGE);
+  if (sniffKind(image.bytes) !== image.kind) throw new ApiError(400, NOT_THAT_IMAGE);
+  return image;
 }
 
 /**
@@ -89,7 +95,7 @@ export async function uploadRoutes(scope: FastifyInstance, options: UploadRouteO
     access: 'retailer',
     envelope: false,
     handler: async ({ caller, request }) => {
-      const base = publicBase(request, publicUrl);
+      const base = publicUrl();
       const { kind, bytes } = await readImagePart(request);
       const key = await files.save(caller.user.id, kind, bytes);
       return { message: 'Image uploaded successfully', data: { key, location: fileLocation(base, key) } };

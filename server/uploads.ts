@@ -1,9 +1,7 @@
-import type { FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, mkdirSync, writeFileSync, type ReadStream } from 'node:fs';
 import { stat, unlink, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { ApiError } from './envelope';
 import type { Store, UploadRow } from './store';
 
 /**
@@ -53,20 +51,6 @@ export function sniffKind(bytes: Uint8Array): ImageKind | undefined {
   if (starts(0, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
   if (starts(0, [0x52, 0x49, 0x46, 0x46]) && starts(8, [0x57, 0x45, 0x42, 0x50])) return 'webp';
   return undefined;
-}
-
-/**
- * The origin at which this server is reached: the configured public URL, else the request's own scheme and
- * Host header. A Host header that is not a plain host name or address with an optional port is refused, so
- * that no answer carries an address made of arbitrary header text.
- */
-export function publicBase(request: FastifyRequest, publicUrl: string | undefined): string {
-  if (publicUrl !== undefined) return publicUrl.replace(/\/+$/, '');
-  const host = request.headers.host ?? '';
-  const plainHost =
-    /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,62})(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,62}))*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-  if (host.length > 300 || !plainHost.test(host)) throw new ApiError(400, "The request's host is not valid");
-  return `${request.protocol}://${host}`;
 }
 
 export function fileLocation(base: string, key: string): string {

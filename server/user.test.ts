@@ -110,6 +110,91 @@ describe('login', () => {
   });
 });
 
+describe('failed logins', () => {
+  const LIMITS = { perName: 3, perAddress: 5, windowMs: 60_000 };
+  let throttled: TestServer;
+  beforeEach(() => {
+    throttled = testServer({ loginLimits: LIMITS }, { frozenClock: true });
+  });
+  afterEach(async () => {
+    await throttled.app.close();
+  });
+
+  const attempt = (who: { username: string; password: string }, address = '203.0.113.7') =>
+    call(throttled.app, 'POST', 'user/login', { body: who, address });
+  const wrong = (username = DEMO.username) => ({ username, password: 'wrong' });
+
+  it('after the limit for a name, refuses even the right password until the window has passed', async () => {
+    for (let i = 0; i < LIMITS.perName; i++) expect((await attempt(wrong())).status).toBe(400);
+
+    const refused = await attempt(DEMO);
+    expect(refused.status).toBe(429);
+    expect(refused.json).toEqual({ message: 'Too many failed logins. Try again in 1 minute.' });
+    // Another address, and another name from this address, are not held up.
+    expect((await attempt(DEMO, '198.51.100.2')).status).toBe(200);
+    expect((await attempt(OTHER)).status).toBe(200);
+
+    throttled.advance(LIMITS.windowMs);
+    expect((await attempt(DEMO)).status).toBe(200);
+  });
+
+  it('counts failures from one address over all names', async () => {
+    for (const name of ['a', 'b', 'c', 'd', 'e']) expect((await attempt(wrong(name))).status).toBe(400);
+
+    expect((await attempt(DEMO)).status).toBe(429);
+    expect((await attempt(DEMO, '198.51.100.2')).status).toBe(200);
+  });
+
+  it("a success clears the name's count", async () => {
+    for (let i = 0; i < LIMITS.perName - 1; i++) await attempt(wrong());
+    expect((await attempt(DEMO)).status).toBe(200);
+    for (let i = 0; i < LIMITS.perName - 1; i++) await attempt(wrong());
+    expect((await attempt(DEMO)).status).toBe(200);
+  });
+
+  it('says how many seconds are left when under a minute', async () => {
+    for (let i = 0; i < LIMITS.perName; i++) await attempt(wrong());
+    throttled.advance(LIMITS.windowMs - 20_000);
+    expect((await attempt(DEMO)).json).toEqual({
+      message: 'Too many failed logins. Try again in 20 seconds.',
+    });
+  });
+});
+
+describe('expired keys', () => {
+  it('are removed, with their login sessions, at a start after the retention time', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'standin-purge-'));
+    const dbPath = join(dir, 'db.sqlite');
+    const retention = { dbPath, uploadDir: join(dir, 'uploads'), expiredKeyRetentionMs: 24 * 60 * 60 * 1000 };
+    try {
+      const first = testServer(retention);
+      const ended = await loginWithSession(first.app, DEMO);
+      const live = await loginWithSession(first.app, DEMO, { model_name: 'Acme B2', device_id: 'device-2' });
+      await call(first.app, 'POST', 'user/logout', { secret: ended.key });
+      first.advance(24 * 60 * 60 * 1000 - 1000);
+      await first.app.close();
+
+      // A start within the retention time keeps the ended session in the list.
+      const again = testServer({ ...retention, now: () => Date.now() + 24 * 60 * 60 * 1000 - 1000 });
+      const listed = async (app: TestServer) =>
+        (
+          (await call(app.app, 'POST', 'user/list-login-sessions', { secret: live.key, body: {} }))
+            .data as unknown[]
+        ).length;
+      expect(await listed(again)).toBe(2);
+      await again.app.close();
+
+      // A start past it removes the ended key and its session; the live one stays.
+      const later = testServer({ ...retention, now: () => Date.now() + 24 * 60 * 60 * 1000 + 1000 });
+      expect(await listed(later)).toBe(1);
+      expect((await call(later.app, 'GET', 'user/details', { secret: live.key })).status).toBe(200);
+      await later.app.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('session keys', () => {
   const retailerRoutes: [string, 'GET' | 'POST', string, unknown][] = [
     ['details', 'GET', 'user/details', undefined],

@@ -24,6 +24,12 @@ const ClearSessionBody = z.object({ session_secret_key_id: text(64) });
 const ListSessionsBody = z.object({ user_id: z.string().optional() });
 
 export const INVALID_LOGIN = 'Invalid username or password';
+
+/** The refusal of a login while too many have failed lately. */
+export function tooManyLogins(seconds: number): string {
+  const [n, unit] = seconds < 60 ? [seconds, 'second'] : [Math.ceil(seconds / 60), 'minute'];
+  return `Too many failed logins. Try again in ${n} ${unit}${n === 1 ? '' : 's'}.`;
+}
 export const LOGIN_SESSION_NOT_FOUND = 'Login session not found';
 
 export function registerUserRoutes(app: FastifyInstance, deps: ApiDeps): void {
@@ -35,12 +41,18 @@ export function registerUserRoutes(app: FastifyInstance, deps: ApiDeps): void {
     access: 'public',
     body: LoginBody,
     invalidBody: 'Username and password are required',
-    handler: async ({ body }) => {
+    handler: async ({ body, request }) => {
+      const wait = deps.loginThrottle.waitSeconds(request.ip, body.username);
+      if (wait > 0) throw new ApiError(429, tooManyLogins(wait));
       const user = store.userByUsername(body.username);
       // The hash is checked also for an unknown name, so that both refusals take the same time.
       const matches = await verifyPassword(body.password, user?.password ?? UNKNOWN_ACCOUNT_HASH);
       // 400, not 401: the app shows the message of any refusal but a 401.
-      if (!user || !matches || body.password === '') throw new ApiError(400, INVALID_LOGIN);
+      if (!user || !matches || body.password === '') {
+        deps.loginThrottle.failed(request.ip, body.username);
+        throw new ApiError(400, INVALID_LOGIN);
+      }
+      deps.loginThrottle.succeeded(request.ip, body.username);
       if (user.profile.isActive === false) throw new ApiError(403, 'This account has been deactivated');
       const issued = store.issueKey(user.id, deps.sessionTtlMs);
       return { message: 'Login successful', data: { key: issued.key, user: userRecord(user) } };

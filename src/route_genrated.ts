@@ -29,6 +29,7 @@ export interface PageArgs {
   VovEzaziroHome: TypeArgs | undefined;
   QuenbyHome: TypeArgs | undefined;
   LoginSession: { refresh?: string } | undefined;
+  Disclaimer: { refresh?: string } | undefined;
   ImageViewer: { imageProvider: string; backgroundDecoration?: string };
 }
 

@@ -14,6 +14,8 @@ export interface PageServer {
 export interface PageServerOptions {
   /** The stand-in that answers "/api/…" and "/uploads/…". */
   backendUrl: string;
+  /** The loopback port to listen on; any free one unless told. */
+  port?: number;
   /** Vite's cache of bundled packages; a folder of the test's own, so that no other dev server is disturbed. */
   cacheDir: string;
 }
@@ -28,10 +30,10 @@ export async function startPageServer(options: PageServerOptions): Promise<PageS
     resolve: { alias: [{ find: /^@app\/(.*)$/, replacement: `${path.join(repoRoot, 'src')}/$1` }] },
     server: {
       host: '127.0.0.1',
-      port: 0,
+      port: options.port ?? 0,
+      strictPort: true,
       watch: null,
-      // The Host header stays the dev server's, so the stand-in gives upload addresses on the page's origin,
-      // as it does when it serves the app itself.
+      // The stand-in gives upload addresses on its public URL, which its starter sets to this server's origin.
       proxy: {
         '/api/': { target: options.backendUrl, changeOrigin: false },
         '/uploads/': { target: options.backendUrl, changeOrigin: false },

@@ -187,20 +187,25 @@ describe('npm run e2e (scripts/e2e.mjs)', () => {
     }
   });
 
-  test('builds dist/ first when it is missing', async () => {
+  test('builds its own copy of the app with short time-outs first, and stops when that fails', async () => {
     const root = makeCopy();
     try {
       mkdirSync(path.join(root, 'e2e'));
+      writeFileSync(
+        path.join(root, 'node_modules', '.bin', 'vite'),
+        `#!/bin/sh\necho "vite $* timeout=$VITE_REQUEST_TIMEOUT_MS upload=$VITE_UPLOAD_TIMEOUT_MS"\nexec node "$(dirname "$0")/../../step.mjs" vite\n`,
+      );
       const { out } = await node(root, ['scripts/e2e.mjs'], {
         ...process.env,
         CHROMIUM_PATH: path.join(root, 'bin', 'chromium'),
+        VITE_REQUEST_TIMEOUT_MS: '30000',
         FAIL_AT: 'vite',
       });
       assert.deepEqual(
         ranSteps(root).map((s) => s.name),
         ['vite'],
       );
-      assert.match(out, /dist\/ is not built: running vite build/);
+      assert.match(out, /vite build --outDir dist-e2e --emptyOutDir timeout=4000 upload=8000/);
       assert.match(out, /The build failed/);
     } finally {
       rmSync(root, { recursive: true, force: true });

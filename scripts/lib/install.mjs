@@ -1,6 +1,6 @@
 // `npm ci` when node_modules is missing or older than package-lock.json.
 // Only Node's own modules: this runs before `npm ci` on a fresh clone.
-import { statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { runOrFail } from './process.mjs';
 
@@ -31,13 +31,43 @@ export function installState(root) {
 }
 
 /**
+ * How many packages the lock installs on every machine (packages only some platforms take left out);
+ * undefined when the lock cannot be read.
+ * @param {string} root
+ * @returns {number | undefined}
+ */
+export function lockedPackageCount(root) {
+  try {
+    const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+    const packages = Object.entries(lock.packages ?? {});
+    return packages.filter(([where, info]) => where !== '' && !info?.optional).length || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * What the user reads before `npm ci` starts: that it installs, how much, and roughly how long it takes.
+ * @param {string} reason why it is needed
+ * @param {number | undefined} packages
+ */
+export function installNotice(reason, packages) {
+  const what = packages === undefined ? 'the dependencies' : `about ${packages} packages`;
+  return [
+    `${reason}: installing ${what} with npm ci (about 500 MB).`,
+    'This takes about 3 minutes (longer on a slow connection, or where better-sqlite3 has to be compiled);',
+    'later runs skip it until package-lock.json changes.',
+  ].join('\n');
+}
+
+/**
  * Runs `npm ci` when needed; answers what it did.
  * @param {string} root
  */
 export async function installIfNeeded(root) {
   const { needed, reason } = installState(root);
   if (!needed) return `nothing to do: ${reason}`;
-  console.log(`${reason}: running npm ci`);
+  console.log(installNotice(reason, lockedPackageCount(root)));
   await runOrFail('npm', ['ci', '--include=dev', '--no-audit', '--no-fund'], { cwd: root, stdin: 'ignore' });
   return `installed (${reason})`;
 }

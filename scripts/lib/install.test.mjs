@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
-import { installState } from './install.mjs';
+import { installNotice, installState, lockedPackageCount } from './install.mjs';
 
 describe('installState', () => {
   const base = mkdtempSync(path.join(os.tmpdir(), 'install-state-'));
@@ -61,5 +61,34 @@ describe('installState', () => {
       assert.equal(state.needed, c.needed, state.reason);
       if (c.reason) assert.match(state.reason, c.reason);
     });
+  });
+});
+
+describe('the notice before installing', () => {
+  const base = mkdtempSync(path.join(os.tmpdir(), 'install-notice-'));
+  after(() => rmSync(base, { recursive: true, force: true }));
+
+  test('counts the packages every machine installs, not the root or those of other platforms', () => {
+    writeFileSync(
+      path.join(base, 'package-lock.json'),
+      JSON.stringify({
+        packages: {
+          '': { name: 'app' },
+          'node_modules/a': {},
+          'node_modules/b': { dev: true },
+          'node_modules/@x/binding-win32': { optional: true },
+        },
+      }),
+    );
+    assert.equal(lockedPackageCount(base), 2);
+    assert.equal(lockedPackageCount(path.join(base, 'missing')), undefined);
+  });
+
+  test('says that it installs, how much, and roughly how long it takes', () => {
+    const notice = installNotice('node_modules is missing', 446);
+    assert.match(notice, /^node_modules is missing: installing about 446 packages with npm ci/);
+    assert.match(notice, /about 3 minutes/);
+    assert.match(notice, /later runs skip it/);
+    assert.match(installNotice('node_modules is missing', undefined), /installing the dependencies/);
   });
 });

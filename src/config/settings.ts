@@ -1,16 +1,54 @@
 import { z } from 'zod';
 import { brandKeys, type BrandKey } from './brand';
 
+// zod would probe for `new Function` to compile faster parsers; the page's content security policy
+// forbids it, and even the caught probe is reported as a violation.
+z.config({ jitless: true });
+
 const numberList = (name: string) =>
   z
     .string({ error: `${name} is missing` })
-    .transform((v) => v.split(',').map((n) => n.trim()).filter(Boolean))
+    .transform((v) =>
+      v
+        .split(',')
+        .map((n) => n.trim())
+        .filter(Boolean),
+    )
     .refine((list) => list.length > 0, `${name} must list at least one number`);
+
+/** "http://localhost", "http://127.0.0.1:8787", "http://[::1]" and the like. */
+const isLoopback = (origin: string) =>
+  /^http:\/\/(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])(?::\d+)?$/.test(origin);
+
+const milliseconds = (name: string) =>
+  z.coerce
+    .number({ error: `${name} must be a number of milliseconds` })
+    .int(`${name} must be a whole number of milliseconds`)
+    .min(1000, `${name} must be at least 1000`)
+    .max(600_000, `${name} must be at most 600000`);
 
 const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => T, setting: string) =>
   z.object(
-    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<BrandKey, T>,
+    Object.fromEntries(brandKeys.map((b) => [b, make(b, `VITE_${b.toUpperCase()}_${setting}`)])) as Record<
+      BrandKey,
+      T
+    >,
   );
+
+const httpsLink = (name: string) => z.url({ protocol: /^https$/, error: `${name} must be an https address` });
+
+const origin = (name: string) =>
+  z
+    .string({ error: `${name} is missing` })
+    .refine((o) => /^https?:\/\/[^/?#]+$/.test(o), `${name} must be an origin such as https://host`);
+
+/** The brands whose device list has one built-in support number instead of the backend's list. */
+export const builtInSupportBrands = ['bluetarn', 'vovezaziro'] as const;
+type BuiltInSupportBrand = (typeof builtInSupportBrands)[number];
+
+/** The brands with a companion-app download link of their own. */
+export const companionLinkBrands = ['voriduzura', 'vovezaziro', 'quenby', 'velmora'] as const;
+type CompanionLinkBrand = (typeof companionLinkBrands)[number];
 
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
@@ -19,10 +57,24 @@ const perBrand = <T extends z.ZodType>(make: (brand: BrandKey, name: string) => 
 const SettingsSchema = z.object({
   payloadKey: z
     .string({ error: 'VITE_PAYLOAD_KEY is missing' })
-    .refine((k) => new TextEncoder().encode(k).length === 32, 'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
+    .refine(
+      (k) => new TextEncoder().encode(k).length === 32,
+      'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text',
+    ),
   apiOrigin: z
     .string()
-    .refine((o) => o === '' || /^https?:\/\/[^/]+$/.test(o), 'VITE_API_ORIGIN must be an origin such as https://host'),
+    .refine(
+      (o) => o === '' || /^https?:\/\/[^/]+$/.test(o),
+      'VITE_API_ORIGIN must be an origin such as https://host',
+    )
+    .refine(
+      (o) => !o.startsWith('http:') || isLoopback(o),
+      'VITE_API_ORIGIN must use https (plain http only on loopback)',
+    ),
+  /** Milliseconds that one sending of a request may take before it counts as unanswered. */
+  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS'),
+  /** The same for an image upload, which carries more. */
+  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS'),
   /** Host of WhatsApp's click-to-chat page. */
   whatsappHost: z
     .string({ error: 'VITE_WHATSAPP_HOST is missing' })
@@ -34,11 +86,40 @@ const SettingsSchema = z.object({
   /** Origin of the video service's embedded player. */
   videoEmbedOrigin: z
     .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
-    .refine((v) => new URL(v).origin === v.replace(/\/$/, ''), 'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path'),
+    .refine(
+      (v) => new URL(v).origin === v.replace(/\/$/, ''),
+      'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path',
+    ),
   /** Host of the video service's thumbnails. */
   videoThumbnailHost: z
     .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
     .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+  /** The companion app's download link of the brands that have one of their own (the rest use velmora's). */
+  companionAppLink: z.object(
+    Object.fromEntries(
+      companionLinkBrands.map((b) => [b, httpsLink(`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`)]),
+    ) as Record<CompanionLinkBrand, ReturnType<typeof httpsLink>>,
+  ),
+  /** The public chart service whose chart address a device's enrolment QR link may carry. */
+  chartServiceOrigin: origin('VITE_CHART_SERVICE_ORIGIN'),
+  /** The public QR-code image service that draws enrolment QR codes; "" for the origin that served the app. */
+  qrServiceOrigin: z
+    .string()
+    .refine(
+      (o) => o === '' || /^https:\/\/[^/?#]+$/.test(o) || isLoopback(o),
+      'VITE_QR_SERVICE_ORIGIN must be empty or an https origin such as https://host',
+    ),
+  /** The device list's one support number of the brands that have it built in. */
+  supportNumber: z.object(
+    Object.fromEntries(
+      builtInSupportBrands.map((b) => [
+        b,
+        z
+          .string({ error: `VITE_${b.toUpperCase()}_SUPPORT_NUMBER is missing` })
+          .regex(/^\+?[0-9 ]{6,20}$/, `VITE_${b.toUpperCase()}_SUPPORT_NUMBER must be a phone number`),
+      ]),
+    ) as Record<BuiltInSupportBrand, z.ZodString>,
+  ),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
 });
@@ -61,11 +142,21 @@ export function readSettings(env: Env): Settings {
   const parsed = SettingsSchema.safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
+    requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS || undefined,
+    uploadTimeoutMs: env.VITE_UPLOAD_TIMEOUT_MS || undefined,
     whatsappHost: env.VITE_WHATSAPP_HOST || undefined,
     loginWhatsapp: perBrandEnv(env, 'LOGIN_WHATSAPP'),
     contactMail: perBrandEnv(env, 'CONTACT_MAIL'),
     videoEmbedOrigin: env.VITE_VIDEO_EMBED_ORIGIN || undefined,
     videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST || undefined,
+    companionAppLink: Object.fromEntries(
+      companionLinkBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`] || undefined]),
+    ),
+    chartServiceOrigin: env.VITE_CHART_SERVICE_ORIGIN || undefined,
+    qrServiceOrigin: env.VITE_QR_SERVICE_ORIGIN ?? '',
+    supportNumber: Object.fromEntries(
+      builtInSupportBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`] || undefined]),
+    ),
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));

@@ -29,6 +29,7 @@ import {
   type Route,
 } from '../test/fixtures';
 import { phoneNumbersOf } from './dashboard_controller';
+import { LoginController } from './login_controller';
 import { QuenbyHomeController } from './quenby_home_controller';
 
 let app: FreshApp;
@@ -333,6 +334,40 @@ describe('QuenbyHomeController loading', () => {
       expect(app.logLines.some((l) => l.startsWith('error the user record is not readable'))).toBe(true);
     },
   );
+});
+
+describe('an expired session met on the dashboard', () => {
+  it('opens the login page once; the retries of every load leave it and what is typed there', async () => {
+    const expired = fail(401, { message: 'Session expired', sessionExpired: true });
+    vi.useFakeTimers();
+    const { c, backend } = openQuenby({
+      [DASHBOARD.user]: expired,
+      [DASHBOARD.support]: expired,
+      [DASHBOARD.whatsapp]: expired,
+      [DASHBOARD.notifications]: expired,
+      [DASHBOARD.pushToken]: expired,
+    });
+    backend.on('user/logout', ok({}));
+    await until(() => navigator.top?.page === 'Login', 'the login page');
+    const shown = navigator.top!;
+    const login = openController(LoginController);
+    login.setUsername('asha');
+    login.setPassword('secret-typed');
+
+    // Past every retry delay of GET (5 s, 10 s) and PUT (1 s, 3 s, 5 s).
+    for (let i = 0; i < 4; i++) {
+      await vi.advanceTimersByTimeAsync(5000);
+      await settle();
+    }
+    await until(() => !c.isLoading, 'the loads to end');
+    await settle();
+
+    expect(backend.sent(DASHBOARD.user)).toHaveLength(3);
+    expect(stackPages()).toEqual(['Login']);
+    expect(navigator.top).toBe(shown);
+    expect([login.username, login.password]).toEqual(['asha', 'secret-typed']);
+    expect(backend.sent('user/logout')).toHaveLength(1);
+  });
 });
 
 describe('push token upload', () => {

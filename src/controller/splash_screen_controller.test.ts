@@ -1,7 +1,9 @@
 import { AppState } from '../helper/AppState';
 import { localIsoString } from '../helper/dates';
 import { navigator } from '../kit';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 import {
+  DASHBOARD,
   deferred,
   fakeBackend,
   fail,
@@ -243,6 +245,29 @@ describe('expired session', () => {
       });
     },
   );
+
+  it('a login page opened while the splash waits stays, with what is typed on it', async () => {
+    start('quenby');
+    await storePrefs({ ...storedSession, last_login_on: loggedInAgo(60), pin: '1234' });
+    const backend = fakeBackend({
+      [DASHBOARD.user]: fail(401, { message: 'Session expired', sessionExpired: true }),
+      'user/logout': ok({}),
+    });
+    await runSplash();
+
+    // A call made with the restored key meets an expired session: the expiry procedure opens the login.
+    void apiprovider.post(apiTokenheader(), DASHBOARD.user);
+    await until(() => navigator.top?.page === 'Login', 'the login page');
+    const shown = navigator.top!;
+    const login = openController(LoginController);
+    login.setUsername('asha');
+    await afterDelay();
+
+    expect(stackPages()).toEqual(['Login']);
+    expect(navigator.top).toBe(shown);
+    expect(login.username).toBe('asha');
+    expect(backend.sent('user/logout')).toHaveLength(1);
+  });
 
   it('a late 200 to the clearing request keeps the session of a newer login', async () => {
     start('quenby');

@@ -2,7 +2,7 @@ import { brand } from '../config/brand';
 import { AppState } from '../helper/AppState';
 import { parseInstant } from '../helper/dates';
 import { prefs } from '../helper/prefs';
-import { clock, Controller } from '../kit';
+import { clock, Controller, navigator } from '../kit';
 import { pages } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 
@@ -80,13 +80,22 @@ export class SplashScreenController extends Controller {
         // Without a stored PIN (the app was closed on the PIN page) the lock screen could never open:
         // sign in again instead.
         const pin = (await prefs.getString('pin')) ?? '';
-        pages.offAllNamed(pin === '' ? '/login' : '/lock_screen');
-      } else if (key_ === 'velmora') pages.offAll('VelmoraHome', { type: '' });
-      else if (key_ === 'bluetarn') pages.offAll('BlueTarnHome', { type: '' });
-      else pages.offAllNamed('/login');
+        replaceStack(() => pages.offAllNamed(pin === '' ? '/login' : '/lock_screen'));
+      } else if (key_ === 'velmora') replaceStack(() => pages.offAll('VelmoraHome', { type: '' }));
+      else if (key_ === 'bluetarn') replaceStack(() => pages.offAll('BlueTarnHome', { type: '' }));
+      else replaceStack(() => pages.offAllNamed('/login'));
       return;
     }
     if (pinBrands.includes(key_)) await prefs.setString('pin', '');
-    pages.offAllNamed('/login');
+    replaceStack(() => pages.offAllNamed('/login'));
   }
+}
+
+/**
+ * The first page replaces the stack, unless a login page is shown already (an expired session met while
+ * the splash waited opened it): it stays, with whatever has been typed on it.
+ */
+function replaceStack(open: () => void): void {
+  if (navigator.top?.page === 'Login') return;
+  open();
 }

@@ -78,3 +78,43 @@ export async function scanQR(): Promise<string | undefined> {
   showToastMessage('invalid IMEI, try again !');
   return undefined;
 }
+
+export interface ConfirmDialogOptions {
+  title: string;
+  text: string;
+  /** Runs on "OK"; the dialog closes afterwards unless `keepOpenOnOk`. */
+  onOk: () => void;
+  /** The dialog stays until something else replaces the page (logout). */
+  keepOpenOnOk?: boolean;
+}
+
+/** A question with "OK" and "Cancel"; "Cancel" closes it. */
+export function showConfirmDialog({
+  title,
+  text,
+  onOk,
+  keepOpenOnOk = false,
+}: ConfirmDialogOptions): Promise<unknown> {
+  return navigator.open('dialog', (close) => (
+    <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="confirm-dialog-title">
+      <DialogTitle id="confirm-dialog-title">{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{text}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button
+          onClick={() => {
+            onOk();
+            if (!keepOpenOnOk) close();
+          }}
+          sx={{ minHeight: 48, textTransform: 'none' }}
+        >
+          OK
+        </Button>
+        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
+          Cancel
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+}

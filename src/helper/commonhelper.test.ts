@@ -90,6 +90,28 @@ describe('uploads to the stand-in', () => {
     expect(await CommonHelper.imageUpload(new File([JPEG], 'a.jpg'))).toBeUndefined();
   });
 
+  it('gives up an upload that is not answered within the upload time-out, and none comes back', async () => {
+    overrideSettings({ payloadKey: TEST_KEY, requestTimeoutMs: 1000, uploadTimeoutMs: 60_000 });
+    let aborted = false;
+    vi.stubGlobal('fetch', (_input: string, init?: RequestInit) => {
+      init?.signal?.addEventListener('abort', () => (aborted = true));
+      return new Promise<Response>(() => undefined);
+    });
+    vi.useFakeTimers();
+    try {
+      let done = false;
+      const upload = CommonHelper.uploadImage(new File([JPEG], 'photo.jpg')).finally(() => (done = true));
+      // Longer than a request may take: an upload has its own, longer time-out.
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await upload).toBeUndefined();
+      expect(aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('sends nothing for a file that can no longer be read', async () => {
     const gone = new File([JPEG], 'gone.jpg');
     vi.spyOn(gone, 'arrayBuffer').mockRejectedValue(

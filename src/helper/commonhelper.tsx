@@ -6,6 +6,7 @@ import { platform } from '../platform';
 import { decryptJson, envelopeParts } from '../service/cipher';
 import { parseJsonKeepingNumbers } from '../service/jsonText';
 import { apiTokenheader } from '../service/resource_utilities';
+import { fetchWithin } from '../service/timedFetch';
 import { scanBarcodeOnce } from './common_widget';
 import { formatFields, instantOf, parseWritten } from './dates';
 import { NetworkImage } from './network_image';
@@ -24,7 +25,10 @@ interface UploadAnswer {
   text: string;
 }
 
-/** Sends one multipart POST "upload/image" with the file part "image"; undefined when nothing was answered. */
+/**
+ * Sends one multipart POST "upload/image" with the file part "image"; undefined when nothing was answered
+ * within the upload time-out.
+ */
 async function sendUpload(
   bytes: ArrayBuffer,
   fileName: string,
@@ -32,17 +36,19 @@ async function sendUpload(
 ): Promise<UploadAnswer | undefined> {
   const form = new FormData();
   form.append('image', new Blob([bytes], { type }), fileName);
-  try {
-    const response = await fetch(`${brand.apiBaseUrl}upload/image`, {
-      method: 'POST',
-      headers: apiTokenheader(),
-      body: form,
-    });
-    return { status: response.status, text: await response.text() };
-  } catch (e) {
-    log.error('the upload failed', e);
+  const timeoutMs = settings().uploadTimeoutMs;
+  const sending = await fetchWithin(
+    (input, init) => fetch(input, init),
+    `${brand.apiBaseUrl}upload/image`,
+    { method: 'POST', headers: apiTokenheader(), body: form },
+    timeoutMs,
+  );
+  if (sending.kind === 'none') {
+    if (sending.timedOut) log.warn('the upload was not answered in time', { timeoutMs });
+    else log.error('the upload failed');
     return undefined;
   }
+  return { status: sending.status, text: sending.text };
 }
 
 async function readFile(file: UploadFile): Promise<ArrayBuffer | undefined> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Box, CircularProgress, Typography } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 
@@ -7,6 +7,10 @@ export interface NetworkImageProps {
   alt: string;
   /** Shown centred when the picture cannot be loaded. */
   errorText?: string;
+  /** Shown while the picture loads, in place of the default spinner. */
+  placeholder?: ReactNode;
+  /** Shown when the picture cannot be loaded, in place of the error text. */
+  errorMark?: ReactNode;
   sx?: SxProps<Theme>;
 }
 
@@ -16,8 +20,11 @@ function NetworkImageOf({
   src,
   alt,
   errorText,
+  placeholder,
+  errorMark,
   sx,
-}: Required<Omit<NetworkImageProps, 'sx'>> & Pick<NetworkImageProps, 'sx'>) {
+}: Required<Pick<NetworkImageProps, 'src' | 'alt' | 'errorText'>> &
+  Pick<NetworkImageProps, 'sx' | 'placeholder' | 'errorMark'>) {
   const [state, setState] = useState<LoadState>(src ? 'loading' : 'failed');
   return (
     <Box
@@ -33,9 +40,9 @@ function NetworkImageOf({
       ]}
       aria-busy={state === 'loading'}
     >
-      {state === 'loading' && <CircularProgress aria-label="Loading image" size={32} />}
+      {state === 'loading' && (placeholder ?? <CircularProgress aria-label="Loading image" size={32} />)}
       {state === 'failed' ? (
-        <Typography sx={{ textAlign: 'center' }}>{errorText}</Typography>
+        (errorMark ?? <Typography sx={{ textAlign: 'center' }}>{errorText}</Typography>)
       ) : (
         <Box
           component="img"
@@ -59,6 +66,6 @@ function NetworkImageOf({
  * A picture from the network (kept by the app's image cache): a spinner while it loads, the picture
  * once loaded, and the error text, centred, when it cannot be loaded. A new `src` starts over.
  */
-export function NetworkImage({ src, alt, errorText = 'Image Not Found !', sx }: NetworkImageProps) {
-  return <NetworkImageOf key={src} src={src} alt={alt} errorText={errorText} sx={sx} />;
+export function NetworkImage({ src, alt, errorText = 'Image Not Found !', ...rest }: NetworkImageProps) {
+  return <NetworkImageOf key={src} src={src} alt={alt} errorText={errorText} {...rest} />;
 }

@@ -18,11 +18,12 @@ export async function getTermConditionPrefs(): Promise<boolean> {
   return accepted;
 }
 
-/** Stores the acceptance and its local date ("d MMM y"), without waiting for the writes. */
-export function saveTermConditionPrefs(value: boolean): void {
+/** Stores the acceptance and its local date ("d MMM y"), without waiting for the writes; gives the date. */
+export function saveTermConditionPrefs(value: boolean): string {
   const fail = (e: unknown) => log.error('storing the disclaimer acceptance failed', e);
   storeTermsAccepted(value).catch(fail);
   const on = formatLocal(clock.now(), 'd MMM y');
   log.info('disclaimer accepted on', { on });
   prefs.setString(TERMS_ACCEPTED_ON, on).catch(fail);
+  return on;
 }

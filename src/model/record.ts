@@ -7,6 +7,10 @@
 import { z } from 'zod';
 import { JsonDecimal } from '../service/jsonText';
 
+// zod would probe for `new Function` to compile faster parsers; the page's content security policy
+// forbids it, and even the caught probe is reported as a violation.
+z.config({ jitless: true });
+
 const unset = <T>(v: T | null | undefined): T | undefined => v ?? undefined;
 
 /** A JSON string. */

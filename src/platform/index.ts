@@ -6,6 +6,7 @@ import { BrowserUrlLauncher, MemoryUrlLauncher, type UrlLauncher } from './urlLa
 import { BrowserScanner, MemoryScanner, type Scanner } from './scanner';
 import { BrowserImagePicker, MemoryImagePicker, type ImagePicker } from './imagePicker';
 import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
+import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share';
 
 /** The platform services of the app. Browser implementations by default; tests install their own. */
 export interface Platform {
@@ -16,6 +17,7 @@ export interface Platform {
   scanner: Scanner;
   imagePicker: ImagePicker;
   push: PushMessaging;
+  share: ShareSheet;
 }
 
 let installed: Partial<Platform> = {};
@@ -32,6 +34,7 @@ function browserPlatform(): Platform {
     scanner: new BrowserScanner(),
     imagePicker: new BrowserImagePicker(),
     push: new BrowserPushMessaging(() => pushPublicKey()),
+    share: new BrowserShareSheet(),
   };
   return defaults;
 }
@@ -59,6 +62,9 @@ export const platform: Platform = {
   get push() {
     return installed.push ?? browserPlatform().push;
   },
+  get share() {
+    return installed.share ?? browserPlatform().share;
+  },
 };
 
 /** Replaces services (tests). */
@@ -76,9 +82,19 @@ export function installMemoryPlatform() {
     scanner: new MemoryScanner(),
     imagePicker: new MemoryImagePicker(),
     push: new MemoryPushMessaging(),
+    share: new MemoryShareSheet(),
   };
   installPlatform(services);
   return services;
 }
 
-export type { PreferenceStore, SecureStorage, DeviceInfo, UrlLauncher, Scanner, ImagePicker, PushMessaging };
+export type {
+  PreferenceStore,
+  SecureStorage,
+  DeviceInfo,
+  UrlLauncher,
+  Scanner,
+  ImagePicker,
+  PushMessaging,
+  ShareSheet,
+};

@@ -1,4 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
+import { clock } from '../kit';
 import { captureLog } from '../kit/log';
 import { CustomResponse, Warning } from '../model/CustomResponse';
 import { ApiProvider, type ApiDeps } from './ApiProvider';
@@ -72,6 +73,9 @@ let logoutReply: Answer;
 let delays: number[];
 let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
 let openLogin: ReturnType<typeof vi.fn<() => void>>;
+/** The keys whose session ended, shared by the clients of one test as the app's clients share theirs. */
+let endedSessions: Set<string>;
+const TIMEOUT_MS = 30_000;
 
 const fakeFetch: typeof fetch = (input, init) => {
   const request: Sent = {
@@ -102,8 +106,21 @@ function makeApi(overrides: Partial<ApiDeps> = {}): ApiProvider {
     payloadKey: () => KEY,
     secret: () => currentSecret,
     openLogin,
+    timeoutMs: () => TIMEOUT_MS,
+    endedSessions,
     ...overrides,
   });
+}
+
+/**
+ * Starts a call on a client that waits on the app's clock (fake time when the test fakes it);
+ * `done()` gives the call's result once it has ended.
+ */
+function startOnClock(method: Method, fetchFn: typeof fetch = fakeFetch) {
+  const api = makeApi({ fetch: fetchFn, delay: clock.delay });
+  let result: CustomResponse | undefined;
+  void callApi(api, method).then((r) => (result = r));
+  return { done: () => result };
 }
 
 const PATHS: Record<Method, string> = {
@@ -152,6 +169,7 @@ beforeEach(() => {
   delays = [];
   toast = vi.fn<(message: string) => void>();
   openLogin = vi.fn<() => void>();
+  endedSessions = new Set();
 });
 
 let releaseLog: () => void;
@@ -186,7 +204,10 @@ describe('outcome of a call by method', () => {
     ...extra,
   });
 
-  /** GET and PUT: every sending fails; the retry check runs before each repetition. */
+  /**
+   * GET and PUT: every sending fails; the retry check runs before each repetition. An expired session is
+   * ended once, by the first of them.
+   */
   const retried = (
     method: 'GET' | 'PUT',
     result: Expected['result'],
@@ -197,7 +218,7 @@ describe('outcome of a call by method', () => {
       result,
       sends: repetitions + 1,
       toasts: check.toast === undefined ? [] : Array<string>(repetitions).fill(check.toast),
-      logouts: check.logout ? repetitions : 0,
+      logouts: check.logout ? 1 : 0,
       delays: retryDelays[method],
     };
   };
@@ -522,17 +543,8 @@ describe('retries', () => {
   ] as const)('%s waits exactly %j between its sendings on the clock', async (method, waits) => {
     vi.useFakeTimers();
     reply = () => ({ status: 500, body: {} });
-    const api = new ApiProvider({
-      fetch: fakeFetch,
-      toast,
-      baseUrl: () => BASE,
-      payloadKey: () => KEY,
-      secret: () => currentSecret,
-      openLogin,
-    });
 
-    let done: CustomResponse | undefined;
-    void callApi(api, method).then((r) => (done = r));
+    const call = startOnClock(method);
     await until(() => sent.length === 1, 'the first sending');
 
     for (const [i, wait] of waits.entries()) {
@@ -541,11 +553,11 @@ describe('retries', () => {
       await vi.advanceTimersByTimeAsync(1);
       await until(() => sent.length === i + 2, `sending ${i + 2}`);
     }
-    await until(() => done !== undefined, 'the result');
+    await until(() => call.done() !== undefined, 'the result');
     await vi.advanceTimersByTimeAsync(60_000);
 
     expect(sent).toHaveLength(waits.length + 1);
-    expect(summary(done!)).toEqual(failure(401));
+    expect(summary(call.done()!)).toEqual(failure(401));
   });
 
   it('PUT sends the same envelope text at every repetition', async () => {
@@ -624,24 +636,63 @@ describe('session expiry', () => {
     answerLogout();
   });
 
-  it.each([
-    ['POST', 1],
-    ['GET', 2],
-    ['PUT', 3],
-  ] as const)(
+  it.each(['POST', 'GET', 'PUT'] as const)(
     'the logout request of %s never starts the procedure again, even answered 401 sessionExpired',
-    async (method, runs) => {
+    async (method) => {
       reply = () => expired;
       logoutReply = expired;
 
       await callApi(makeApi(), method);
-      await until(() => logoutSends().length >= runs, 'the logout requests');
+      await until(() => logoutSends().length >= 1, 'the logout request');
       await settle();
 
-      expect(logoutSends()).toHaveLength(runs);
-      expect(openLogin).toHaveBeenCalledTimes(runs);
+      expect(logoutSends()).toHaveLength(1);
+      expect(openLogin).toHaveBeenCalledTimes(1);
     },
   );
+
+  describe('once per key', () => {
+    it('calls under way with the same key, on any client, end the session once between them', async () => {
+      reply = () => expired;
+      const [a, b] = [makeApi(), makeApi()];
+
+      const results = await Promise.all([
+        callApi(a, 'GET'),
+        callApi(b, 'PUT'),
+        callApi(a, 'POST'),
+        callApi(b, 'GET', { path: 'dashboard' }),
+      ]);
+      await settle();
+
+      expect(results.map((r) => r.statusCode)).toEqual([401, 401, 401, 401]);
+      // Every repetition was still sent and its message still shown; only the procedure ran once.
+      expect(endpointSends()).toHaveLength(3 + 4 + 1 + 3);
+      expect(toast).toHaveBeenCalledTimes(2 + 3 + 2);
+      expect(logoutSends()).toHaveLength(1);
+      expect(openLogin).toHaveBeenCalledTimes(1);
+    });
+
+    it('a later call with the ended key leaves the login page alone; the next login\'s key ends again', async () => {
+      reply = () => expired;
+      const api = makeApi();
+
+      await callApi(api, 'POST');
+      await settle();
+      await callApi(api, 'GET');
+      await settle();
+      expect(openLogin).toHaveBeenCalledTimes(1);
+
+      currentSecret = 'key-of-the-next-login';
+      await callApi(api, 'GET');
+      await settle();
+
+      expect(openLogin).toHaveBeenCalledTimes(2);
+      expect(logoutSends().map((r) => r.headers.secret)).toEqual([
+        'retailer-secret-7f3a',
+        'key-of-the-next-login',
+      ]);
+    });
+  });
 
   describe('a new login while a call is under way', () => {
     /** Answers every sending with `answer`; the key changes (a new login) while the first sending is out. */
@@ -705,6 +756,73 @@ describe('session expiry', () => {
   });
 });
 
+describe('time-outs', () => {
+  /** A connection that never answers, unless the client aborts it. */
+  const hangingFetch: typeof fetch = (input, init) => {
+    sent.push({ method: init?.method ?? 'GET', url: String(input), headers: {}, body: undefined });
+    return new Promise<Response>((_resolve, reject) =>
+      init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+    );
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+
+
+  it.each([
+    // method, the times (from the start) of its sendings, the time its result comes
+    ['POST', [0], TIMEOUT_MS],
+    ['DELETE', [0], TIMEOUT_MS],
+    ['GET', [0, TIMEOUT_MS + 5000, 2 * TIMEOUT_MS + 15_000], 3 * TIMEOUT_MS + 15_000],
+    ['PUT', [0, TIMEOUT_MS + 1000, 2 * TIMEOUT_MS + 4000, 3 * TIMEOUT_MS + 9000], 4 * TIMEOUT_MS + 9000],
+  ] as const)(
+    '%s that is never answered: each sending ends after the time-out as no answer',
+    async (method, sendings, end) => {
+      const call = startOnClock(method, hangingFetch);
+      await until(() => sent.length === 1, 'the first sending');
+      let now = 0;
+      for (const [i, at] of sendings.entries()) {
+        await vi.advanceTimersByTimeAsync(at - now);
+        now = at;
+        await until(() => sent.length === i + 1, `sending ${i + 1}`);
+      }
+      await vi.advanceTimersByTimeAsync(end - now - 1);
+      await settle();
+      expect(call.done()).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(1);
+      await until(() => call.done() !== undefined, 'the result');
+
+      expect(summary(call.done()!)).toEqual(failure(401));
+      expect(sent).toHaveLength(sendings.length);
+      expect(toast).not.toHaveBeenCalled();
+    },
+  );
+
+  it('an answer whose body never ends counts as no answer too', async () => {
+    const trickling: typeof fetch = (input) => {
+      sent.push({ method: 'POST', url: String(input), headers: {}, body: undefined });
+      return Promise.resolve({ status: 200, text: () => new Promise<string>(() => undefined) } as Response);
+    };
+    const call = startOnClock('POST', trickling);
+    await until(() => sent.length === 1, 'the sending');
+
+    await vi.advanceTimersByTimeAsync(TIMEOUT_MS);
+    await until(() => call.done() !== undefined, 'the result');
+
+    expect(summary(call.done()!)).toEqual(failure(401));
+  });
+
+  it('an answer in time is read as usual and leaves no timer behind', async () => {
+    const call = startOnClock('GET');
+    await until(() => call.done() !== undefined, 'the result');
+
+    expect(call.done()!.data).toEqual(DATA);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('the log', () => {
   it('carries no secret, payload key, body value or deciphered value', async () => {
     const lines: string[] = [];
@@ -727,7 +845,7 @@ describe('the log', () => {
       reply = () => ({ status: 401, body: { message: 'Session expired', sessionExpired: true } });
       await api.get({ secret: currentSecret }, 'dashboard');
       await api.delete('customer/remove', secretBody);
-      await until(() => logoutSends().length >= 2, 'the logout requests');
+      await until(() => logoutSends().length >= 1, 'the logout request');
       await settle();
     } finally {
       release();

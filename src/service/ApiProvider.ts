@@ -4,6 +4,7 @@ import { AppState } from '../helper/AppState';
 import { clock, log, navigator, toasts } from '../kit';
 import { CustomResponse, Warning } from '../model/CustomResponse';
 import { decryptJson, encryptEnvelope, envelopeParts } from './cipher';
+import { fetchWithin } from './timedFetch';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE';
 type Headers = Record<string, string>;
@@ -21,6 +22,17 @@ export interface ApiDeps {
   secret: () => string;
   /** Opens the login page over everything (the end of the session-expiry procedure). */
   openLogin: () => void;
+  /** How long one sending may take before it counts as unanswered. */
+  timeoutMs: () => number;
+  /** The keys whose session the expiry procedure has ended; shared by every client. */
+  endedSessions: Set<string>;
+}
+
+const endedSessions = new Set<string>();
+
+/** Tests start with no ended session. */
+export function forgetEndedSessions(): void {
+  endedSessions.clear();
 }
 
 const defaultDeps = (): ApiDeps => ({
@@ -31,6 +43,8 @@ const defaultDeps = (): ApiDeps => ({
   payloadKey: () => settings().payloadKey,
   secret: () => AppState.instance.secretkeys,
   openLogin: () => navigator.offAllNamed('/login'),
+  timeoutMs: () => settings().requestTimeoutMs,
+  endedSessions,
 });
 
 const retryDelays: Partial<Record<Method, readonly number[]>> = {
@@ -124,19 +138,20 @@ export class ApiProvider {
       const send = () => this.send(url, method, headers, envelope);
       const delays = retryDelays[method] ?? [];
 
+      const endSession = mayEndSession ? secretAtCall : undefined;
       let attempt = await send();
       for (let n = 1; !isAnswered(attempt) && n <= delays.length; n++) {
-        if (!sameSession()) return this.failure(method, attempt, false);
-        this.retryCheck(attempt, mayEndSession);
+        if (!sameSession()) return this.failure(method, attempt, undefined);
+        this.retryCheck(attempt, endSession);
         log.info('retrying a failed request', { method, path, attempt: n });
         await this.deps.delay(delays[n - 1] ?? 0);
-        if (!sameSession()) return this.failure(method, attempt, false);
+        if (!sameSession()) return this.failure(method, attempt, undefined);
         attempt = await send();
       }
       if (isAnswered(attempt) && !(method === 'POST' && attempt.status > 205)) {
         return await this.success(method, path, attempt);
       }
-      return this.failure(method, attempt, mayEndSession && sameSession());
+      return this.failure(method, attempt, sameSession() ? endSession : undefined);
     } catch (e) {
       // Answer data that does not decipher or parse: the call failed, the app goes on.
       log.error('the answer could not be read', e);
@@ -144,33 +159,29 @@ export class ApiProvider {
     }
   }
 
+  /** One sending, within the time-out: an answer that does not come (complete) in time is no answer. */
   private async send(url: string, method: Method, headers: Headers, envelope: string | undefined): Promise<Attempt> {
-    let response: Response;
-    try {
-      response = await this.deps.fetch(url, { method, headers, ...(envelope === undefined ? {} : { body: envelope }) });
-    } catch {
-      return { kind: 'none' };
-    }
-    let text: string;
-    try {
-      text = await response.text();
-    } catch {
+    const timeoutMs = this.deps.timeoutMs();
+    const init = { method, headers, ...(envelope === undefined ? {} : { body: envelope }) };
+    const sending = await fetchWithin(this.deps.fetch, url, init, timeoutMs);
+    if (sending.kind === 'none') {
+      if (sending.timedOut) log.warn('a request was not answered in time', { method, timeoutMs });
       return { kind: 'none' };
     }
     let parsed: unknown;
     try {
-      parsed = text === '' ? undefined : JSON.parse(text);
+      parsed = sending.text === '' ? undefined : JSON.parse(sending.text);
     } catch {
       parsed = undefined;
     }
-    return { kind: 'answer', status: response.status, body: parsed };
+    return { kind: 'answer', status: sending.status, body: parsed };
   }
 
   /** Before each repetition: the backend's message as a toast, and the expiry procedure for an expired session. */
-  private retryCheck(attempt: Attempt, mayEndSession: boolean): void {
+  private retryCheck(attempt: Attempt, endSession: string | undefined): void {
     const message = messageOf(attempt);
     if (message !== undefined) this.deps.toast(message);
-    if (mayEndSession && isSessionExpired(attempt)) this.sessionExpired();
+    if (endSession !== undefined && isSessionExpired(attempt)) this.sessionExpired(endSession);
   }
 
   private async success(method: Method, path: string, attempt: { status: number; body: unknown }): Promise<CustomResponse> {
@@ -188,15 +199,15 @@ export class ApiProvider {
 
   /**
    * The failure rules. Only POST toasts and runs the expiry procedure here; GET and PUT did so in their
-   * retry checks, DELETE never does.
+   * retry checks, DELETE never does. `endSession` is the key whose session an expiry answer may end.
    */
-  private failure(method: Method, attempt: Attempt, mayEndSession: boolean): CustomResponse {
+  private failure(method: Method, attempt: Attempt, endSession: string | undefined): CustomResponse {
     if (attempt.kind === 'none') {
       if (method !== 'POST') log.warn('Failed api !!!');
       return CustomResponse.failure(401);
     }
     if (attempt.status === 401) {
-      if (method === 'POST' && mayEndSession && isSessionExpired(attempt)) this.sessionExpired();
+      if (method === 'POST' && endSession !== undefined && isSessionExpired(attempt)) this.sessionExpired(endSession);
       return CustomResponse.failure(401);
     }
     const message = messageOf(attempt);
@@ -209,8 +220,13 @@ export class ApiProvider {
    * The session-expiry procedure: tell the backend without waiting, through a new client whose request
    * never starts this procedure again; then, after the current call has yielded, show the login page
    * over everything. The stored session stays as it is until the next login.
+   *
+   * It runs once per key: the other failures of calls made with that key (their repetitions, calls that
+   * were already under way) leave the login page alone, so that nothing typed on it is wiped.
    */
-  private sessionExpired(): void {
+  private sessionExpired(key: string): void {
+    if (this.deps.endedSessions.has(key)) return;
+    this.deps.endedSessions.add(key);
     const logout = new ApiProvider(this.deps);
     void logout.call('POST', 'user/logout', logout.bodyHeaders(), { mayEndSession: false });
     void Promise.resolve().then(() => this.deps.openLogin());

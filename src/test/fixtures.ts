@@ -11,6 +11,7 @@ import { navigator, registry, toasts, type ControllerClass, type Controller } fr
 import { captureLog } from '../kit/log';
 import { installMemoryPlatform } from '../platform';
 import '../route_genrated';
+import { forgetEndedSessions } from '../service/ApiProvider';
 import { decryptText, encryptAnswerData, encryptText } from '../service/cipher';
 
 /** 32 characters; used only by the tests. */
@@ -65,6 +66,7 @@ export interface FreshApp extends MemoryPlatform {
 export function freshApp(brandKey: string): FreshApp {
   vi.unstubAllGlobals();
   AppState.reset();
+  forgetEndedSessions();
   const services = installMemoryPlatform();
   overrideSettings({ payloadKey: TEST_PAYLOAD_KEY, whatsappHost: TEST_WHATSAPP_HOST });
   applyBrand(brandKey, TEST_ORIGIN);

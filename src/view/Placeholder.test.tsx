@@ -8,7 +8,7 @@ import Placeholder from './Placeholder';
 
 const pageTable = Object.fromEntries(
   (
-    ['QuenbyHome', 'More', 'Reports', 'MyAction', 'Home', 'Devices', 'EditProfile', 'EmiCalculator'] as const
+    ['QuenbyHome', 'More', 'MyAction', 'Home', 'VelmoraHome', 'Reports', 'Devices', 'EditProfile'] as const
   ).map((page) => [page, Placeholder]),
 );
 
@@ -21,13 +21,13 @@ function show(page: PageName, over?: PageName) {
 
 describe('Placeholder', () => {
   it.each<[PageName, string, boolean]>([
-    ['More', 'More', true],
-    ['Reports', 'Reports', true],
     ['MyAction', 'Action', true],
     ['Home', 'Home', true],
+    ['VelmoraHome', 'Home', true],
+    ['More', 'More', true],
+    // Any page standing in for one not built yet: its name in words.
     ['Devices', 'Devices', false],
     ['EditProfile', 'Edit Profile', false],
-    ['EmiCalculator', 'EMI Calculator', false],
   ])('%s carries the title "%s" in its app bar; bottom bar: %s', (page, title, bar) => {
     show(page);
     const top = screen.getByTestId(`page-${page}`);

@@ -12,20 +12,12 @@ export const placeholderTitles: Partial<Record<PageName, string>> = {
   VelmoraHome: 'Home',
   BlueTarnHome: 'Home',
   VovEzaziroHome: 'Home',
-  EditProfile: 'Edit Profile',
-  EditLockMessage: 'Edit Lock Message',
-  CustomPenalty: 'Custom Penalty',
-  FrpGmail: 'FRP Gmail',
-  MarketingHub: 'Marketing Hub',
-  ChnagePassword: 'Change Password',
-  Register: 'Register New Device',
-  More: 'More',
-  Reports: 'Reports',
-  EmiCalculator: 'EMI Calculator',
   MyAction: 'Action',
-  Devices: 'Devices',
-  TermsOfCondition: 'Terms of Services',
 };
+
+/** A page's own title, or its name in words ("EditProfile": "Edit Profile"). */
+export const placeholderTitle = (page: string): string =>
+  placeholderTitles[page as PageName] ?? page.replace(/([a-z])([A-Z])/g, '$1 $2');
 
 /** The pages that show the bottom bar once they are built: the dashboards, the device screen, More and Reports. */
 const withBottomBar: ReadonlySet<string> = new Set<PageName>([
@@ -45,7 +37,7 @@ const withBottomBar: ReadonlySet<string> = new Set<PageName>([
  */
 export default function Placeholder() {
   const page = usePage()?.page ?? '';
-  const title = placeholderTitles[page as PageName] ?? 'Not available';
+  const title = placeholderTitle(page);
   return (
     <BrandPage testId={`page-${page || 'unknown'}`}>
       <PageAppBar title={title} />

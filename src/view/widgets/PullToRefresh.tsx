@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent, type UIEvent } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 
 const TRIGGER_PX = 70;
@@ -7,7 +7,16 @@ const TRIGGER_PX = 70;
  * A scrolling column that can be pulled down from its top, even when it is shorter than the screen.
  * The indicator ends at once: `onRefresh` starts the work and the page shows its own progress.
  */
-export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+export function PullToRefresh({
+  onRefresh,
+  onScroll,
+  children,
+}: {
+  onRefresh: () => void;
+  /** Every change of the scroll position, with the scrolling element. */
+  onScroll?: (element: HTMLDivElement) => void;
+  children: ReactNode;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | undefined>(undefined);
   const [pull, setPull] = useState(0);
@@ -33,6 +42,7 @@ export function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; 
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
       onTouchEnd={onTouchEnd}
+      onScroll={onScroll && ((e: UIEvent<HTMLDivElement>) => onScroll(e.currentTarget))}
       sx={{ flex: 1, overflowY: 'auto', overscrollBehaviorY: 'contain', minHeight: 0 }}
     >
       {pull > 0 && (

@@ -1,0 +1,22 @@
+// The build that the end-to-end tests serve: the app as `vite build` makes it, with short time-outs, so
+// that a request that is never answered ends within a test.
+// Only Node's own modules: the test scripts import it before anything is installed.
+
+/** The folder of that build, relative to the repository. */
+export const E2E_OUT_DIR = 'dist-e2e';
+
+/** The settings it is built with, over those of `.env` and of the environment. */
+export const E2E_BUILD_SETTINGS = Object.freeze({
+  VITE_REQUEST_TIMEOUT_MS: '4000',
+  VITE_UPLOAD_TIMEOUT_MS: '8000',
+});
+
+/** The command that makes it: `npx` and its arguments. */
+export const E2E_BUILD_ARGS = Object.freeze([
+  '--no',
+  'vite',
+  'build',
+  '--outDir',
+  E2E_OUT_DIR,
+  '--emptyOutDir',
+]);

@@ -1,0 +1,290 @@
+import { CommonHelper } from '../helper/commonhelper';
+import { navigator } from '../kit';
+import { memoryPickedImage } from '../platform/imagePicker';
+import {
+  deferred,
+  fakeBackend,
+  fail,
+  freshApp,
+  noAnswer,
+  ok,
+  openController,
+  retailerRecord,
+  settle,
+  stackPages,
+  until,
+  type FakeBackend,
+  type FreshApp,
+  type Reply,
+  type Route,
+} from '../test/fixtures';
+import {
+  CAMPAIGN_SENT,
+  DELETE_FILE,
+  MarketingHubController,
+  SEND_CAMPAIGN,
+  TEXT_REQUIRED,
+  TITLE_REQUIRED,
+  UPDATE_CAMPAIGN,
+  USER_DETAILS,
+} from './marketing_hub_controller';
+
+const picture = (key: string) => ({ location: `https://files.test/uploads/${key}`, key });
+
+let app: FreshApp;
+
+/**
+ * Each upload gives the next reference (none once they run out), as the shared upload does with the
+ * stand-in's answers; the upload itself is tested with the stand-in.
+ */
+function uploads(...keys: string[]) {
+  return vi.spyOn(CommonHelper, 'uploadImage').mockImplementation(() => {
+    const key = keys.shift();
+    return Promise.resolve(key ? picture(key) : undefined);
+  });
+}
+
+async function openHub(
+  routes: Record<string, Route> = {},
+): Promise<{ c: MarketingHubController; backend: FakeBackend }> {
+  app = freshApp('quenby');
+  const backend = fakeBackend({
+    [USER_DETAILS]: ok(retailerRecord({ campaignData: { sliderImages: [picture('s1'), picture('s2')] } })),
+    [DELETE_FILE]: ok({ ok: true }, 'File deleted successfully'),
+    [UPDATE_CAMPAIGN]: ok({ ok: true }, 'Slider images updated'),
+    [SEND_CAMPAIGN]: ok({ ok: true }, 'Campaign recorded'),
+    ...routes,
+  });
+  navigator.offAll('QuenbyHome', { type: '' });
+  navigator.to('MarketingHub');
+  const c = openController(MarketingHubController);
+  await loaded(c);
+  return { c, backend };
+}
+
+/** Waits for the account load to end, moving fake time over the client's retries of a failed GET. */
+async function loaded(c: MarketingHubController): Promise<void> {
+  await settle(3);
+  for (let i = 0; i < 100 && c.isLoading; i++) {
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000);
+    await settle(2);
+  }
+  if (c.isLoading) throw new Error('the account load did not end');
+}
+
+const keys = (c: MarketingHubController) => c.sliderImages.map((s) => s.key);
+
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
+
+describe('MarketingHubController: slider pictures', () => {
+  it('sends the slider list in list order, and an empty one as []', async () => {
+    const upload = uploads('s3');
+    const { c, backend } = await openHub();
+    app.imagePicker.enqueue(memoryPickedImage('new.jpg'));
+    await c.pickImage('slider');
+    expect(app.imagePicker.requests).toEqual(['gallery']);
+    expect(upload.mock.calls[0]?.[0]).toMatchObject({ name: 'new.jpg' });
+    await c.uploadSliderImgs();
+    expect(backend.sent(UPDATE_CAMPAIGN).map((r) => r.bodyText)).toEqual([
+      JSON.stringify({ sliderImages: [picture('s1'), picture('s2'), picture('s3')] }),
+    ]);
+    expect(app.toastsShown).toEqual(['Slider images updated']);
+
+    await c.deletesliderImage('s1');
+    await c.deletesliderImage('s2');
+    await c.deletesliderImage('s3');
+    await c.uploadSliderImgs();
+    expect(backend.sent(UPDATE_CAMPAIGN)[1]?.bodyText).toBe('{"sliderImages":[]}');
+  });
+
+  it('removes each picture by its key, whatever order the removals are answered in', async () => {
+    const first = deferred<Reply>();
+    const second = deferred<Reply>();
+    const answers = [first, second];
+    const { c, backend } = await openHub({
+      [USER_DETAILS]: ok(
+        retailerRecord({ campaignData: { sliderImages: ['s1', 's2', 's3', 's4'].map(picture) } }),
+      ),
+      [DELETE_FILE]: () => answers.shift()!.promise,
+    });
+    const removeS2 = c.deletesliderImage('s2');
+    const removeS3 = c.deletesliderImage('s3');
+    await until(() => backend.sent(DELETE_FILE).length === 2, 'both removals');
+    expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual([{ key: 's2' }, { key: 's3' }]);
+    second.resolve(ok({ ok: true }, 'File deleted successfully'));
+    await removeS3;
+    first.resolve(ok({ ok: true }, 'File deleted successfully'));
+    await removeS2;
+    expect(keys(c)).toEqual(['s1', 's4']);
+  });
+
+  it('keeps a picture whose removal fails, and one without a key is not sent for removal', async () => {
+    const { c, backend } = await openHub({
+      [USER_DETAILS]: ok(
+        retailerRecord({ campaignData: { sliderImages: [picture('s1'), { location: 'x' }] } }),
+      ),
+      [DELETE_FILE]: fail(404, { message: 'File not found' }),
+    });
+    await c.deletesliderImage('s1');
+    await c.deletesliderImage(undefined);
+    expect(keys(c)).toEqual(['s1', undefined]);
+    expect(backend.sent(DELETE_FILE)).toHaveLength(1);
+  });
+
+  it('gives an account without campaign data an empty list, so "ADD" works', async () => {
+    const { c, backend } = await openHub({
+      [USER_DETAILS]: ok(retailerRecord({ campaignData: null })),
+    });
+    uploads('s9');
+    expect(c.sliderImages).toEqual([]);
+    app.imagePicker.enqueue(memoryPickedImage());
+    await c.pickImage('slider');
+    expect(keys(c)).toEqual(['s9']);
+    await c.uploadSliderImgs();
+    expect(backend.sent(UPDATE_CAMPAIGN)[0]?.body).toEqual({ sliderImages: [picture('s9')] });
+  });
+
+  it('changes nothing for a cancelled pick or a failed upload, and tells nothing', async () => {
+    const upload = uploads();
+    const { c } = await openHub();
+    await c.pickImage('slider');
+    expect(upload).not.toHaveBeenCalled();
+    app.imagePicker.enqueue(memoryPickedImage(), new Error('decoder gone'));
+    await c.pickImage('slider');
+    await c.pickImage('campaigns');
+    expect(keys(c)).toEqual(['s1', 's2']);
+    expect([c.campaignImageKey, c.campaignImageLocation]).toEqual(['', '']);
+    expect(app.toastsShown).toEqual([]);
+  });
+
+  it('sends the list once while it is being sent', async () => {
+    const answer = deferred<Reply>();
+    const { c, backend } = await openHub({ [UPDATE_CAMPAIGN]: () => answer.promise });
+    const sending = c.uploadSliderImgs();
+    await c.uploadSliderImgs();
+    expect(c.isUploading).toBe(true);
+    answer.resolve(fail(500, { message: 'Try later' }));
+    await sending;
+    expect([backend.sent(UPDATE_CAMPAIGN).length, c.isUploading]).toEqual([1, false]);
+  });
+});
+
+describe('MarketingHubController: loading the account', () => {
+  it.each([
+    ['a failed request', fail(500, { message: 'Down' })],
+    ['no answer', noAnswer],
+    ['a record that cannot be read', ok({ name: 42 })],
+  ])('ends the spinner after %s and refuses "ADD" and "Upload\\nImage"', async (_what, reply) => {
+    vi.useFakeTimers();
+    const { c, backend } = await openHub({ [USER_DETAILS]: reply });
+    expect([c.isLoading, c.loadFailed, c.hasRecord]).toEqual([false, true, false]);
+    app.imagePicker.enqueue(memoryPickedImage());
+    await c.pickImage('slider');
+    await c.uploadSliderImgs();
+    expect(app.imagePicker.requests).toEqual([]);
+    expect(backend.sent(UPDATE_CAMPAIGN)).toHaveLength(0);
+
+    backend.on(USER_DETAILS, ok(retailerRecord({ campaignData: { sliderImages: [picture('s7')] } })));
+    await c.refreshData();
+    await loaded(c);
+    expect([c.loadFailed, keys(c)]).toEqual([false, ['s7']]);
+  });
+
+  it('keeps the loaded list after a failed reload, and takes only the newest of overlapping loads', async () => {
+    vi.useFakeTimers();
+    const { c, backend } = await openHub();
+    backend.on(USER_DETAILS, fail(500, { message: 'Down' }));
+    const reload = c.retailersDetails();
+    await loaded(c);
+    await reload;
+    expect([c.loadFailed, c.hasRecord, keys(c)]).toEqual([true, true, ['s1', 's2']]);
+
+    const older = deferred<Reply>();
+    const answers = [older, deferred<Reply>()];
+    answers[1]!.resolve(ok(retailerRecord({ campaignData: { sliderImages: [picture('new')] } })));
+    backend.on(USER_DETAILS, () => answers.shift()!.promise);
+    const first = c.retailersDetails();
+    await c.retailersDetails();
+    older.resolve(ok(retailerRecord({ campaignData: { sliderImages: [picture('old')] } })));
+    await first;
+    expect([c.isLoading, keys(c)]).toEqual([false, ['new']]);
+  });
+});
+
+describe('MarketingHubController: sending a campaign', () => {
+  it('refuses an empty title or text and sends nothing; blanks count as text', async () => {
+    const { c, backend } = await openHub();
+    c.validateInputs();
+    expect([c.titleError, c.textError]).toEqual([TITLE_REQUIRED, TEXT_REQUIRED]);
+    c.setTitle(' ');
+    expect(c.titleError).toBeUndefined();
+    await settle();
+    expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(0);
+  });
+
+  it('sends {"location": "", "key": ""} without a picture, then closes the page and says so', async () => {
+    const { c, backend } = await openHub();
+    c.setTitle('Diwali offer');
+    c.setText('10% off every phone');
+    c.validateInputs();
+    await until(() => stackPages().length === 1, 'the page to close');
+    expect(backend.sent(SEND_CAMPAIGN).map((r) => r.bodyText)).toEqual([
+      '{"title":"Diwali offer","text":"10% off every phone","image":{"location":"","key":""}}',
+    ]);
+    expect(stackPages()).toEqual(['QuenbyHome']);
+    expect(app.toastsShown).toEqual([CAMPAIGN_SENT]);
+    expect([c.titleController, c.textController]).toEqual(['', '']);
+  });
+
+  it('sends a picture taken even when its section is hidden again', async () => {
+    uploads('c1');
+    const { c, backend } = await openHub();
+    c.toggleCampaignImage();
+    app.imagePicker.enqueue(memoryPickedImage());
+    await c.pickImage('campaigns');
+    c.toggleCampaignImage();
+    expect(c.showCampaignImage).toBe(false);
+    c.setTitle('T');
+    c.setText('X');
+    await c.sendHubData();
+    expect(backend.sent(SEND_CAMPAIGN)[0]?.bodyText).toBe(
+      `{"title":"T","text":"X","image":${JSON.stringify(picture('c1'))}}`,
+    );
+  });
+
+  it('keeps the texts and the picture when the send fails, and sends once while it runs', async () => {
+    const answer = deferred<Reply>();
+    uploads('c1');
+    const { c, backend } = await openHub({ [SEND_CAMPAIGN]: () => answer.promise });
+    app.imagePicker.enqueue(memoryPickedImage());
+    await c.pickImage('campaigns');
+    c.setTitle('T');
+    c.setText('X');
+    const sending = c.sendHubData();
+    await c.sendHubData();
+    answer.resolve(fail(400, { message: 'No customers to send to' }));
+    await sending;
+    expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(1);
+    expect([c.isSending, c.titleController, c.textController, c.campaignImageKey]).toEqual([
+      false,
+      'T',
+      'X',
+      'c1',
+    ]);
+    expect(stackPages()).toEqual(['QuenbyHome', 'MarketingHub']);
+  });
+
+  it('drops the campaign picture when its removal succeeds', async () => {
+    uploads('c1');
+    const { c, backend } = await openHub();
+    app.imagePicker.enqueue(memoryPickedImage());
+    await c.pickImage('campaigns');
+    await c.deleteCampaignImage(c.campaignImageKey);
+    expect(backend.sent(DELETE_FILE)[0]?.body).toEqual({ key: 'c1' });
+    expect([c.campaignImageKey, c.campaignImageLocation]).toEqual(['', '']);
+    expect(app.toastsShown).toEqual(['File deleted successfully']);
+  });
+});

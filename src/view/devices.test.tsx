@@ -1,0 +1,232 @@
+import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
+import { retailerManageControl } from '../config/retailer';
+import { overrideSettings } from '../config/settings';
+import { findController, navigator } from '../kit';
+import { NavigatorOutlet, type PageTable } from '../kit/react';
+import {
+  deferred,
+  fakeBackend,
+  freshApp,
+  numberList,
+  ok,
+  resetRetailerValues,
+  settle,
+  stackEntries,
+  type Reply,
+  type Route,
+} from '../test/fixtures';
+import { DevicesController } from '../controller/devices_contoller';
+import type { UserDataModel } from '../model/UserDataModel';
+import Devices from './devices';
+
+const pageTable: PageTable = {
+  Devices,
+  MyAction: () => <p>Device page</p>,
+  ImageViewer: () => <p>Image viewer</p>,
+};
+
+function customer(i: number, over: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    _id: `c${i}`,
+    name: `Customer ${i}`,
+    loanId: `LN${i}`,
+    imei: `3500000000000${i}`,
+    status: 1,
+    createdAt: '2026-12-01T10:00:00.000Z',
+    lastPolicyPatchTime: '2026-12-21T08:00:00.000Z',
+    ...over,
+  };
+}
+
+function showDevices(list: Record<string, unknown>[], routes: Record<string, Route> = {}) {
+  freshApp('quenby');
+  resetRetailerValues();
+  retailerManageControl.value = true;
+  overrideSettings({ chartServiceOrigin: 'https://charts.test', qrServiceOrigin: 'https://qr.test' });
+  const backend = fakeBackend({
+    'customer/list': ok({ list, pagination: { totalSize: list.length } }),
+    products: ok([{ _id: 'p-plus', name: 'TavrinPLUS' }]),
+    'support-phone-no?name=SupportNo': numberList(['9822012345']),
+    'customer/action2': ok({ ok: true }),
+    ...routes,
+  });
+  navigator.offAll('Devices', { type: '' });
+  render(<NavigatorOutlet pages={pageTable} />);
+  return backend;
+}
+
+// The first page is enciphered and deciphered for real: give it time on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+const card = (name: string) => screen.getByRole('article', { name });
+
+afterEach(async () => {
+  await settle();
+  vi.useRealTimers();
+});
+
+describe('Devices', () => {
+  it('draws each card with its texts, pill and marks, and tolerates odd records', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-21T10:30:00.000Z'));
+    showDevices([
+      customer(1, {
+        device: {
+          zerotouch: { deviceId: 'a', deviceId2: 'b' },
+          configurationId: 'cfg',
+          fcmToken: '',
+          amQRCode: 'https://charts.test/chart?chs=300x300&chl=X',
+        },
+      }),
+      customer(2, { status: 7, createdAt: 'yesterday', lastPolicyPatchTime: null, name: null }),
+      customer(3, { status: 2, device: { amQRCode: 'https://charts.test/chart?chl=Y' } }),
+    ]);
+    await screen.findByRole('article', { name: 'Customer 1' });
+    const first = card('Customer 1');
+    expect(first.innerText ?? first.textContent).toContain('Loan Id: LN1');
+    expect(first.textContent).toContain('IMEI1#35000000000001');
+    expect(first.textContent).toContain('Created:01-12-2026 ');
+    expect(first.textContent).toContain('Last Sync:2 hrs ago');
+    expect(within(first).getByTestId('status-pill').textContent).toBe('Active');
+    expect(
+      within(first)
+        .getAllByRole('img')
+        .map((i) => i.getAttribute('alt')),
+    ).toEqual(['yes', 'yes', 'no']);
+    expect(within(first).getByRole('button', { name: 'Lock device' }).textContent).toBe('Lock device');
+
+    const odd = screen.getAllByRole('article')[1] as HTMLElement;
+    expect(within(odd).queryByTestId('status-pill')).toBeNull();
+    expect(within(odd).queryByRole('button', { name: /device$/ })).toBeNull();
+    expect(odd.textContent).toContain('Created:Last Sync:');
+
+    const surrendered = card('Customer 3');
+    expect(within(surrendered).getByTestId('status-pill').textContent).toBe('Surrendered');
+    expect(within(surrendered).queryAllByRole('img', { name: /yes|no/ })).toEqual([]);
+    expect(within(surrendered).getByRole('button', { name: 'Enrolment QR code of Customer 3' })).toBeTruthy();
+  });
+
+  it('shows "No Data Found!" for an empty first page; "REGISTER NEW DEVICE" opens the registration', async () => {
+    showDevices([]);
+    expect((await screen.findByText('No Data Found!')).textContent).toBe('No Data Found!');
+    const register = screen.getByRole('button', { name: 'REGISTER NEW DEVICE' });
+    expect(register.textContent).toBe('REGISTER NEW DEVICE');
+    fireEvent.click(register);
+    expect(stackEntries().at(-1)).toEqual({ page: 'Register', args: { type: '' } });
+  });
+
+  it('locks a phone after the confirmation, with the spinner while it runs, and the card turns to "UnLock device"', async () => {
+    const answer = deferred<Reply>();
+    const backend = showDevices([customer(1)], { 'customer/action2': () => answer.promise });
+    const lockButton = await screen.findByRole('button', { name: 'Lock device' });
+    fireEvent.click(lockButton);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Confirmation')).toBeTruthy();
+    expect(within(dialog).getByText('Are you sure you want to Lock this device?')).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Lock device' }));
+    await act(() => settle());
+    expect(within(dialog).getByRole('button', { name: 'Lock device' }).getAttribute('aria-busy')).toBe(
+      'true',
+    );
+    expect(within(dialog).getByRole('progressbar')).toBeTruthy();
+    expect(backend.sent('customer/action2')).toHaveLength(1);
+
+    answer.resolve(ok({ ok: true }));
+    await act(() => settle());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(within(card('Customer 1')).getByRole('button', { name: 'UnLock device' }).textContent).toBe(
+      'UnLock device',
+    );
+  });
+
+  it('keeps the dialog open when the lock fails', async () => {
+    showDevices([customer(1)], { 'customer/action2': ok({ ok: false }) });
+    fireEvent.click(await screen.findByRole('button', { name: 'Lock device' }));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Lock device' }));
+    await act(() => settle());
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    fireEvent.click(within(dialog).getByText('Cancel'));
+    await act(() => settle());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('opens the enrolment QR image at the rewritten address', async () => {
+    showDevices([
+      customer(1, { device: { amQRCode: 'https://charts.test/chart?cht=qr&chs=300x300&chl=ABC' } }),
+    ]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Enrolment QR code of Customer 1' }));
+    const image = await screen.findByAltText('Enrolment QR code');
+    expect(image.getAttribute('src')).toBe('https://qr.test/v1/create-qr-code/?cht=qr&size=300x300&data=ABC');
+    fireEvent.error(image);
+    expect((await screen.findByText('Image Not Found !')).textContent).toBe('Image Not Found !');
+    fireEvent.click(screen.getByRole('button', { name: 'Close' }));
+    await act(() => settle());
+    expect(screen.queryByText('Image Not Found !')).toBeNull();
+  });
+
+  it('a tap on the card opens the device screen; a tap on the photo opens the image viewer', async () => {
+    showDevices([customer(1, { customerImage: { location: ' https://files.test/p.png ', key: 'k' } })]);
+    fireEvent.click(await screen.findByRole('button', { name: 'Photo of Customer 1' }));
+    expect(stackEntries().at(-1)).toEqual({
+      page: 'ImageViewer',
+      args: { imageProvider: 'https://files.test/p.png', backgroundDecoration: '#fff' },
+    });
+    act(() => navigator.back());
+    fireEvent.click(card('Customer 1'));
+    expect(stackEntries().at(-1)?.page).toBe('MyAction');
+  });
+
+  it('loads a photo that the device screen changed, also after the old one failed', async () => {
+    showDevices([customer(1, { customerImage: { location: 'https://files.test/old.png', key: 'k' } })]);
+    const photo = await screen.findByRole('button', { name: 'Photo of Customer 1' });
+    const img = () => photo.querySelector('img');
+    fireEvent.error(img() as HTMLImageElement);
+    expect(img()).toBeNull();
+    const c = findController(DevicesController) as DevicesController;
+    const record = c.devices?.userDataModel?.[0] as UserDataModel;
+    act(() =>
+      c.onUserUpdate({ ...record, customerImage: { location: 'https://files.test/new.png', key: 'k2' } }),
+    );
+    const updated = screen.getByRole('button', { name: 'Photo of Customer 1' }).querySelector('img');
+    expect(updated?.getAttribute('src')).toBe('https://files.test/new.png');
+  });
+
+  it('the end of the list appends the next page below the cards, with a spinner row while it loads', async () => {
+    const all = Array.from({ length: 12 }, (_, i) => customer(i + 1));
+    const second = deferred<Reply>();
+    const backend = showDevices(all, {
+      'customer/list': (r) =>
+        (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber === 1
+          ? ok({ list: all.slice(0, 10), pagination: { totalSize: 12 } })
+          : second.promise,
+    });
+    await screen.findByRole('article', { name: 'Customer 10' });
+    // jsdom lays nothing out: every scroll position is the end of the list.
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    expect(await screen.findByRole('progressbar', { name: 'Loading more devices' })).toBeTruthy();
+    expect(screen.getAllByRole('article')).toHaveLength(10);
+    second.resolve(ok({ list: all.slice(10), pagination: { totalSize: 12 } }));
+    await screen.findByRole('article', { name: 'Customer 12' });
+    expect(screen.queryByRole('progressbar', { name: 'Loading more devices' })).toBeNull();
+    expect(screen.getAllByRole('article').map((a) => a.getAttribute('aria-label'))).toEqual(
+      all.map((r) => r.name),
+    );
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    await act(() => settle());
+    expect(backend.sent('customer/list')).toHaveLength(2);
+  });
+
+  it('opens one sort sheet at a time from the upcoming-EMI row', async () => {
+    showDevices([customer(1)]);
+    await screen.findByRole('article', { name: 'Customer 1' });
+    fireEvent.click(screen.getByRole('button', { name: 'Upcoming EMI' }));
+    await act(() => settle());
+    const schedule = await screen.findByRole('button', { name: 'Sort by dates' });
+    fireEvent.click(schedule);
+    await screen.findByText('Sort Users');
+    fireEvent.click(schedule);
+    await act(() => settle());
+    expect(screen.getAllByText('Sort Users')).toHaveLength(1);
+  });
+});

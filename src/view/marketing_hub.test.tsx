@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { LOAD_FAILED, USER_DETAILS } from '../controller/marketing_hub_controller';
+import { navigator } from '../kit';
+import { NavigatorOutlet } from '../kit/react';
+import { fakeBackend, freshApp, ok, okText, retailerRecord, settle, type Reply } from '../test/fixtures';
+import MarketingHub from './marketing_hub';
+
+function showHub(account: Reply) {
+  freshApp('quenby');
+  fakeBackend({ [USER_DETAILS]: account });
+  navigator.offAll('MarketingHub');
+  render(<NavigatorOutlet pages={{ MarketingHub }} />);
+}
+
+afterEach(() => settle());
+
+describe('MarketingHub', () => {
+  it('draws the slider pictures with their remove buttons and the two-line upload button', async () => {
+    showHub(
+      ok(
+        retailerRecord({
+          campaignData: { sliderImages: [{ location: 'https://files.test/a.jpg', key: 'a' }] },
+        }),
+      ),
+    );
+    expect(await screen.findByAltText('Slider picture 1')).toHaveAttribute('src', 'https://files.test/a.jpg');
+    expect(screen.getByRole('button', { name: 'Remove slider picture 1' })).toBeEnabled();
+    const upload = screen.getByRole('button', { name: /^Upload\s+Image$/ });
+    expect(upload).toHaveTextContent('Upload\nImage', { normalizeWhitespace: false });
+    expect(upload).toBeEnabled();
+    expect(screen.getByRole('button', { name: 'ADD' })).toBeEnabled();
+  });
+
+  it('says when the account could not be loaded and refuses "ADD" and "Upload\\nImage"', async () => {
+    showHub(okText('{"name": 42}'));
+    expect(await screen.findByRole('alert')).toHaveTextContent(LOAD_FAILED);
+    expect(screen.getByRole('button', { name: 'ADD' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: /^Upload\s+Image$/ })).toBeDisabled();
+    // The campaign does not need the record.
+    await userEvent.click(screen.getByRole('button', { name: 'SEND NOW' }));
+    expect(screen.getByText('Title is required')).toBeVisible();
+    await userEvent.type(screen.getByLabelText('Title'), 'T');
+    expect(screen.queryByText('Title is required')).toBeNull();
+  });
+
+  it('shows the campaign picture section on a tap of "Upload Image"', async () => {
+    showHub(ok(retailerRecord()));
+    await userEvent.click(await screen.findByLabelText('Upload Image'));
+    expect(screen.getByRole('button', { name: /^Campaigns\s+Image$/ })).toBeVisible();
+    await userEvent.click(screen.getByLabelText('Upload Image'));
+    expect(screen.queryByRole('button', { name: /^Campaigns\s+Image$/ })).toBeNull();
+  });
+});

@@ -1,0 +1,149 @@
+import { render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { prefs } from '../helper/prefs';
+import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../helper/terms';
+import { navigator } from '../kit';
+import { NavigatorOutlet, type PageTable } from '../kit/react';
+import { fakeBackend, fail, freshApp, ok, readPrefs, settle, until, type FreshApp } from '../test/fixtures';
+import Disclaimer from './disclaimer';
+import EditProfile from './edit_profile';
+import FrpGmail from './frp_gmail';
+import TermsOfCondition from './TermsOfServices';
+
+const pageTable: PageTable = {
+  More: () => <p>More page</p>,
+  EditProfile,
+  Disclaimer,
+  TermsOfCondition,
+  FrpGmail,
+};
+let app: FreshApp;
+
+function open(page: string, args?: unknown) {
+  navigator.offAll('More');
+  navigator.to(page, args);
+  render(<NavigatorOutlet pages={pageTable} />);
+}
+
+afterEach(async () => {
+  vi.useRealTimers();
+  await settle();
+});
+
+describe('EditProfile', { timeout: 20_000 }, () => {
+  const record = {
+    name: 'Asha',
+    email: 'a@b.co',
+    paymentDetails: { qrImage: { location: 'https://files.test/qr.png', key: 'qr-1' } },
+  };
+
+  it('is read-only until "Enable Edit"; the picture’s cancel button works either way', async () => {
+    const u = userEvent.setup();
+    app = freshApp('quenby');
+    const backend = fakeBackend({ 'user/details': ok(record), 'upload/delete-file': ok({}) });
+    open('EditProfile');
+    const name = await screen.findByLabelText('Name');
+    expect(name).toHaveAttribute('readonly');
+    expect(screen.queryByRole('button', { name: /Retailer QR/ })).toBeNull();
+
+    await u.click(screen.getByRole('checkbox', { name: 'Enable Edit' }));
+    expect(name).not.toHaveAttribute('readonly');
+    expect(screen.getByRole('button', { name: /Retailer QR/ }).textContent).toBe('Retailer QR\nImage');
+    await u.click(screen.getByRole('checkbox', { name: 'Enable Edit' }));
+
+    await u.click(screen.getByRole('button', { name: 'Delete payment QR image' }));
+    await until(() => backend.sent('upload/delete-file').length === 1, 'the deletion');
+    await until(
+      () => screen.queryByRole('button', { name: 'Delete payment QR image' }) === null,
+      'the picture to go',
+    );
+  });
+
+  it('after a failed load says so and offers to try again', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    app = freshApp('quenby');
+    const backend = fakeBackend({ 'user/details': fail(500) });
+    open('EditProfile');
+    for (const wait of [5000, 10_000]) {
+      await settle();
+      await vi.advanceTimersByTimeAsync(wait);
+    }
+    await screen.findByText('The profile could not be loaded.');
+    expect(screen.queryByRole('button', { name: 'UPDATE' })).toBeNull();
+    backend.on('user/details', ok(record));
+    await userEvent
+      .setup({ advanceTimers: vi.advanceTimersByTime })
+      .click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Name')).toHaveValue('Asha');
+  });
+});
+
+describe('FrpGmail', () => {
+  it('the list dialog shows each account with a masked password, or "No Data Found!"', async () => {
+    const u = userEvent.setup();
+    app = freshApp('quenby');
+    const backend = fakeBackend({ 'frp-list': ok([{ _id: '1', email: 'one@gmail.com', password: 'Pw 1' }]) });
+    open('FrpGmail');
+    await screen.findByRole('button', { name: 'UPDATE' });
+    await u.click(screen.getByRole('button', { name: 'FRP List' }));
+    const dialog = screen.getByRole('dialog', { name: 'FRP List' });
+    const [entry] = within(dialog).getAllByTestId('frp-entry');
+    expect(entry!.textContent).toContain('Gmail:  one@gmail.com');
+    expect(entry!.textContent).not.toContain('Pw 1');
+    await u.click(within(entry!).getByRole('button', { name: 'Show password' }));
+    expect(entry!.textContent).toContain('Password:  Pw 1');
+    await u.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    expect(backend.sent('frp-list')).toHaveLength(2);
+
+    expect(screen.getByLabelText('FRP Password')).toHaveAttribute('type', 'password');
+  });
+
+  it('an empty list shows "No Data Found!"', async () => {
+    const u = userEvent.setup();
+    app = freshApp('quenby');
+    fakeBackend({ 'frp-list': ok([]) });
+    open('FrpGmail');
+    await screen.findByRole('button', { name: 'REGISTER' });
+    await u.click(screen.getByRole('button', { name: 'FRP List' }));
+    expect(screen.getByRole('dialog', { name: 'FRP List' })).toHaveTextContent('No Data Found!');
+  });
+});
+
+describe('Disclaimer', () => {
+  it('shows an earlier acceptance with its date', async () => {
+    app = freshApp('quenby');
+    await prefs.setBool(TERMS_ACCEPTED, true);
+    await prefs.setString(TERMS_ACCEPTED_ON, '5 Mar 2025');
+    open('Disclaimer', { refresh: 'yes' });
+    expect((await screen.findByText(/^Accepted on: /)).textContent).toBe('Accepted on: 5 Mar 2025');
+    expect(screen.queryByRole('checkbox')).toBeNull();
+  });
+
+  it('"Accept" needs the tick, then stores the acceptance and shows its date', async () => {
+    const u = userEvent.setup();
+    app = freshApp('quenby');
+    open('Disclaimer');
+    await u.click(await screen.findByRole('button', { name: 'Accept' }));
+    expect(app.toastsShown).toEqual(['Kindly Accept terms']);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2025, 2, 5, 9, 0));
+    await u.click(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' }));
+    await u.click(screen.getByRole('button', { name: 'Accept' }));
+    expect(screen.getByText(/^Accepted on: /).textContent).toBe('Accepted on: 5 Mar 2025');
+    await settle();
+    expect(await prefs.getBool(TERMS_ACCEPTED)).toBe(true);
+    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: '5 Mar 2025' });
+  });
+});
+
+describe('TermsOfCondition', () => {
+  it('frames the brand’s terms page in a sandbox without access to the app', async () => {
+    app = freshApp('quenby');
+    open('TermsOfCondition');
+    const frame = await screen.findByTitle('Terms Of Services');
+    expect(frame.tagName).toBe('IFRAME');
+    expect(frame).toHaveAttribute('src', 'https://api.test/term&condition/index.html');
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    expect(screen.getByRole('heading', { name: 'Terms Of Services' })).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,312 @@
+import { useState, type MouseEvent } from 'react';
+import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
+import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import BrokenImage from '@mui/icons-material/BrokenImage';
+import Person from '@mui/icons-material/Person';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import { brand, css } from '../../config/brand';
+import {
+  DevicesController,
+  enrolmentQrAddress,
+  isLocked,
+  quickLockWord,
+} from '../../controller/devices_contoller';
+import { CommonHelper } from '../../helper/commonhelper';
+import { NetworkImage } from '../../helper/network_image';
+import { clock, navigator } from '../../kit';
+import { useController } from '../../kit/react';
+import type { UserDataModel } from '../../model/UserDataModel';
+import { pages } from '../../route_genrated';
+import { statusOf } from '../../service/resource_utilities';
+
+/** Red and green dark enough for white text (WCAG AA). */
+const LOCKED_RED = '#c62828';
+const UNLOCKED_GREEN = '#2e7d32';
+
+const helper = new CommonHelper();
+
+/** A date text of the card, empty when the record has none or it does not read as a time. */
+function dateText(value: string | undefined, format: (iso: string) => string): string {
+  if (!value) return '';
+  try {
+    return format(value);
+  } catch {
+    return '';
+  }
+}
+
+export const createdText = (r: UserDataModel) => dateText(r.createdAt, (iso) => helper.getDate(iso));
+export const lastSyncText = (r: UserDataModel) =>
+  dateText(r.lastPolicyPatchTime, (iso) => helper.dateDiff(iso));
+
+const present = (v: string | undefined | null): boolean => typeof v === 'string' && v !== '';
+
+/** The three enrolment marks: zero-touch ids, configuration id, push token. */
+export function marksOf(r: UserDataModel): [label: string, set: boolean][] {
+  const device = r.device;
+  return [
+    ['Tavrin', present(device?.zerotouch?.deviceId) && present(device?.zerotouch?.deviceId2)],
+    ['C', present(device?.configurationId)],
+    ['F', present(device?.fcmToken)],
+  ];
+}
+
+const stop = (e: MouseEvent) => e.stopPropagation();
+
+const round = { width: 48, height: 48, borderRadius: '50%', flexShrink: 0, bgcolor: '#e0e0e0' } as const;
+
+/** The customer's photo; a new address (an updated photo) starts loading over again. */
+function AvatarPhoto({ location, name }: { location: string; name: string | undefined }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  return (
+    <ButtonBase
+      aria-label={`Photo of ${name ?? 'the customer'}`}
+      onClick={(e) => {
+        stop(e);
+        pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' });
+      }}
+      sx={{ ...round, overflow: 'hidden', position: 'relative' }}
+    >
+      {state === 'loading' && (
+        <CircularProgress size={20} aria-label="Loading photo" sx={{ position: 'absolute' }} />
+      )}
+      {state === 'failed' ? (
+        <BrokenImage sx={{ color: '#616161' }} />
+      ) : (
+        <Box
+          component="img"
+          src={location}
+          alt=""
+          onLoad={() => setState('loaded')}
+          onError={() => setState('failed')}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+        />
+      )}
+    </ButtonBase>
+  );
+}
+
+function Avatar({ record }: { record: UserDataModel }) {
+  const location = (record.customerImage?.location ?? '').trim();
+  if (location === '') {
+    return (
+      <Box sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Person sx={{ color: '#616161' }} />
+      </Box>
+    );
+  }
+  return <AvatarPhoto key={location} location={location} name={record.name} />;
+}
+
+/** The enrolment QR image, without title or buttons; the close image at the top right. */
+export function openQrDialog(address: string): void {
+  // Opened after the tap has been handled, as a zero-length delay.
+  void clock.delay(0).then(() =>
+    navigator.open('dialog', (close) => (
+      <Dialog open onClose={() => close()} aria-label="Enrolment QR code">
+        <Box sx={{ position: 'relative', p: 3, bgcolor: '#fff', minWidth: 240, minHeight: 240 }}>
+          <NetworkImage
+            src={address}
+            alt="Enrolment QR code"
+            errorText="Image Not Found !"
+            sx={{ minHeight: 240 }}
+          />
+          <IconButton
+            aria-label="Close"
+            onClick={() => close()}
+            sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48 }}
+          >
+            <Box component="img" src="assets/imgs/icon_close.png" alt="" sx={{ width: 24, height: 24 }} />
+          </IconButton>
+        </Box>
+      </Dialog>
+    )),
+  );
+}
+
+/** The quick-lock confirmation; it redraws with the controller, so its button spins while the request runs. */
+function QuickLockDialog({ record, close }: { record: UserDataModel; close: () => void }) {
+  const c = useController(DevicesController);
+  const word = quickLockWord(record);
+  return (
+    <Dialog open onClose={close} aria-labelledby="quick-lock-title">
+      <Box sx={{ p: 3, bgcolor: '#fff', display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <Typography id="quick-lock-title" component="h2" sx={{ fontSize: 20, fontWeight: 700 }}>
+          Confirmation
+        </Typography>
+        <Typography>{`Are you sure you want to ${word} this device?`}</Typography>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <ButtonBase onClick={close} sx={{ minHeight: 48, px: 2, borderRadius: 2, fontWeight: 600 }}>
+            Cancel
+          </ButtonBase>
+          <ButtonBase
+            aria-label={`${word} device`}
+            aria-busy={c.actionInProgress}
+            onClick={() => {
+              void c.quickLock(record).then((ok) => ok && close());
+            }}
+            sx={{
+              minHeight: 48,
+              minWidth: 140,
+              px: 2,
+              borderRadius: 2,
+              color: '#fff',
+              fontWeight: 700,
+              bgcolor: isLocked(record) ? LOCKED_RED : UNLOCKED_GREEN,
+            }}
+          >
+            {c.actionInProgress ? <CircularProgress size={20} sx={{ color: '#fff' }} /> : `${word} device`}
+          </ButtonBase>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+function Row({ label, value }: { label: string; value: string }) {
+  return (
+    <>
+      <Typography sx={{ fontSize: 13, color: '#424242' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, color: '#212121', overflowWrap: 'anywhere' }}>{value}</Typography>
+    </>
+  );
+}
+
+/** One customer and phone of the device list. A tap anywhere but its buttons opens the device screen. */
+export function DeviceCard({ record }: { record: UserDataModel }) {
+  const c = useController(DevicesController);
+  const status = statusOf(record.status);
+  const name = record.name ?? '';
+  const qr = record.device?.amQRCode ?? '';
+  const locked = isLocked(record);
+  const word = quickLockWord(record);
+  return (
+    <Box
+      component="article"
+      data-testid="device-card"
+      aria-label={name}
+      onClick={() => c.openDevice(record)}
+      sx={{
+        display: 'flex',
+        bgcolor: '#fff',
+        borderRadius: 3,
+        overflow: 'hidden',
+        boxShadow: 2,
+        cursor: 'pointer',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <Avatar record={record} />
+          <Box sx={{ minWidth: 0 }}>
+            <Typography
+              component="h2"
+              sx={{ fontWeight: 700, fontSize: 16, color: '#212121', overflowWrap: 'anywhere' }}
+            >
+              {name}
+            </Typography>
+            <Typography
+              sx={{ fontSize: 13, color: '#424242' }}
+            >{`Loan Id: ${record.loanId ?? ''}`}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 1.5, rowGap: 0.25 }}>
+          <Row label="IMEI1#" value={record.imei ?? ''} />
+          <Row label="IMEI2#" value={record.imei2 ?? ''} />
+          <Row label="Created:" value={createdText(record)} />
+          <Row label="Last Sync:" value={lastSyncText(record)} />
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          {status && (
+            <Box
+              data-testid="status-pill"
+              sx={{
+                px: 1.5,
+                py: 0.5,
+                borderRadius: 5,
+                bgcolor: css(status.color),
+                color: '#000',
+                fontSize: 13,
+                fontWeight: 600,
+              }}
+            >
+              {status.status}
+            </Box>
+          )}
+          {c.quickLockShown(record) && (
+            <ButtonBase
+              aria-label={`${word} device`}
+              aria-busy={c.actionInProgress}
+              onClick={(e) => {
+                stop(e);
+                void navigator.open('dialog', (close) => (
+                  <QuickLockDialog record={record} close={() => close()} />
+                ));
+              }}
+              sx={{
+                minHeight: 48,
+                minWidth: 132,
+                px: 1.5,
+                borderRadius: 5,
+                color: '#fff',
+                fontWeight: 700,
+                fontSize: 14,
+                bgcolor: locked ? LOCKED_RED : UNLOCKED_GREEN,
+              }}
+            >
+              {c.actionInProgress ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : `${word} device`}
+            </ButtonBase>
+          )}
+        </Box>
+      </Box>
+      <Box
+        sx={{
+          width: 84,
+          flexShrink: 0,
+          bgcolor: css(brand.primaryColor),
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          py: 1,
+          gap: 0.5,
+        }}
+      >
+        {record.status !== 2 &&
+          marksOf(record).map(([label, set]) => (
+            <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+              <Box
+                component="img"
+                src={set ? 'assets/imgs/icon_check.png' : 'assets/imgs/icon_close.png'}
+                alt={set ? 'yes' : 'no'}
+                sx={{ width: 16, height: 16 }}
+              />
+              <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#fff' }}>{label}</Typography>
+            </Box>
+          ))}
+        {qr !== '' && (
+          <IconButton
+            aria-label={`Enrolment QR code of ${name}`}
+            onClick={(e) => {
+              stop(e);
+              openQrDialog(enrolmentQrAddress(qr));
+            }}
+            sx={{ color: '#fff', width: 48, height: 48 }}
+          >
+            <QrCode2 />
+          </IconButton>
+        )}
+        <IconButton
+          aria-label={`Open ${name}`}
+          onClick={(e) => {
+            stop(e);
+            c.openDevice(record);
+          }}
+          sx={{ color: '#fff', width: 48, height: 48, mt: 'auto' }}
+        >
+          <ArrowForwardIos fontSize="small" />
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}
