@@ -1,6 +1,6 @@
 // Helpers that the end-to-end tests share: the stand-in backend as a child process, Chromium in a
 // phone-sized window, screenshots.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
@@ -39,6 +39,8 @@ export interface StandIn {
   readonly pid: number;
   /** The file of this stand-in's fresh database. */
   readonly dbFile: string;
+  /** `http://<label>.localhost:<port>`: the address of a host app (see `StandInOptions.hostApps`). */
+  urlOf(label: string): string;
   /** Makes the next calls of `path` fail in the given way. */
   fault(path: string, kind: FaultKind, opts?: FaultOptions): Promise<void>;
   /** Clears the faults asked for so far. */
@@ -60,6 +62,11 @@ export interface StandInOptions {
   startTimeoutMs?: number;
   /** The folder served as the app; the end-to-end build (`dist-e2e`) unless told. */
   staticDir?: string;
+  /**
+   * More apps by host label: the folder served to "<label>.localhost" (Chromium reaches every such name on
+   * loopback). One stand-in thus serves several brands' builds, each at an origin of its own.
+   */
+  hostApps?: Record<string, string>;
 }
 
 /** A free TCP port on loopback, as the system hands one out. */
@@ -120,6 +127,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       STANDIN_TEST_SWITCH: '1',
       STANDIN_DB: dbFile,
       STANDIN_STATIC: staticDir,
+      STANDIN_HOST_APPS: Object.entries(options.hostApps ?? {})
+        .map(([label, dir]) => `${label}=${dir}`)
+        .join(','),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -178,6 +188,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     url,
     pid: child.pid ?? 0,
     dbFile,
+    urlOf: (label) => `http://${label}.localhost:${port}`,
     fault: (faultPath, kind, opts = {}) => post('/__test/fault', { path: faultPath, kind, ...opts }),
     reset: () => post('/__test/reset'),
     expireKeys: () => post('/__test/expire-keys'),
@@ -320,4 +331,53 @@ export async function saveScreenshot(
   const file = path.join(artifactsDir, `${safe}.png`);
   await page.screenshot({ path: file, fullPage: options.fullPage ?? false });
   return file;
+}
+
+// ---------------------------------------------------------------------------------------------------
+// Builds of each brand
+
+const builds = new Map<string, Promise<string>>();
+/** Vite allows one build of a project at a time: builds queue behind each other. */
+let lastBuild: Promise<unknown> = Promise.resolve();
+
+/**
+ * The folder of a build of the app for one brand key, built once per test run with `BRAND=<key> vite
+ * build` into a temporary folder (removed when the run ends) and shared by every later call. The quenby
+ * build is the repository's `dist` when that was built for quenby (as `npm test` builds it).
+ */
+export function brandBuild(key: string): Promise<string> {
+  let build = builds.get(key);
+  if (!build) {
+    build = lastBuild.catch(() => undefined).then(() => buildBrand(key));
+    builds.set(key, build);
+    lastBuild = build;
+  }
+  return build;
+}
+
+async function buildBrand(key: string): Promise<string> {
+  if (!/^[a-z0-9]+$/.test(key)) throw new Error(`${key} is not a brand key`);
+  const dist = path.join(repoRoot, 'dist');
+  if (
+    key === 'quenby' &&
+    (process.env.BRAND ?? 'quenby') === 'quenby' &&
+    existsSync(path.join(dist, 'index.html'))
+  ) {
+    return dist;
+  }
+  const outDir = mkdtempSync(path.join(os.tmpdir(), `e2e-build-${key}-`));
+  installExitHooks();
+  process.on('exit', () => rmSync(outDir, { recursive: true, force: true }));
+  await new Promise<void>((resolve, reject) => {
+    execFile(
+      'npx',
+      ['--no', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+      { cwd: repoRoot, env: { ...process.env, BRAND: key }, maxBuffer: 16 * 1024 * 1024 },
+      (error, stdout, stderr) => {
+        if (error) reject(new Error(`The ${key} build failed: ${error.message}\n${stdout}\n${stderr}`));
+        else resolve();
+      },
+    );
+  });
+  return outDir;
 }

@@ -88,11 +88,11 @@ test('More opens every page and each comes back to it', async () => {
       assert.equal(await screen(page, testId).getByRole('heading', { level: 1 }).innerText(), title);
       await backToMore(page);
     }
-    const placeholders: [string, string][] = [
-      ['Marketing Hub', 'page-MarketingHub'],
-      ['EMI Calculator', 'page-EmiCalculator'],
+    const tools: [string, string][] = [
+      ['Marketing Hub', 'marketing-hub'],
+      ['EMI Calculator', 'emi-calculator'],
     ];
-    for (const [control, testId] of placeholders) {
+    for (const [control, testId] of tools) {
       await button(page, control).click();
       await screen(page, testId).waitFor();
       // The browser's back button comes back as well.

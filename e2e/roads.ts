@@ -10,6 +10,7 @@ import {
   startStandIn,
   type LaunchOptions,
   type StandIn,
+  type StandInOptions,
 } from './harness';
 import { withDotEnv } from '../scripts/lib/env-file.mjs';
 
@@ -28,12 +29,17 @@ export const OTHER_ROLE = {
   password: settings.STANDIN_OTHER_PASSWORD ?? '',
 } as const;
 
-/** Signs in as the demo retailer on a fresh start and sets and enters the PIN; ends on the brand home. */
-export async function signInWithPin(page: Page, pin: string = DEMO.pin): Promise<void> {
+/** Signs in as the demo retailer on a fresh start; the brands without a PIN step land on their home. */
+export async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login-screen').waitFor();
   await page.getByLabel('Username').fill(DEMO.username);
   await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Signs in as the demo retailer on a fresh start and sets and enters the PIN; ends on the brand home. */
+export async function signInWithPin(page: Page, pin: string = DEMO.pin): Promise<void> {
+  await signIn(page);
   await page.getByTestId('set-pin-screen').waitFor();
   await page.getByLabel('Create a New Pin', { exact: true }).fill(pin);
   await page.getByLabel('Confirm a New Pin', { exact: true }).fill(pin);
@@ -51,16 +57,28 @@ export async function pressBack(page: Page): Promise<void> {
 export interface AppSuite {
   readonly standIn: StandIn;
   readonly browser: Browser;
-  /** Runs `run` on a new page of the app; a failure leaves a screenshot named after the test. */
-  withPage(name: string, run: (page: Page) => Promise<void>): Promise<void>;
+  /**
+   * Runs `run` on a new page of the app (at `url`, the stand-in's own address unless told); a failure
+   * leaves a screenshot named after the test.
+   */
+  withPage(name: string, run: (page: Page) => Promise<void>, url?: string): Promise<void>;
 }
 
-/** Starts the stand-in and the browser before the file's tests and stops them after. */
-export function appSuite(launch: LaunchOptions = {}): AppSuite {
+/**
+ * Starts the stand-in and the browser before the file's tests and stops them after. `standInOptions`
+ * (waited for before the stand-in starts) can give it more apps to serve.
+ */
+export function appSuite(
+  launch: LaunchOptions = {},
+  standInOptions: () => Promise<StandInOptions> = async () => ({}),
+): AppSuite {
   let standIn: StandIn | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    [standIn, browser] = await Promise.all([startStandIn(), launchBrowser(launch)]);
+    [standIn, browser] = await Promise.all([
+      standInOptions().then((options) => startStandIn(options)),
+      launchBrowser(launch),
+    ]);
   });
   after(async () => {
     await browser?.close();
@@ -75,8 +93,8 @@ export function appSuite(launch: LaunchOptions = {}): AppSuite {
       if (!browser) throw new Error('the browser is not started');
       return browser;
     },
-    async withPage(name, run) {
-      const page = await newPhonePage(suite.browser, suite.standIn.url);
+    async withPage(name, run, url) {
+      const page = await newPhonePage(suite.browser, url ?? suite.standIn.url);
       try {
         await run(page);
         const blocked = cspViolations(page);
@@ -106,4 +124,36 @@ export async function backOnLastPage(page: Page, testId: string): Promise<boolea
   if (!(await page.getByTestId(testId).isVisible()))
     throw new Error(`back left the page ${testId} within the app`);
   return false;
+}
+
+/**
+ * Records the links that the app hands to other apps: dialler and mail links as the page asks for them,
+ * WhatsApp's click-to-chat pages as the window they open asks for them (answered here, never fetched).
+ */
+export async function recordLaunchedLinks(page: Page): Promise<string[]> {
+  const links: string[] = [];
+  page.on('request', (request) => {
+    if (/^(tel|mailto):/i.test(request.url())) links.push(request.url());
+  });
+  const host = (settings.VITE_WHATSAPP_HOST ?? 'api.whatsapp.com').replace(/\./g, '\\.');
+  await page.context().route(new RegExp(`^https?://${host}/`), async (route) => {
+    links.push(route.request().url());
+    await route.fulfill({ status: 200, contentType: 'text/plain', body: 'chat' });
+  });
+  return links;
+}
+
+/** The root test ids of the pages that others build, their placeholder's first; the real screen's follow. */
+export const PAGE_ROOTS = {
+  Devices: ['page-Devices', 'devices-screen', 'devices'],
+  Register: ['page-Register', 'register-screen', 'register'],
+  More: ['page-More', 'more-screen', 'more'],
+} as const;
+
+/** Waits until one of the pages' roots shows, whichever of the test ids it carries. */
+export async function waitForPage(page: Page, testIds: readonly string[]): Promise<void> {
+  await page
+    .locator(testIds.map((id) => `[data-testid="${id}"]`).join(', '))
+    .first()
+    .waitFor({ state: 'visible' });
 }

@@ -1,14 +1,11 @@
 // The retailer's tools: the EMI calculator, the reports with their paged daily activations, and the
 // marketing hub's slider pictures and campaign.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, test } from 'node:test';
+import { test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
-import { consoleErrors, newPhonePage, repoRoot, saveScreenshot } from './harness';
-import { startPageServer, type PageServer } from './pages/devServer';
+import { consoleErrors, repoRoot, saveScreenshot } from './harness';
 import { appSuite, signInWithPin } from './roads';
 
 const suite = appSuite();
@@ -125,30 +122,11 @@ test('reports: the package history, then every daily activation page by page unt
   });
 });
 
-// The marketing hub is opened from More, which this version does not have yet: its page runs in the
-// app served from its sources (Vite's dev server, the API proxied to this file's stand-in), where the
-// navigator can be asked to open it by name.
-let pageServer: PageServer | undefined;
-let viteCache: string | undefined;
-after(async () => {
-  await pageServer?.close();
-  if (viteCache) rmSync(viteCache, { recursive: true, force: true });
-});
-
-async function appFromSources(): Promise<string> {
-  viteCache ??= mkdtempSync(path.join(os.tmpdir(), 'tools-e2e-vite-'));
-  pageServer ??= await startPageServer({ backendUrl: suite.standIn.url, cacheDir: viteCache });
-  return new URL('/', pageServer.pageUrl('x')).href;
-}
-
+/** Opens the marketing hub the way a retailer does: the dashboard's settings icon, then More's entry. */
 async function openMarketingHub(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const kitModule = '/src/kit/index.ts';
-    const kit = (await import(/* @vite-ignore */ kitModule)) as {
-      navigator: { toNamed(name: string): void };
-    };
-    kit.navigator.toNamed('/marketing_hub');
-  });
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.getByTestId('more-screen').waitFor();
+  await page.getByRole('button', { name: 'Marketing Hub', exact: true }).click();
   await page.getByTestId('marketing-hub').waitFor();
   await page.getByRole('heading', { name: 'Marketing Hub', level: 2 }).waitFor();
 }
@@ -177,10 +155,7 @@ const pullDown = (page: Page) =>
     });
 
 test('marketing hub: two slider pictures added, one removed, the list uploaded and reloaded; a campaign sent with a picture', async () => {
-  const page = await newPhonePage(suite.browser, await appFromSources());
-  try {
-    await signInWithPin(page);
-    await page.getByTestId('quenby-home').waitFor();
+  await withDashboard('marketing-hub', async (page) => {
     await openMarketingHub(page);
 
     const sliders = page.getByRole('list', { name: 'Slider pictures' }).getByRole('listitem');
@@ -236,10 +211,5 @@ test('marketing hub: two slider pictures added, one removed, the list uploaded a
       db.close();
     }
     assert.deepEqual(ownErrors(page), []);
-  } catch (error) {
-    await saveScreenshot(page, 'marketing-hub-failure').catch(() => undefined);
-    throw error;
-  } finally {
-    await page.context().close();
-  }
+  });
 });

@@ -29,7 +29,10 @@ async function step(name, work) {
 }
 
 await step('install (npm ci when needed)', () => installIfNeeded(root));
-await step('build', () => runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root }));
+// BRAND (default quenby) chooses the brand of the build, as for `npm run build`.
+await step(`build (brand ${process.env.BRAND || 'quenby'})`, () =>
+  runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root, env: process.env }),
+);
 
 console.log('▶ stand-in backend (Ctrl-C stops it)');
 // Started with tsx's loader inside one node process, so that the signals passed on reach the server itself.

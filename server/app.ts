@@ -60,6 +60,12 @@ export interface ServerOptions {
   otherPassword?: string;
   /** The built app; served at "/" when the folder exists. */
   staticDir?: string;
+  /**
+   * More built apps, by host label: a request for the host "<label>.localhost" (any port) gets the app of
+   * that folder instead of `staticDir`, so that one stand-in serves several brands' builds side by side.
+   * Taken only together with `staticDir`.
+   */
+  hostApps?: Record<string, string>;
   /** Adds the "/__test/…" routes that end-to-end tests use to ask for faults. */
   testSwitch?: boolean;
   sessionTtlSeconds?: number;
@@ -133,6 +139,17 @@ function listeningOrigin(app: FastifyInstance): string | undefined {
   if (address === null || typeof address === 'string') return undefined;
   const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return `http://${host}:${address.port}`;
+}
+
+const isAppDir = (dir: string) => existsSync(join(dir, 'index.html')) && statSync(dir).isDirectory();
+
+/** The host apps whose folder holds a built app, each with the pattern of its host name. */
+function checkedHostApps(apps: Record<string, string>): { root: string; host: RegExp }[] {
+  return Object.entries(apps).map(([label, root]) => {
+    if (!/^[a-z0-9-]+$/.test(label)) throw new Error(`The host label ${label} is not a plain name`);
+    if (!isAppDir(root)) throw new Error(`The app folder of ${label} holds no built app`);
+    return { root, host: new RegExp(`^${label}\\.localhost(:\\d+)?$`, 'i') };
+  });
 }
 
 export function buildServer(options: ServerOptions): FastifyInstance {
@@ -218,16 +235,28 @@ export function buildStandIn(options: ServerOptions): StandIn {
   });
 
   const staticDir = options.staticDir;
-  const serveApp =
-    staticDir !== undefined && existsSync(join(staticDir, 'index.html')) && statSync(staticDir).isDirectory();
+  const serveApp = staticDir !== undefined && isAppDir(staticDir);
+  const hostApps = serveApp ? checkedHostApps(options.hostApps ?? {}) : [];
   if (serveApp) {
-    app.register(fastifyStatic, {
-      root: staticDir,
-      prefix: '/',
+    const cached = (root: string) => ({
       cacheControl: false,
-      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOf(relative(staticDir, path))),
+      setHeaders: (reply: { header(name: string, value: string): unknown }, path: string) =>
+        reply.header('cache-control', cacheControlOf(relative(root, path))),
     });
+    app.register(fastifyStatic, { root: staticDir, prefix: '/', ...cached(staticDir) });
+    for (const { root, host } of hostApps) {
+      app.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        decorateReply: false,
+        constraints: { host },
+        ...cached(root),
+      });
+    }
   }
+  /** The folder of the app that a request's host asks for. */
+  const appDirOf = (host: string | undefined) =>
+    hostApps.find((a) => a.host.test(host ?? ''))?.root ?? (staticDir as string);
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
@@ -235,7 +264,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     // The app keeps its own place; every other address loads it. Missing assets stay missing.
     const isFile = ['/api/', '/assets/', UPLOADS_PATH].some((prefix) => path.startsWith(prefix));
     if (serveApp && isPage && !isFile) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', appDirOf(request.headers.host));
     }
     return sendError(reply, 404, 'Not found');
   });

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
     otherUsername: settings.otherUsername,
     otherPassword: settings.otherPassword,
     staticDir: settings.staticDir,
+    hostApps: settings.hostApps,
     testSwitch: settings.testSwitch,
     uploadDir: settings.uploadDir,
     publicUrl: settings.publicUrl,

@@ -23,6 +23,7 @@ describe('stand-in settings', () => {
       otherPassword: 'pw2',
       dbPath: '/repo/.data/standin.sqlite',
       staticDir: '/repo/dist',
+      hostApps: {},
       uploadDir: '/repo/.data/uploads',
       publicUrl: undefined,
       testSwitch: false,
@@ -124,6 +125,23 @@ describe('stand-in settings', () => {
       dbPath: '/repo/tmp/x.sqlite',
       staticDir: '/srv/app',
     });
+  });
+
+  it('reads more apps by host label, folders taken from the repo', () => {
+    const env = {
+      ...LOGINS,
+      VITE_PAYLOAD_KEY: KEY,
+      STANDIN_HOST_APPS: 'velmora=/tmp/b/velmora, home=builds/v',
+    };
+    expect(readStandInSettings(env, REPO).hostApps).toEqual({
+      velmora: '/tmp/b/velmora',
+      home: '/repo/builds/v',
+    });
+  });
+
+  it.each(['Velmora=/tmp/x', 'velmora', 'velmora=', 'a.b=/tmp/x'])('refuses the host apps %j', (value) => {
+    const env = { ...LOGINS, VITE_PAYLOAD_KEY: KEY, STANDIN_HOST_APPS: value };
+    expect(() => readStandInSettings(env, REPO)).toThrow(/STANDIN_HOST_APPS/);
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface StandInSettings {
   otherPassword: string;
   dbPath: string;
   staticDir: string;
+  /** More built apps by host label ("<label>.localhost"); from STANDIN_HOST_APPS "label=folder,…". */
+  hostApps: Record<string, string>;
   /** Uploaded files; beside the database unless set. */
   uploadDir: string;
   /** The origin that answers give for uploaded files; unset: each request's own. */
@@ -65,6 +67,12 @@ const Schema = z.object({
   otherPassword: required('STANDIN_OTHER_PASSWORD'),
   dbPath: z.string().min(1),
   staticDir: z.string().min(1),
+  hostApps: z
+    .record(z.string(), z.string().min(1, 'STANDIN_HOST_APPS: each label needs a folder'))
+    .refine(
+      (apps) => Object.keys(apps).every((label) => /^[a-z0-9-]+$/.test(label)),
+      'STANDIN_HOST_APPS: each host label must be a plain lower-case name',
+    ),
   uploadDir: z.string().min(1),
   publicUrl: z
     .url({ protocol: /^https?$/, error: 'STANDIN_PUBLIC_URL must be an http or https address' })
@@ -106,6 +114,13 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     otherPassword: env.STANDIN_OTHER_PASSWORD,
     dbPath,
     staticDir: inRepo(nonEmpty(env.STANDIN_STATIC) ?? 'dist'),
+    hostApps: Object.fromEntries(
+      (nonEmpty(env.STANDIN_HOST_APPS)?.split(',') ?? []).map((pair) => {
+        const at = pair.indexOf('=');
+        const [label, dir] = at < 0 ? [pair, ''] : [pair.slice(0, at), pair.slice(at + 1)];
+        return [label.trim(), dir.trim() === '' ? '' : inRepo(dir.trim())];
+      }),
+    ),
     uploadDir: nonEmpty(env.STANDIN_UPLOADS) === undefined ? besideDb : inRepo(env.STANDIN_UPLOADS as string),
     publicUrl: nonEmpty(env.STANDIN_PUBLIC_URL),
     testSwitch: env.STANDIN_TEST_SWITCH === '1',

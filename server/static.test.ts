@@ -185,3 +185,49 @@ describe('security headers', () => {
     expect(headers['content-security-policy']).toBeUndefined();
   });
 });
+
+describe('serving more apps by host name', () => {
+  let other: string;
+  let multi: TestServer;
+  const OTHER_INDEX = '<!doctype html><title>other brand</title>';
+
+  beforeAll(() => {
+    other = mkdtempSync(join(tmpdir(), 'standin-static-other-'));
+    mkdirSync(join(other, 'assets'), { recursive: true });
+    writeFileSync(join(other, 'index.html'), OTHER_INDEX);
+    writeFileSync(join(other, 'assets', 'main-def456.js'), 'console.log(2);');
+    multi = testServer({ staticDir: dir, hostApps: { velmora: other } });
+  });
+  afterAll(async () => {
+    await multi.app.close();
+    rmSync(other, { recursive: true, force: true });
+  });
+
+  const at = (url: string, host: string) => multi.app.inject({ method: 'GET', url, headers: { host } });
+
+  it.each([
+    ['/', 'velmora.localhost:4123', OTHER_INDEX],
+    ['/some/page', 'velmora.localhost:4123', OTHER_INDEX],
+    ['/', 'VELMORA.localhost', OTHER_INDEX],
+    ['/', '127.0.0.1:4123', INDEX],
+    ['/', 'bluetarn.localhost:4123', INDEX],
+    ['/', 'velmora.localhost.example.com', INDEX],
+  ])('answers %s for the host %s with its own app', async (url, host, body) => {
+    const response = await at(url, host);
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+  });
+
+  it('serves each app’s files to its own host only', async () => {
+    expect((await at('/assets/main-def456.js', 'velmora.localhost:1')).statusCode).toBe(200);
+    expect((await at('/assets/main-def456.js', '127.0.0.1:1')).statusCode).toBe(404);
+    expect((await at('/assets/main-abc123.js', '127.0.0.1:1')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a label that is not a plain name', { 'a.b': dir }, /not a plain name/],
+    ['a folder without a built app', { velmora: '/nonexistent/standin-dist' }, /holds no built app/],
+  ])('refuses %s', (_case, hostApps, message) => {
+    expect(() => testServer({ staticDir: dir, hostApps })).toThrow(message);
+  });
+});

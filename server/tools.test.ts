@@ -187,7 +187,12 @@ describe('the marketing hub', () => {
   it.each([
     ['an empty title', { title: '', text: 'x', image: { location: '', key: '' } }],
     ['no picture reference', { title: 't', text: 'x' }],
-  ])('refuses a campaign with %s', async (_what, body) => {
-    expect((await post('customer/campaign', body)).status).toBe(400);
+    ['a text over 2000 characters', { title: 't', text: 'x'.repeat(2001), image: { location: '', key: '' } }],
+  ])('refuses a campaign with %s and says what it needs', async (_what, body) => {
+    const answer = await post('customer/campaign', body);
+    expect([answer.status, answer.json.message]).toEqual([
+      400,
+      'A campaign needs a title of up to 200 characters and a text of up to 2000',
+    ]);
   });
 });

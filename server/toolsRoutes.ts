@@ -139,7 +139,7 @@ export function registerToolsRoutes(app: FastifyInstance, deps: ApiDeps, now: Cl
     path: 'customer/campaign',
     access: 'retailer',
     body: CampaignBody,
-    invalidBody: 'A campaign needs a title and a text',
+    invalidBody: 'A campaign needs a title of up to 200 characters and a text of up to 2000',
     handler: ({ caller, body }) => {
       const id = tools.recordCampaign(caller.user.id, {
         title: body.title,

@@ -166,16 +166,18 @@ describe('expired keys', () => {
     const dir = mkdtempSync(join(tmpdir(), 'standin-purge-'));
     const dbPath = join(dir, 'db.sqlite');
     const retention = { dbPath, uploadDir: join(dir, 'uploads'), expiredKeyRetentionMs: 24 * 60 * 60 * 1000 };
+    const day = 24 * 60 * 60 * 1000;
+    // Every server of this test reads one fixed clock, so that no real time passes between the steps.
+    const startedAt = Date.now();
     try {
-      const first = testServer(retention);
+      const first = testServer({ ...retention, now: () => startedAt });
       const ended = await loginWithSession(first.app, DEMO);
       const live = await loginWithSession(first.app, DEMO, { model_name: 'Acme B2', device_id: 'device-2' });
       await call(first.app, 'POST', 'user/logout', { secret: ended.key });
-      first.advance(24 * 60 * 60 * 1000 - 1000);
       await first.app.close();
 
       // A start within the retention time keeps the ended session in the list.
-      const again = testServer({ ...retention, now: () => Date.now() + 24 * 60 * 60 * 1000 - 1000 });
+      const again = testServer({ ...retention, now: () => startedAt + day - 1000 });
       const listed = async (app: TestServer) =>
         (
           (await call(app.app, 'POST', 'user/list-login-sessions', { secret: live.key, body: {} }))
@@ -185,7 +187,7 @@ describe('expired keys', () => {
       await again.app.close();
 
       // A start past it removes the ended key and its session; the live one stays.
-      const later = testServer({ ...retention, now: () => Date.now() + 24 * 60 * 60 * 1000 + 1000 });
+      const later = testServer({ ...retention, now: () => startedAt + day + 1000 });
       expect(await listed(later)).toBe(1);
       expect((await call(later.app, 'GET', 'user/details', { secret: live.key })).status).toBe(200);
       await later.app.close();

@@ -1,5 +1,3 @@
-import { readableOn } from './colour';
-
 /**
  * The brand configuration values: set once by `main` before anything else runs, read-only afterwards.
  * Colours are 32-bit ARGB numbers.
@@ -122,12 +120,6 @@ export function css(argb: number): string {
   return `rgba(${(rgb >> 16) & 0xff}, ${(rgb >> 8) & 0xff}, ${rgb & 0xff}, ${+(a / 255).toFixed(3)})`;
 }
 
-/**
- * The brand's gradient of main buttons, cards and bars: `primaryColor` to `accentColor`, stops 0.4 and
- * 1.0. Each end is taken in the shade of its colour that keeps `buttonTextColor` readable on it (a light
- * accent such as a bright green gets darker), since every surface with this gradient carries text.
- */
-export const brandGradient = (): string => {
-  const end = (colour: number) => readableOn(colour, values.buttonTextColor);
-  return `linear-gradient(to bottom right, ${end(values.primaryColor)} 40%, ${end(values.accentColor)} 100%)`;
-};
+/** The brand's gradient of main buttons, cards and bars: `primaryColor` to `accentColor`, stops 0.4 and 1.0. */
+export const brandGradient = (): string =>
+  `linear-gradient(to bottom right, ${css(values.primaryColor)} 40%, ${css(values.accentColor)} 100%)`;

@@ -1,4 +1,4 @@
-import { contrastRatio, readableOn, rgbOf } from './colour';
+import { contrastRatio, shadeReadableOn, rgbOf } from './colour';
 
 const hexRgb = (hex: string) => rgbOf(parseInt(hex.slice(1), 16));
 
@@ -14,9 +14,9 @@ describe('contrastRatio', () => {
   });
 });
 
-describe('readableOn', () => {
+describe('shadeReadableOn', () => {
   it('keeps a colour that is readable already', () => {
-    expect(readableOn(0xff00298e, 0xffffffff)).toBe('#00298e');
+    expect(shadeReadableOn(0xff00298e, 0xffffffff)).toBe('#00298e');
   });
 
   it.each<[string, number, number, number]>([
@@ -24,7 +24,7 @@ describe('readableOn', () => {
     ['green on white, for an icon', 0xff3ab54b, 0xffffffff, 3],
     ['dark blue on near black', 0xff00298e, 0xff071021, 4.5],
   ])('%s: the first shade that reaches the ratio, of the same hue', (_case, fg, bg, ratio) => {
-    const shade = readableOn(fg, bg, ratio);
+    const shade = shadeReadableOn(fg, bg, ratio);
     const rgb = hexRgb(shade);
     expect(contrastRatio(rgb, rgbOf(bg))).toBeGreaterThanOrEqual(ratio);
     expect(contrastRatio(rgb, rgbOf(bg))).toBeLessThan(ratio + 0.3);

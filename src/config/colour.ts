@@ -35,7 +35,7 @@ const hex = ([r, g, b]: Rgb) =>
  * `colour` itself when it reaches `ratio` against `background`, otherwise the first shade of it, mixed
  * with black on a light background or with white on a dark one, that does: the brand's hue stays.
  */
-export function readableOn(colour: number, background: number, ratio: number = TEXT_CONTRAST): string {
+export function shadeReadableOn(colour: number, background: number, ratio: number = TEXT_CONTRAST): string {
   const fg = rgbOf(colour);
   const bg = rgbOf(background);
   const towards = luminance(bg) > 0.18 ? 0 : 255;

@@ -50,6 +50,15 @@ type BuiltInSupportBrand = (typeof builtInSupportBrands)[number];
 export const companionLinkBrands = ['voriduzura', 'vovezaziro', 'quenby', 'velmora'] as const;
 type CompanionLinkBrand = (typeof companionLinkBrands)[number];
 
+/** The brands whose dashboard offers one built-in WhatsApp number instead of the backend's list. */
+export const dashboardWhatsappBrands = ['vovezaziro', 'bluetarn'] as const;
+type DashboardWhatsappBrand = (typeof dashboardWhatsappBrands)[number];
+
+const phoneNumber = (name: string) =>
+  z
+    .string({ error: `${name} is missing` })
+    .regex(/^[0-9]{6,15}$/, `${name} must be a phone number of digits`);
+
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
  * and checked once at start. Nothing here is a literal key or password.
@@ -112,13 +121,14 @@ const SettingsSchema = z.object({
   /** The device list's one support number of the brands that have it built in. */
   supportNumber: z.object(
     Object.fromEntries(
-      builtInSupportBrands.map((b) => [
-        b,
-        z
-          .string({ error: `VITE_${b.toUpperCase()}_SUPPORT_NUMBER is missing` })
-          .regex(/^\+?[0-9 ]{6,20}$/, `VITE_${b.toUpperCase()}_SUPPORT_NUMBER must be a phone number`),
-      ]),
-    ) as Record<BuiltInSupportBrand, z.ZodString>,
+      builtInSupportBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`)]),
+    ) as Record<BuiltInSupportBrand, ReturnType<typeof phoneNumber>>,
+  ),
+  /** The one WhatsApp support number of the dashboards that have it built in. */
+  dashboardWhatsapp: z.object(
+    Object.fromEntries(
+      dashboardWhatsappBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`)]),
+    ) as Record<DashboardWhatsappBrand, ReturnType<typeof phoneNumber>>,
   ),
   /** The push service's application server key; "" leaves push messages off. */
   pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
@@ -156,6 +166,9 @@ export function readSettings(env: Env): Settings {
     qrServiceOrigin: env.VITE_QR_SERVICE_ORIGIN ?? '',
     supportNumber: Object.fromEntries(
       builtInSupportBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`] || undefined]),
+    ),
+    dashboardWhatsapp: Object.fromEntries(
+      dashboardWhatsappBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`] || undefined]),
     ),
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });

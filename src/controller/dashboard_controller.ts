@@ -1,6 +1,9 @@
 import { retailerManageControl, retailerName, retailerPhone } from '../config/retailer';
 import { Session } from '../data/session';
+import { getTermConditionPrefs, saveTermConditionPrefs } from '../helper/terms';
+import { _launchCaller, _launchWhatsapp, firstTen } from '../helper/support_links';
 import { Controller, log } from '../kit';
+import { pages } from '../route_genrated';
 import { User } from '../model/LoginModel';
 import { Notifications } from '../model/notification';
 import { platform } from '../platform';
@@ -16,6 +19,22 @@ export interface DashboardLoads {
   whatsappNumbers: boolean;
   /** Whether the support load has a spinner flag of its own. */
   supportFlag: boolean;
+}
+
+/** All four loads, each with its own spinner flag (the Quenby and Velmora dashboards). */
+export const FOUR_LOADS: DashboardLoads = { supportNumbers: true, whatsappNumbers: true, supportFlag: true };
+
+/** Only the user record and the notifications: the WhatsApp list is built in. */
+export const RECORD_LOADS: DashboardLoads = {
+  supportNumbers: false,
+  whatsappNumbers: false,
+  supportFlag: false,
+};
+
+/** Where a counter leads when tapped; undefined: it takes no tap. */
+export interface CounterTaps {
+  kitsUsed?: () => void;
+  totalDevices?: () => void;
 }
 
 const isOk = (r: CustomResponse) => r.statusCode === 200;
@@ -48,6 +67,22 @@ export abstract class DashboardController extends Controller<TypeArgs> {
   whatsappNumbers: string[] = [];
 
   protected abstract readonly loads: DashboardLoads;
+
+  /** How a support number is dialled: whole, or cut to its first 10 characters. */
+  protected readonly supportDial: 'whole' | 'firstTen' = 'whole';
+
+  /** The counters that lead somewhere. Most dashboards: "Total Devices" opens the device list. */
+  readonly counterTaps: CounterTaps = { totalDevices: () => this.openDevices() };
+
+  /** Whether the disclaimer overlay covers the body now. */
+  get showsDisclaimer(): boolean {
+    return false;
+  }
+
+  /** Whether the app-bar icons, the WhatsApp button and the bottom bar are held back now. */
+  get holdsControls(): boolean {
+    return false;
+  }
 
   override onInit(): void | Promise<void> {
     // The dashboards are opened with {"type": ""}; the value changes nothing.
@@ -149,6 +184,24 @@ export abstract class DashboardController extends Controller<TypeArgs> {
     }
   }
 
+  openRegister(): void {
+    pages.to('Register', { type: '' });
+  }
+
+  openDevices(): void {
+    pages.to('Devices', { type: '' });
+  }
+
+  /** Opens the dialler on a support number. */
+  callSupport(number: string): void {
+    _launchCaller(this.supportDial === 'firstTen' ? firstTen(number) : number);
+  }
+
+  /** Opens WhatsApp on a support number's first 10 characters. */
+  chatOnWhatsapp(number: string): void {
+    _launchWhatsapp(firstTen(number));
+  }
+
   /** Marks the notifications seen; the red dot goes once the backend has answered with success. */
   async updateNotificationSeen(): Promise<void> {
     const result = await apiprovider.get(apiTokenheader(), 'notificationsSeen');
@@ -156,5 +209,40 @@ export abstract class DashboardController extends Controller<TypeArgs> {
       this.userDetail = { ...this.userDetail, newNotifications: false };
       this.update();
     }
+  }
+}
+
+/**
+ * A dashboard that asks once for the zero-touch disclaimer: the stored acceptance is read at start, and
+ * the overlay shows until it is accepted.
+ */
+export abstract class DisclaimerDashboardController extends DashboardController {
+  termsChecked = false;
+  isTermsAccepted = false;
+
+  override async onInit(): Promise<void> {
+    log.info('dashboard opened', { type: this.args?.type ?? '' });
+    super.onInit();
+    this.isTermsAccepted = await this.getTermConditionPrefs();
+    this.update();
+  }
+
+  override get showsDisclaimer(): boolean {
+    return !this.isTermsAccepted;
+  }
+
+  getTermConditionPrefs(): Promise<boolean> {
+    return getTermConditionPrefs();
+  }
+
+  saveTermConditionPrefs(value: boolean): void {
+    saveTermConditionPrefs(value);
+    this.isTermsAccepted = value;
+    this.update();
+  }
+
+  setTermsChecked(value: boolean): void {
+    this.termsChecked = value;
+    this.update();
   }
 }

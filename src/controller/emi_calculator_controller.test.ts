@@ -55,6 +55,7 @@ describe('the EMI calculation', () => {
     ['1,200', '5', '12', { loanAmountError: INVALID_AMOUNT }],
     ['-1200', '5', '12', { loanAmountError: INVALID_AMOUNT }],
     ['1e3', '5', '12', { loanAmountError: INVALID_AMOUNT }],
+    ['1' + '0'.repeat(400), '5', '12', { loanAmountError: INVALID_AMOUNT }],
     ['1200', '5%', '12', { interestRateError: INVALID_RATE }],
     ['1200', '.', '12', { interestRateError: INVALID_RATE }],
     ['1200', '5', '1.5', { monthsError: INVALID_MONTHS }],

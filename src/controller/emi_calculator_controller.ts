@@ -24,10 +24,15 @@ export const emiText = (value: number): string => value.toFixed(2);
 const decimalPattern = /^(?:\d+(?:\.\d*)?|\.\d+)$/;
 const wholePattern = /^\d+$/;
 
-/** A decimal number without sign, grouping or exponent ("1200", "1.5", ".5"); undefined for anything else. */
+/**
+ * A decimal number without sign, grouping or exponent ("1200", "1.5", ".5"); undefined for anything else,
+ * also for digits too many for a number ("Infinity" is no amount).
+ */
 export function readDecimal(text: string): number | undefined {
   const t = text.trim();
-  return decimalPattern.test(t) ? Number(t) : undefined;
+  if (!decimalPattern.test(t)) return undefined;
+  const value = Number(t);
+  return Number.isFinite(value) ? value : undefined;
 }
 
 /** A whole number without sign ("12"); undefined for anything else ("1.5", "-1", "1e1"). */

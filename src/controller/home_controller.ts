@@ -1,41 +1,26 @@
-import { log } from '../kit';
-import { getTermConditionPrefs, saveTermConditionPrefs } from '../helper/terms';
-import { DashboardController, type DashboardLoads } from './dashboard_controller';
+import { pages } from '../route_genrated';
+import { DisclaimerDashboardController, type CounterTaps, type DashboardLoads } from './dashboard_controller';
 
-/** The default dashboard: it also asks for the disclaimer until it is accepted. */
-export class HomeController extends DashboardController {
+/**
+ * The default dashboard: support and WhatsApp numbers from the backend, and until the disclaimer is
+ * accepted it holds back its app-bar icons, its WhatsApp dial and its bottom bar.
+ */
+export class HomeController extends DisclaimerDashboardController {
   protected readonly loads: DashboardLoads = {
     supportNumbers: true,
     whatsappNumbers: true,
     supportFlag: false,
   };
-  termsChecked = false;
-  isTermsAccepted = false;
 
-  override async onInit(): Promise<void> {
-    log.info('dashboard opened', { type: this.args?.type ?? '' });
-    super.onInit();
-    this.isTermsAccepted = await this.getTermConditionPrefs();
-    this.update();
+  /** "Kits Used" opens the device list by name; "Total Devices" takes no tap. */
+  override readonly counterTaps: CounterTaps = { kitsUsed: () => pages.toNamed('/devices') };
+
+  override get holdsControls(): boolean {
+    return !this.isTermsAccepted;
   }
 
   /** The spinner holds while the user, notification or WhatsApp load runs. */
   override get isLoading(): boolean {
     return this.isUserLoading || this.isNotificationLoading || this.isWhatsappLoading;
-  }
-
-  getTermConditionPrefs(): Promise<boolean> {
-    return getTermConditionPrefs();
-  }
-
-  saveTermConditionPrefs(value: boolean): void {
-    saveTermConditionPrefs(value);
-    this.isTermsAccepted = value;
-    this.update();
-  }
-
-  setTermsChecked(value: boolean): void {
-    this.termsChecked = value;
-    this.update();
   }
 }

@@ -13,6 +13,7 @@ import {
   settle,
   stackPages,
   until,
+  type Deferred,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -100,25 +101,43 @@ describe('MarketingHubController: slider pictures', () => {
     expect(backend.sent(UPDATE_CAMPAIGN)[1]?.bodyText).toBe('{"sliderImages":[]}');
   });
 
-  it('removes each picture by its key, whatever order the removals are answered in', async () => {
-    const first = deferred<Reply>();
-    const second = deferred<Reply>();
-    const answers = [first, second];
+  it.each([
+    ['in the order sent', ['s2', 's3']],
+    ['in reverse order', ['s3', 's2']],
+  ])('removes each picture by its key when two removals are answered %s', async (_how, order) => {
+    // Each removal waits for its own answer, whatever order the two requests reach the backend in.
+    const answers: Record<string, Deferred<Reply>> = { s2: deferred(), s3: deferred() };
     const { c, backend } = await openHub({
       [USER_DETAILS]: ok(
         retailerRecord({ campaignData: { sliderImages: ['s1', 's2', 's3', 's4'].map(picture) } }),
       ),
-      [DELETE_FILE]: () => answers.shift()!.promise,
+      [DELETE_FILE]: (request) => answers[(request.body as { key: string }).key]!.promise,
     });
-    const removeS2 = c.deletesliderImage('s2');
-    const removeS3 = c.deletesliderImage('s3');
+    const removals = { s2: c.deletesliderImage('s2'), s3: c.deletesliderImage('s3') };
     await until(() => backend.sent(DELETE_FILE).length === 2, 'both removals');
-    expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual([{ key: 's2' }, { key: 's3' }]);
-    second.resolve(ok({ ok: true }, 'File deleted successfully'));
-    await removeS3;
-    first.resolve(ok({ ok: true }, 'File deleted successfully'));
-    await removeS2;
+    expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual(
+      expect.arrayContaining([{ key: 's2' }, { key: 's3' }]),
+    );
+    for (const key of order as ('s2' | 's3')[]) {
+      answers[key]!.resolve(ok({ ok: true }, 'File deleted successfully'));
+      await removals[key];
+    }
     expect(keys(c)).toEqual(['s1', 's4']);
+  });
+
+  it('removes the picture of its key from a list that a reload replaced meanwhile', async () => {
+    const answer = deferred<Reply>();
+    const { c, backend } = await openHub({ [DELETE_FILE]: () => answer.promise });
+    const removal = c.deletesliderImage('s2');
+    await until(() => backend.sent(DELETE_FILE).length === 1, 'the removal');
+    backend.on(
+      USER_DETAILS,
+      ok(retailerRecord({ campaignData: { sliderImages: ['s2', 's1', 's9'].map(picture) } })),
+    );
+    await c.retailersDetails();
+    answer.resolve(ok({ ok: true }, 'File deleted successfully'));
+    await removal;
+    expect(keys(c)).toEqual(['s1', 's9']);
   });
 
   it('keeps a picture whose removal fails, and one without a key is not sent for removal', async () => {

@@ -1,10 +1,7 @@
-import { DashboardController, type DashboardLoads } from './dashboard_controller';
+import { DashboardController, FOUR_LOADS } from './dashboard_controller';
 
 /** The Quenby dashboard: all four loads, each with its own spinner flag. */
 export class QuenbyHomeController extends DashboardController {
-  protected readonly loads: DashboardLoads = {
-    supportNumbers: true,
-    whatsappNumbers: true,
-    supportFlag: true,
-  };
+  protected readonly loads = FOUR_LOADS;
+  protected override readonly supportDial = 'firstTen';
 }

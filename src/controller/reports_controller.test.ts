@@ -101,7 +101,6 @@ describe('ReportsController', () => {
     await c.scrollListener();
     expect(names(c)).toHaveLength(12);
     expect(c.activationFailed).toBe(false);
-    expect(c.hasMoreActivations).toBe(false);
     await c.scrollListener();
     expect(pagesAsked(backend)).toEqual([1, 2, 2, 2]);
   });

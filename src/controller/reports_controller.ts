@@ -125,11 +125,6 @@ export class ReportsController extends Controller {
     return ticket ? this.loadActivations(ticket) : Promise.resolve();
   }
 
-  /** Whether the end of the list would load more. */
-  get hasMoreActivations(): boolean {
-    return this.activationPages.hasMore;
-  }
-
   private async loadActivations(ticket: PageTicket): Promise<void> {
     this.search.criteria.pageNumber = ticket.page;
     this.isActivationLoading = true;

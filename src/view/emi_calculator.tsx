@@ -7,6 +7,7 @@ import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
+import { fieldErrorColour } from './widgets/fieldStyle';
 
 /** An underlined field in the body text colour, with the numeric keyboard. */
 function NumberField(props: {
@@ -56,7 +57,7 @@ function NumberField(props: {
         '& .MuiInput-underline:before': { borderBottomColor: text },
         '& .MuiInput-underline:after': { borderBottomColor: text },
         '& .MuiInputAdornment-root, & .MuiInputAdornment-root *': { color: text },
-        '& .MuiFormHelperText-root.Mui-error': { color: '#ff8a80' },
+        '& .MuiFormHelperText-root.Mui-error': { color: fieldErrorColour() },
       }}
     />
   );

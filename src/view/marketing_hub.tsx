@@ -14,7 +14,7 @@ import { brand, brandGradient, css } from '../config/brand';
 import { LOAD_FAILED, MarketingHubController } from '../controller/marketing_hub_controller';
 import { NetworkImage } from '../helper/network_image';
 import { useController } from '../kit/react';
-import { dismissKeyboard } from './widgets/BrandPage';
+import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
 import { PullToRefresh } from './widgets/PullToRefresh';
@@ -232,20 +232,7 @@ export default function MarketingHub() {
   );
 
   return (
-    <Box
-      data-testid="marketing-hub"
-      onPointerDown={dismissKeyboard}
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: css(brand.backgroundColor),
-        color: css(brand.bodyTextColor),
-        backgroundImage: `url(${brand.backgroundImage})`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'top center',
-      }}
-    >
+    <BrandPage testId="marketing-hub" fit>
       <PageAppBar title="Marketing Hub" />
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {c.isLoading ? (
@@ -256,6 +243,6 @@ export default function MarketingHub() {
           <PullToRefresh onRefresh={() => void c.refreshData()}>{form}</PullToRefresh>
         )}
       </Box>
-    </Box>
+    </BrandPage>
   );
 }

@@ -2,10 +2,11 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import Menu from '@mui/icons-material/Menu';
 import type { ReactNode } from 'react';
-import { brand, brandGradient, css } from '../config/brand';
+import { brand, css } from '../config/brand';
 import { MyBottomBarCotroller } from '../controller/my_bottom_bar_controller';
 import { useController } from '../kit/react';
 import { goToBrandHome, pages } from '../route_genrated';
+import { readableGradient } from './contrast';
 
 function Entry({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: () => void }) {
   return (
@@ -30,7 +31,8 @@ export function MyBottomBar() {
         display: 'flex',
         width: '100%',
         flexShrink: 0,
-        background: brandGradient(),
+        // Veiled, so that the white entries read on the lighter end of every brand's gradient.
+        background: readableGradient(),
         pb: 'env(safe-area-inset-bottom)',
       }}
     >

@@ -7,7 +7,7 @@ const placeholder = lazy(() => import('./Placeholder'));
 /** Every page's view, each loaded lazily so that every screen is its own chunk. */
 export const pageTable: Record<PageName, PageTable[string]> = {
   SplashScreen: lazy(() => import('./SplashScreen')),
-  Home: placeholder,
+  Home: lazy(() => import('./home')),
   Login: lazy(() => import('./login')),
   LockScreen: lazy(() => import('./lock_screen')),
   SetPin: lazy(() => import('./set_pin')),
@@ -24,9 +24,9 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   MyAction: placeholder,
   Devices: lazy(() => import('./devices')),
   TermsOfCondition: lazy(() => import('./TermsOfServices')),
-  VelmoraHome: placeholder,
-  BlueTarnHome: placeholder,
-  VovEzaziroHome: placeholder,
+  VelmoraHome: lazy(() => import('./velmora_home')),
+  BlueTarnHome: lazy(() => import('./bluetarn_home')),
+  VovEzaziroHome: lazy(() => import('./vovezaziro_home')),
   QuenbyHome: lazy(() => import('./quenby_home')),
   LoginSession: lazy(() => import('./login_session')),
   Disclaimer: lazy(() => import('./disclaimer')),

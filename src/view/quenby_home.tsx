@@ -4,14 +4,15 @@ import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
-import { brand, brandGradient, css } from '../config/brand';
-import { ICON_CONTRAST, readableOn } from '../config/colour';
+import { brand, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
 import { QuenbyHomeController } from '../controller/quenby_home_controller';
-import { _launchCaller, _launchWhatsapp, _sendMail as _sendMailTo, firstTen } from '../helper/support_links';
+import { _sendMail as _sendMailTo } from '../helper/support_links';
 import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
+import { readableGradient } from './contrast';
+import { readableShade } from './widgets/contrast';
 import { MyBottomBar } from './my_bottom_bar';
 import { DashboardAppBar } from './widgets/DashboardAppBar';
 import { dismissKeyboard } from './widgets/BrandPage';
@@ -28,7 +29,7 @@ export const counterText = (value: number | undefined): string => (value === und
 const onBackground = () => css(brand.primaryColor);
 
 /** WhatsApp's green, in the shade that keeps the white icon on it readable. */
-const whatsappGreen = () => readableOn(0xff25d366, 0xffffffff, ICON_CONTRAST);
+const whatsappGreen = () => css(readableShade(0xff25d366, 0xffffffff, 3));
 
 /** The welcome line: "Loading.." until the retailer's name is known. */
 export const welcomeText = (name: string): string =>
@@ -73,7 +74,7 @@ function CounterCard({ value, label, image, imageFirst, onClick }: CardProps) {
         px: 2.5,
         py: 2,
         borderRadius: 3,
-        background: brandGradient(),
+        background: readableGradient(),
         boxShadow: 3,
       }}
     >
@@ -92,7 +93,6 @@ export default function QuenbyHome() {
   const mail = settings().contactMail.quenby;
   const first = c.userDetail.packages?.[0];
 
-  const _makeCall = (number: string) => _launchCaller(number);
   const _sendMail = () => _sendMailTo(mail);
 
   return (
@@ -129,7 +129,7 @@ export default function QuenbyHome() {
                     px: 1,
                     py: 1.5,
                     borderRadius: 3,
-                    background: brandGradient(),
+                    background: readableGradient(),
                     boxShadow: 3,
                   }}
                 >
@@ -185,7 +185,7 @@ export default function QuenbyHome() {
                   label="Total Devices"
                   image="assets/imgs/velmora-total-device.png"
                   imageFirst
-                  onClick={() => pages.to('Devices', { type: '' })}
+                  onClick={c.counterTaps.totalDevices}
                 />
               </Box>
             )}
@@ -215,7 +215,7 @@ export default function QuenbyHome() {
                 key: `call-${i}`,
                 label: n,
                 icon: <Call />,
-                onTap: () => _makeCall(firstTen(n)),
+                onTap: () => c.callSupport(n),
               })),
               { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
             ]}
@@ -237,7 +237,7 @@ export default function QuenbyHome() {
               key: `chat-${i}`,
               label: n,
               icon: <ChatOutlined />,
-              onTap: () => _launchWhatsapp(firstTen(n)),
+              onTap: () => c.chatOnWhatsapp(n),
             }))}
           />
         </Box>

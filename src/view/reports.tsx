@@ -14,7 +14,7 @@ import { useController } from '../kit/react';
 import type { DeviceActivationList } from '../model/DeviceActivation';
 import type { DataList } from '../model/PackageHistory';
 import { MyBottomBar } from './my_bottom_bar';
-import { dismissKeyboard } from './widgets/BrandPage';
+import { BrandPage } from './widgets/BrandPage';
 import { PageAppBar } from './widgets/PageAppBar';
 
 /** Green that reads on the white cards (and white text on it). */
@@ -201,7 +201,9 @@ export default function Reports() {
   const packageHistory = () => {
     if (c.isLoading) return <Spinner label="Loading the package history" />;
     if (c.packagesFailed) return <Failure text={PACKAGES_FAILED} onRetry={() => void c.packagesHistory()} />;
-    return (c.packages?.list ?? []).map((entry, i) => <PackageCard key={entry._id ?? i} entry={entry} />);
+    return (c.packages?.list ?? []).map((entry, i) => (
+      <PackageCard key={`${entry._id ?? ''}-${i}`} entry={entry} />
+    ));
   };
 
   const dailyActivation = () => {
@@ -232,17 +234,8 @@ export default function Reports() {
   };
 
   return (
-    <Box
-      data-testid="reports"
-      onPointerDown={dismissKeyboard}
-      sx={{
-        height: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: css(brand.backgroundColor),
-        color: css(brand.bodyTextColor),
-      }}
-    >
+    // The background image lies behind the tab contents only, under the tab bar.
+    <BrandPage testId="reports" image="none" fit>
       <PageAppBar title="Reports" />
       <Tabs
         value={c.tabIndex}
@@ -294,6 +287,6 @@ export default function Reports() {
         </Panel>
       </Box>
       <MyBottomBar />
-    </Box>
+    </BrandPage>
   );
 }

@@ -1,23 +1,28 @@
 import { brand, css } from '../../config/brand';
-import { readableOn } from '../../config/colour';
+import { readableOn, readableShade } from './contrast';
+
+/** A field's error message: a light red on a dark background, a deep red on a light one. */
+export const fieldErrorColour = (): string =>
+  readableOn(brand.backgroundColor) === '#fff' ? '#ff8a80' : '#b3261e';
 
 /** Text fields drawn in the brand's body text colour over its background. */
 export const brandFieldSx = () => {
   const text = css(brand.bodyTextColor);
-  // A light red, in a shade that reads on the page's background (darker on a light one).
-  const error = readableOn(0xffff8a80, brand.backgroundColor);
-  const focused = readableOn(brand.accentColor, brand.backgroundColor);
   return {
     '& .MuiInputBase-input': { color: text },
     '& .MuiInputLabel-root': { color: text, opacity: 0.85 },
-    '& .MuiInputLabel-root.Mui-focused': { color: focused, opacity: 1 },
+    '& .MuiInputLabel-root.Mui-focused': {
+      color: css(readableShade(brand.accentColor, brand.backgroundColor)),
+      opacity: 1,
+    },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: text, opacity: 0.6 },
     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
       borderColor: css(brand.accentColor),
       opacity: 1,
     },
     '& .MuiIconButton-root': { color: text },
-    '& .MuiInputLabel-root.Mui-error': { color: error, opacity: 1 },
-    '& .MuiFormHelperText-root.Mui-error': { color: error },
+    // A label in error takes the message's colour: the theme's red does not read on a dark page.
+    '& .MuiInputLabel-root.Mui-error': { color: fieldErrorColour(), opacity: 1 },
+    '& .MuiFormHelperText-root.Mui-error': { color: fieldErrorColour() },
   };
 };
