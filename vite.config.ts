@@ -1,38 +1,12 @@
 import { defineConfig } from 'vitest/config';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { brandPalette } from './build/brandPalette.ts';
+import { brandShell, firstPageChunk } from './build/brandShell.ts';
+import { serviceWorker } from './build/serviceWorker.ts';
+import { settingsCheck } from './build/settingsCheck.ts';
 
 const brand = process.env.BRAND ?? 'quenby';
-
-/** The image cache's service worker, built on its own after the app into `<outDir>/sw.js`. */
-function imageCacheWorker(entry: string): Plugin {
-  let outDir = 'dist';
-  let sourcemap: boolean | 'inline' | 'hidden' = false;
-  return {
-    name: 'image-cache-worker',
-    apply: 'build',
-    configResolved(config) {
-      outDir = config.build.outDir;
-      sourcemap = config.build.sourcemap;
-    },
-    async closeBundle() {
-      await build({
-        configFile: false,
-        publicDir: false,
-        logLevel: 'warn',
-        mode: 'production',
-        define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-        build: {
-          outDir,
-          emptyOutDir: false,
-          copyPublicDir: false,
-          sourcemap,
-          lib: { entry, formats: ['iife'], name: 'imageCacheWorker', fileName: () => 'sw.js' },
-        },
-      });
-    },
-  };
-}
 
 /**
  * The ZXing glue carries a default address of a public CDN for its .wasm file. The scanner always
@@ -55,14 +29,26 @@ function noCdnWasm(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), noCdnWasm(), imageCacheWorker('src/platform/imageCacheWorker.ts')],
+  plugins: [
+    react(),
+    settingsCheck(),
+    brandPalette(),
+    brandShell(brand),
+    noCdnWasm(),
+    serviceWorker('src/platform/imageCacheWorker.ts'),
+  ],
   define: { __BRAND__: JSON.stringify(brand) },
-  build: { outDir: 'dist', sourcemap: true, chunkSizeWarningLimit: 900 },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: { output: { codeSplitting: { groups: [firstPageChunk(import.meta.dirname)] } } },
+  },
   test: {
     globals: true,
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'build/**/*.test.ts'],
     restoreMocks: true,
     // View tests render whole MUI pages; on a loaded machine one can take several seconds.
     testTimeout: 20_000,

@@ -21,7 +21,7 @@ const CUSTOMER = {
   months: '6',
   loanId: 'LN-2024-077',
 };
-const PICTURE = path.join(repoRoot, 'public/assets/imgs/user.png');
+const PICTURE = path.join(repoRoot, 'public/assets/imgs/icon_user.png');
 
 // The camera films whatever this file holds when a scan starts; each scan copies its code's video here.
 const workDir = mkdtempSync(path.join(os.tmpdir(), 'register-e2e-'));

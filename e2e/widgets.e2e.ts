@@ -80,7 +80,7 @@ test('the disclaimer overlay shows "Accept" as written, readably, and takes ever
 
 test('the image viewer draws the picture below its app bar, over the rest of the screen', async () => {
   await withPage('image-viewer', async (page) => {
-    await page.evaluate(() => (window.widgetsPage as WidgetsPage).openImage('/assets/imgs/user.png'));
+    await page.evaluate(() => (window.widgetsPage as WidgetsPage).openImage('/assets/imgs/user.webp'));
     const picture = await loadedPicture(page, 'Image');
     await expectOneMainAndHeading(page, 'the image viewer');
     const bar = await page.getByRole('banner').boundingBox();

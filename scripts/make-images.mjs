@@ -1,4 +1,5 @@
-// Draws the app's brand images and icons from SVG written here and writes them to public/assets/imgs/.
+// Draws the app's brand images and icons from SVG written here and writes them to public/assets/
+// (imgs/ for the pages, icons/ for the home-screen icons of each brand's build).
 // The outputs are committed, so the build never needs a browser; run this again after changing a drawing:
 //
 //   node scripts/make-images.mjs            # every image
@@ -7,14 +8,14 @@
 // Rasterising uses playwright-core driving Debian's chromium (CHROMIUM_PATH overrides the path).
 // Every run overwrites the same files with the same pixels.
 
-import { mkdir } from 'node:fs/promises';
+import { mkdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const outDir = path.join(root, 'public', 'assets', 'imgs');
+const outDir = path.join(root, 'public', 'assets');
 const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 const WHITE = '#FFFFFF';
@@ -524,32 +525,107 @@ const velmoraSliderSvg = () => {
   );
 };
 
+/**
+ * An app icon for the home screen: the brand's logo on its background colour. A maskable icon keeps the
+ * logo inside the circle that every launcher's mask leaves whole (the middle 80 %), so it is drawn smaller.
+ */
+const appIconSvg = (logo, background, scale) => {
+  const size = 512;
+  const side = size * scale;
+  const at = fmt((size - side) / 2);
+  const inner = logo.replace(
+    /width="\d+" height="\d+"/,
+    `x="${at}" y="${at}" width="${fmt(side)}" height="${fmt(side)}"`,
+  );
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">` +
+    `<rect width="${size}" height="${size}" fill="${background}"/>${inner}</svg>`
+  );
+};
+
 // ---------------------------------------------------------------------------------------------------------
 // The list of outputs.
 // ---------------------------------------------------------------------------------------------------------
 
-/** @type {Array<{file: string, svg?: () => string, qr?: string}>} */
-const jobs = [
-  { file: 'quenby_white_logo.jpg', svg: quenbyLogoSvg },
-  { file: 'quenby_bg.png', svg: quenbyBgSvg },
-  { file: 'quenbylocker_lumiro_qr.png', qr: 'https://downloads.quenby.example/lumiro.apk' },
-  { file: 'quenbylocker_owner_qr.png', qr: 'https://downloads.quenby.example/owner.apk' },
-];
+/**
+ * Pictures are sized for the largest phone screen (430 × 932 CSS pixels) at twice its pixel density, or
+ * for twice the largest size a page draws them at. Pictures are WebP: `auto` takes the lowest quality
+ * whose result still looks the same as the drawing (see `encodeWebp`), `lossless` keeps every pixel.
+ */
+const SCREEN = { width: 860, height: 1864 };
+
+/**
+ * @typedef {{ width: number, height: number, webp?: 'auto' | 'lossless', cover?: boolean }} Size
+ * @type {Array<{file: string, svg?: () => string, qr?: string, size?: Size}>}
+ */
+const jobs = [];
+const background = { ...SCREEN, webp: 'auto', cover: true };
+/** Logos are drawn at most 260 CSS pixels wide (the splash page). */
+const logo = { width: 520, height: 520, webp: 'auto' };
+
+jobs.push({ file: 'imgs/quenby_white_logo.webp', svg: quenbyLogoSvg, size: logo });
+jobs.push({ file: 'imgs/quenby_bg.webp', svg: quenbyBgSvg, size: background });
+jobs.push({ file: 'imgs/quenbylocker_lumiro_qr.png', qr: 'https://downloads.quenby.example/lumiro.apk' });
+jobs.push({ file: 'imgs/quenbylocker_owner_qr.png', qr: 'https://downloads.quenby.example/owner.apk' });
 
 for (const [key, b] of Object.entries(brands)) {
-  jobs.push({ file: `${key}_logo.png`, svg: () => brandLogoSvg(b) });
-  jobs.push({ file: `${key}_bg.png`, svg: () => (key === 'bluetarn' ? blueBgSvg(b) : lightBgSvg(b)) });
-  jobs.push({ file: `${key}_lumiro_qr.png`, qr: `https://downloads.${key}.example/lumiro.apk` });
-  jobs.push({ file: `${key}_owner_qr.png`, qr: `https://downloads.${key}.example/owner.apk` });
+  jobs.push({ file: `imgs/${key}_logo.webp`, svg: () => brandLogoSvg(b), size: logo });
+  jobs.push({
+    file: `imgs/${key}_bg.webp`,
+    svg: () => (key === 'bluetarn' ? blueBgSvg(b) : lightBgSvg(b)),
+    size: background,
+  });
+  jobs.push({ file: `imgs/${key}_lumiro_qr.png`, qr: `https://downloads.${key}.example/lumiro.apk` });
+  jobs.push({ file: `imgs/${key}_owner_qr.png`, qr: `https://downloads.${key}.example/owner.apk` });
 }
-jobs.push({ file: 'velmora-home-bg.jpg', svg: velmoraHomeSvg });
-jobs.push({ file: 'velmora-slider.png', svg: velmoraSliderSvg });
-jobs.push({ file: 'user.png', svg: avatarSvg });
-jobs.push({ file: 'delete.png', svg: closeButtonSvg });
+jobs.push({ file: 'imgs/velmora-home-bg.webp', svg: velmoraHomeSvg, size: background });
+// The stand-in seeds its notices with this picture's file, so it stays a PNG.
+jobs.push({ file: 'imgs/velmora-slider.png', svg: velmoraSliderSvg });
+jobs.push({ file: 'imgs/delete.png', svg: closeButtonSvg });
+// The login page draws the avatar 72 pixels wide.
+jobs.push({ file: 'imgs/user.webp', svg: avatarSvg, size: { width: 144, height: 144, webp: 'lossless' } });
+
+/** Icons that the first pages draw, as small WebP files: name → CSS pixels drawn. */
+const firstPageIcons = { icon_whatsapp: 28, screen_lock: 60 };
+/** Icons that no page draws as PNG any more. */
+const webpOnly = new Set(['screen_lock', 'icon_whatsapp']);
 
 for (const [name, body] of Object.entries(icons)) {
   const colour = primaryIcons.has(name) ? quenby.primary : WHITE;
-  jobs.push({ file: `${name}.png`, svg: () => iconSvg(body(), colour) });
+  const svg = () => iconSvg(body(), colour);
+  if (!webpOnly.has(name)) jobs.push({ file: `imgs/${name}.png`, svg });
+  const drawn = firstPageIcons[name];
+  if (drawn)
+    jobs.push({
+      file: `imgs/${name}.webp`,
+      svg,
+      size: { width: drawn * 2, height: drawn * 2, webp: 'lossless' },
+    });
+}
+
+// The home-screen icons of each brand's build: 192 and 512 pixels, and a maskable one.
+const appIcons = {
+  quenby: { logo: quenbyLogoSvg, background: quenby.background, scale: 1 },
+  ...Object.fromEntries(
+    Object.entries(brands).map(([key, b]) => [
+      key,
+      { logo: () => brandLogoSvg(b), background: b.background, scale: 0.92 },
+    ]),
+  ),
+};
+for (const [key, icon] of Object.entries(appIcons)) {
+  for (const px of [192, 512]) {
+    jobs.push({
+      file: `icons/${key}-${px}.png`,
+      svg: () => appIconSvg(icon.logo(), icon.background, icon.scale),
+      size: { width: px, height: px },
+    });
+  }
+  jobs.push({
+    file: `icons/${key}-maskable-512.png`,
+    svg: () => appIconSvg(icon.logo(), icon.background, 0.7),
+    size: { width: 512, height: 512 },
+  });
 }
 
 const page = (svg) =>
@@ -557,11 +633,113 @@ const page = (svg) =>
   'html,body{margin:0;padding:0;background:transparent}svg{display:block}</style></head>' +
   `<body>${svg}</body></html>`;
 
+/** The drawing at the output's size; a background covers its box (cut at the sides, never stretched). */
+function sized(svg, size) {
+  if (!size) return svg;
+  return svg.replace(
+    /width="\d+" height="\d+"/,
+    `width="${size.width}" height="${size.height}"${size.cover ? ' preserveAspectRatio="xMidYMid slice"' : ''}`,
+  );
+}
+
+/**
+ * A lossy picture looks the same as its drawing when even its worst places keep their structure: the
+ * structural similarity (SSIM, of the lightness, over 8 × 8 windows) of its 1 % worst windows is at
+ * least this. A mean over the whole picture is not enough: the faint patterns of a background vanish
+ * long before the mean notices.
+ */
+const LOOKS_THE_SAME_SSIM = 0.97;
+
+/**
+ * Encodes a PNG as WebP in the page's canvas. `lossless` keeps every pixel; `auto` tries qualities from
+ * low to high and keeps the first that looks the same as the drawing (`LOOKS_THE_SAME_SSIM`).
+ */
+async function encodeWebp(tab, png, mode) {
+  const result = await tab.evaluate(
+    async ({ png, mode, minSsim }) => {
+      const load = (src) =>
+        new Promise((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve(img);
+          img.onerror = () => reject(new Error('the picture could not be decoded'));
+          img.src = src;
+        });
+      const pixels = (img) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const g = canvas.getContext('2d');
+        g.drawImage(img, 0, 0);
+        return { canvas, data: g.getImageData(0, 0, canvas.width, canvas.height).data };
+      };
+      /** Lightness, weighted by opacity (a picture's transparent parts count as black). */
+      const lightness = (d) => {
+        const out = new Float32Array(d.length / 4);
+        for (let i = 0; i < out.length; i += 1) {
+          out[i] = (0.299 * d[i * 4] + 0.587 * d[i * 4 + 1] + 0.114 * d[i * 4 + 2]) * (d[i * 4 + 3] / 255);
+        }
+        return out;
+      };
+      /** The SSIM of the 1 % worst 8 × 8 windows (every 4 pixels). */
+      const worstSsim = (a, b, w, h) => {
+        const c1 = (0.01 * 255) ** 2;
+        const c2 = (0.03 * 255) ** 2;
+        const values = [];
+        for (let y = 0; y + 8 <= h; y += 4) {
+          for (let x = 0; x + 8 <= w; x += 4) {
+            let ma = 0;
+            let mb = 0;
+            for (let j = 0; j < 8; j += 1) {
+              for (let i = 0; i < 8; i += 1) {
+                ma += a[(y + j) * w + x + i];
+                mb += b[(y + j) * w + x + i];
+              }
+            }
+            ma /= 64;
+            mb /= 64;
+            let va = 0;
+            let vb = 0;
+            let cov = 0;
+            for (let j = 0; j < 8; j += 1) {
+              for (let i = 0; i < 8; i += 1) {
+                const da = a[(y + j) * w + x + i] - ma;
+                const db = b[(y + j) * w + x + i] - mb;
+                va += da * da;
+                vb += db * db;
+                cov += da * db;
+              }
+            }
+            values.push(
+              ((2 * ma * mb + c1) * ((2 * cov) / 63 + c2)) /
+                ((ma * ma + mb * mb + c1) * ((va + vb) / 63 + c2)),
+            );
+          }
+        }
+        values.sort((p, q) => p - q);
+        return values[Math.floor(values.length * 0.01)] ?? 1;
+      };
+      const source = pixels(await load(`data:image/png;base64,${png}`));
+      if (mode === 'lossless') return { url: source.canvas.toDataURL('image/webp', 1), quality: 'lossless' };
+      const { width, height } = source.canvas;
+      const reference = lightness(source.data);
+      for (const quality of [0.5, 0.6, 0.7, 0.75, 0.8, 0.85, 0.9, 0.95]) {
+        const url = source.canvas.toDataURL('image/webp', quality);
+        const ssim = worstSsim(reference, lightness(pixels(await load(url)).data), width, height);
+        if (ssim >= minSsim) return { url, quality, ssim: Math.round(ssim * 1000) / 1000 };
+      }
+      return { url: source.canvas.toDataURL('image/webp', 1), quality: 'lossless' };
+    },
+    { png: png.toString('base64'), mode, minSsim: LOOKS_THE_SAME_SSIM },
+  );
+  const [head, data] = result.url.split(',');
+  if (head !== 'data:image/webp;base64') throw new Error('this Chromium cannot encode WebP');
+  return { bytes: Buffer.from(data, 'base64'), quality: result.quality, ssim: result.ssim };
+}
+
 async function main() {
   const filters = process.argv.slice(2);
   const chosen = filters.length ? jobs.filter((j) => filters.some((f) => j.file.includes(f))) : jobs;
   if (!chosen.length) throw new Error(`no image matches ${filters.join(', ')}`);
-  await mkdir(outDir, { recursive: true });
 
   const drawn = chosen.filter((j) => j.svg);
   const browser = drawn.length
@@ -581,10 +759,12 @@ async function main() {
     const tab = browser ? await browser.newPage({ deviceScaleFactor: 1 }) : null;
     for (const job of chosen) {
       const target = path.join(outDir, job.file);
+      await mkdir(path.dirname(target), { recursive: true });
+      let note = '';
       if (job.qr) {
         await QRCode.toFile(target, job.qr, { width: 600, margin: 2 });
       } else if (tab && job.svg) {
-        const svg = job.svg();
+        const svg = sized(job.svg(), job.size);
         const width = Number(/width="(\d+)"/.exec(svg)?.[1]);
         const height = Number(/height="(\d+)"/.exec(svg)?.[1]);
         await tab.setViewportSize({ width: Math.max(width, 16), height: Math.max(height, 16) });
@@ -592,13 +772,17 @@ async function main() {
         await tab.evaluate(() => document.fonts.ready);
         const element = await tab.$('svg');
         if (!element) throw new Error(`${job.file}: nothing drawn`);
-        if (job.file.endsWith('.jpg')) {
-          await element.screenshot({ path: target, type: 'jpeg', quality: 90 });
+        const png = await element.screenshot({ omitBackground: true });
+        if (job.file.endsWith('.webp')) {
+          const webp = await encodeWebp(tab, png, job.size?.webp ?? 'lossless');
+          await writeFile(target, webp.bytes);
+          note = ` (${webp.quality === 'lossless' ? 'lossless' : `quality ${webp.quality}, worst SSIM ${webp.ssim}`})`;
         } else {
-          await element.screenshot({ path: target, omitBackground: true });
+          await writeFile(target, png);
         }
       }
-      console.log(`wrote ${path.relative(root, target)}`);
+      const { size } = await stat(target);
+      console.log(`wrote ${path.relative(root, target)}: ${(size / 1024).toFixed(1)} KB${note}`);
     }
   } finally {
     await browser?.close();

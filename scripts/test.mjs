@@ -38,6 +38,7 @@ await steps.step('unit and component tests', command('npx', ['--no', 'vitest', '
 await steps.step('date tests under a far time zone', command('npm', ['run', 'unit:tz']));
 await steps.step('tests of the scripts and the e2e harness', command('npm', ['run', 'test:tooling']));
 await steps.step('build', command('npx', ['--no', 'vite', 'build']));
+await steps.step('start-up byte budget', command('npm', ['run', 'budget']));
 await steps.step('end-to-end tests', command('npm', ['run', 'e2e']));
 
 steps.summary();

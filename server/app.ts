@@ -39,7 +39,7 @@ export const DEFAULT_SEED_IMAGE = fileURLToPath(
 
 /** The picture of the seeded customer photos. */
 export const DEFAULT_CUSTOMER_PHOTO = fileURLToPath(
-  new URL('../public/assets/imgs/user.png', import.meta.url),
+  new URL('../public/assets/imgs/icon_user.png', import.meta.url),
 );
 
 /** A 1×1 PNG, seeded in place of the picture when its file is not there. */

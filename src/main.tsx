@@ -1,27 +1,70 @@
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { applyBrand, brand } from './config/brand';
 import { settings, SettingsError } from './config/settings';
-import { navigator } from './kit';
+import { log, navigator, toasts } from './kit';
 import { bindBrowserHistory } from './kit/history';
 import { registerImageCache } from './platform/imageCache';
-import { setScannerPresenter } from './platform/scanner';
+import { setScannerPresenter, type ScannerPageModel } from './platform/scanner';
 import { NavigatorOutlet } from './kit/react';
+import { loadDialog } from './helper/dialog';
 import './route_genrated';
 import { ErrorBoundary } from './view/widgets/ErrorBoundary';
-import { InformationToastHost } from './view/widgets/InformationToast';
 import { pageTable } from './view/pageTable';
-import { presentScannerPage } from './view/widgets/ScannerPage';
 import { appTheme } from './view/theme';
 import { appTitle } from './view/title';
+import { removeBootSplash } from './view/bootSplash';
+
+const InformationToastHost = lazy(() =>
+  import('./view/widgets/InformationToast').then((m) => ({ default: m.InformationToastHost })),
+);
+
+/** Runs `work` once the page has loaded and the browser is idle, after the first page has shown. */
+function whenIdleAfterFirstPaint(work: () => void): void {
+  const idle = () =>
+    window.requestIdleCallback ? window.requestIdleCallback(() => work()) : setTimeout(work, 200);
+  if (document.readyState === 'complete') idle();
+  else window.addEventListener('load', () => idle(), { once: true });
+}
+
+/**
+ * The toasts, whose code is not needed to draw the first page: it loads when the browser is idle after
+ * the start, or at once for a toast shown before that.
+ */
+function Toasts() {
+  const toast = useSyncExternalStore(toasts.subscribe, toasts.getCurrent);
+  const [idle, setIdle] = useState(false);
+  useEffect(() => whenIdleAfterFirstPaint(() => setIdle(true)), []);
+  if (!idle && !toast) return null;
+  return (
+    <Suspense fallback={null}>
+      <InformationToastHost />
+    </Suspense>
+  );
+}
+
+/** The camera page loads with the first scan. */
+function presentScannerPage(model: ScannerPageModel): void {
+  import('./view/widgets/ScannerPage').then(
+    (m) => m.presentScannerPage(model),
+    (error: unknown) => {
+      log.error('the camera page could not be loaded', error);
+      model.cancel();
+    },
+  );
+}
 
 /** The root view: title, theme, the navigator's pages and the toasts. */
 export function MyApp() {
   const theme = useMemo(() => appTheme(), []);
   useEffect(() => {
     document.title = appTitle(brand.brandKey);
-    void registerImageCache();
+    // After the first page: the service worker's first download of the app shell waits for it.
+    whenIdleAfterFirstPaint(() => {
+      void registerImageCache();
+      void loadDialog().catch(() => undefined);
+    });
   }, []);
   return (
     <ThemeProvider theme={theme}>
@@ -30,12 +73,15 @@ export function MyApp() {
         <NavigatorOutlet
           pages={pageTable}
           frame={(entry, page) => (
-            <ErrorBoundary where={entry.page} onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}>
+            <ErrorBoundary
+              where={entry.page}
+              onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}
+            >
               {page}
             </ErrorBoundary>
           )}
         />
-        <InformationToastHost />
+        <Toasts />
       </ErrorBoundary>
     </ThemeProvider>
   );
@@ -47,6 +93,7 @@ function showSettingsProblem(root: HTMLElement, error: SettingsError) {
   pre.style.cssText = 'padding:16px;white-space:pre-wrap;font:14px system-ui';
   pre.textContent = error.message;
   root.replaceChildren(pre);
+  removeBootSplash();
 }
 
 /** Fills the brand values of this build, then runs the root app with the splash screen as its first page. */

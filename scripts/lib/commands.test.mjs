@@ -65,6 +65,7 @@ function makeCopy() {
         lint: step('lint'),
         'unit:tz': step('unit-tz'),
         'test:tooling': step('tooling'),
+        budget: step('budget'),
         e2e: step('e2e'),
       },
     }),
@@ -117,12 +118,13 @@ describe('npm test (scripts/test.mjs)', () => {
     return { ...env, ...extra };
   };
 
-  const ORDER = ['typecheck', 'lint', 'vitest', 'unit-tz', 'tooling', 'vite', 'e2e'];
+  const ORDER = ['typecheck', 'lint', 'vitest', 'unit-tz', 'tooling', 'vite', 'budget', 'e2e'];
   const cases = [
     { failAt: undefined, title: null },
     { failAt: 'typecheck', title: 'typecheck' },
     { failAt: 'vitest', title: 'unit and component tests' },
     { failAt: 'vite', title: 'build' },
+    { failAt: 'budget', title: 'start-up byte budget' },
     { failAt: 'e2e', title: 'end-to-end tests' },
   ];
   for (const c of cases) {

@@ -12,7 +12,7 @@ export const img = {
   calculator: `${dir}icon_calculator.png`,
   settings: `${dir}icon_settings.png`,
   report: `${dir}icon_report.png`,
-  whatsapp: `${dir}icon_whatsapp.png`,
+  whatsapp: `${dir}icon_whatsapp.webp`,
   technicalSupport: `${dir}icon_technical_support.png`,
   register: `${dir}icon_register.png`,
   homeDevice: `${dir}icon_home_device.png`,
@@ -26,8 +26,8 @@ export const img = {
   velmoraTodayActivation: `${dir}velmora-today-activation.png`,
   velmoraTotalDevice: `${dir}velmora-total-device.png`,
   velmoraSlider: `${dir}velmora-slider.png`,
-  velmoraHomeBg: `${dir}velmora-home-bg.jpg`,
+  velmoraHomeBg: `${dir}velmora-home-bg.webp`,
   /** The velmora build's home logo, distinct from its `logoImage`. */
-  velmoraHomeLogo: `${dir}velmora_logo.png`,
-  bluetarnBg: `${dir}bluetarn_bg.png`,
+  velmoraHomeLogo: `${dir}velmora_logo.webp`,
+  bluetarnBg: `${dir}bluetarn_bg.webp`,
 } as const;

@@ -22,9 +22,10 @@ export interface BrandValues {
 }
 
 /** What differs between the five brands' builds, apart from the origin of their backend. */
-type BrandLook = Omit<BrandValues, 'brandKey' | 'apiBaseUrl' | 'webBaseUrl'>;
+export type BrandLook = Omit<BrandValues, 'brandKey' | 'apiBaseUrl' | 'webBaseUrl'>;
 
-const looks: Record<BrandKey, BrandLook> = {
+/** Each brand's look; the build derives each brand's colour scheme from it (build/brandPalette.ts). */
+export const brandLooks: Record<BrandKey, BrandLook> = {
   quenby: {
     companionQrAsset: 'assets/imgs/quenbylocker_lumiro_qr.png',
     ownerQrAsset: 'assets/imgs/quenbylocker_owner_qr.png',
@@ -34,8 +35,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xffffffff,
     backgroundColor: 0xff071021,
-    backgroundImage: 'assets/imgs/quenby_bg.png',
-    logoImage: 'assets/imgs/quenby_white_logo.jpg',
+    backgroundImage: 'assets/imgs/quenby_bg.webp',
+    logoImage: 'assets/imgs/quenby_white_logo.webp',
   },
   voriduzura: {
     companionQrAsset: 'assets/imgs/voriduzura_lumiro_qr.png',
@@ -46,8 +47,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xfff4f6fb,
-    backgroundImage: 'assets/imgs/voriduzura_bg.png',
-    logoImage: 'assets/imgs/voriduzura_logo.png',
+    backgroundImage: 'assets/imgs/voriduzura_bg.webp',
+    logoImage: 'assets/imgs/voriduzura_logo.webp',
   },
   velmora: {
     companionQrAsset: 'assets/imgs/velmora_lumiro_qr.png',
@@ -58,8 +59,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xfffaf5fc,
-    backgroundImage: 'assets/imgs/velmora_bg.png',
-    logoImage: 'assets/imgs/velmora_logo.png',
+    backgroundImage: 'assets/imgs/velmora_bg.webp',
+    logoImage: 'assets/imgs/velmora_logo.webp',
   },
   bluetarn: {
     companionQrAsset: 'assets/imgs/bluetarn_lumiro_qr.png',
@@ -70,8 +71,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xff01579b,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xffeef7fb,
-    backgroundImage: 'assets/imgs/bluetarn_bg.png',
-    logoImage: 'assets/imgs/bluetarn_logo.png',
+    backgroundImage: 'assets/imgs/bluetarn_bg.webp',
+    logoImage: 'assets/imgs/bluetarn_logo.webp',
   },
   vovezaziro: {
     companionQrAsset: 'assets/imgs/vovezaziro_lumiro_qr.png',
@@ -82,8 +83,8 @@ const looks: Record<BrandKey, BrandLook> = {
     appBarColor: 0xffffffff,
     bodyTextColor: 0xff212121,
     backgroundColor: 0xfffdf6f4,
-    backgroundImage: 'assets/imgs/vovezaziro_bg.png',
-    logoImage: 'assets/imgs/vovezaziro_logo.png',
+    backgroundImage: 'assets/imgs/vovezaziro_bg.webp',
+    logoImage: 'assets/imgs/vovezaziro_logo.webp',
   },
 };
 
@@ -93,7 +94,7 @@ const values: BrandValues = {
   brandKey: '',
   apiBaseUrl: '',
   webBaseUrl: '',
-  ...looks.quenby,
+  ...brandLooks.quenby,
 };
 
 /** The brand values of this process. */
@@ -108,7 +109,7 @@ export function applyBrand(key: string, origin: string): void {
     brandKey: key,
     apiBaseUrl: `${origin}/api/v2/`,
     webBaseUrl: `${origin}/`,
-    ...looks[isBrandKey(key) ? key : 'quenby'],
+    ...brandLooks[isBrandKey(key) ? key : 'quenby'],
   });
 }
 

@@ -1,26 +1,40 @@
-import { readSettings, SettingsError } from './settings';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fromBuild, readSettings, SettingsError, settings } from './settings';
 
-const env = import.meta.env as Record<string, string | boolean | undefined>;
+/** The local settings of the repository's .env, as the build reads them. */
+function dotEnv(): Record<string, string> {
+  const text = readFileSync(path.resolve(__dirname, '../../.env'), 'utf8');
+  return Object.fromEntries(
+    text
+      .split('\n')
+      .filter((line) => /^\s*VITE_\w+=/.test(line))
+      .map((line) => [line.slice(0, line.indexOf('=')).trim(), line.slice(line.indexOf('=') + 1).trim()]),
+  );
+}
 
-describe('readSettings', () => {
-  it('reads the built-in WhatsApp number of the dashboards that have one', () => {
-    expect(
-      readSettings({ ...env, VITE_BLUETARN_DASHBOARD_WHATSAPP: '9876500022' }).dashboardWhatsapp.bluetarn,
-    ).toBe('9876500022');
+describe('the build settings', () => {
+  it('the app carries the values that the build checked from .env', () => {
+    expect(settings()).toEqual(readSettings(dotEnv()));
   });
 
-  it.each<[string, string | undefined, string]>([
-    ['missing', undefined, 'VITE_BLUETARN_DASHBOARD_WHATSAPP is missing'],
-    ['empty', '', 'VITE_BLUETARN_DASHBOARD_WHATSAPP is missing'],
-    ['not a number', '98765-00022', 'VITE_BLUETARN_DASHBOARD_WHATSAPP must be a phone number of digits'],
-  ])('refuses a built-in WhatsApp number that is %s, naming it', (_case, value, problem) => {
-    let error: unknown;
-    try {
-      readSettings({ ...env, VITE_BLUETARN_DASHBOARD_WHATSAPP: value });
-    } catch (e) {
-      error = e;
-    }
+  it('the run-time guard gives the checked settings, or every problem the build found', () => {
+    const checked = readSettings(dotEnv());
+    expect(fromBuild({ settings: checked, problems: [] })).toBe(checked);
+
+    const problems = ['VITE_PAYLOAD_KEY is missing', 'VITE_WHATSAPP_HOST must be a host name'];
+    const error = (() => {
+      try {
+        fromBuild({ problems });
+      } catch (e) {
+        return e;
+      }
+    })();
     expect(error).toBeInstanceOf(SettingsError);
-    expect((error as SettingsError).problems).toEqual([problem]);
+    expect((error as SettingsError).problems).toEqual(problems);
+    expect((error as SettingsError).message).toBe(
+      'The build settings are not usable:\n- VITE_PAYLOAD_KEY is missing\n- VITE_WHATSAPP_HOST must be a host name',
+    );
+    expect(() => fromBuild(undefined)).toThrow('the build did not check its settings');
   });
 });

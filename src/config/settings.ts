@@ -1,9 +1,5 @@
 import { z } from 'zod';
-import { brandKeys, type BrandKey } from './brand';
-
-// zod would probe for `new Function` to compile faster parsers; the page's content security policy
-// forbids it, and even the caught probe is reported as a violation.
-z.config({ jitless: true });
+import { brandKeys, type BrandKey } from './brand.ts';
 
 const numberList = (name: string) =>
   z
@@ -61,80 +57,83 @@ const phoneNumber = (name: string) =>
 
 /**
  * Build settings, read from the environment of the build (`VITE_…`, with the local defaults of `.env`)
- * and checked once at start. Nothing here is a literal key or password.
+ * and checked when the app is built (see build/settingsCheck.ts). The app carries only the checked values:
+ * the schema is made only when `readSettings` runs, so the app's bundle leaves it and its library out.
+ * Nothing here is a literal key or password.
  */
-const SettingsSchema = z.object({
-  payloadKey: z
-    .string({ error: 'VITE_PAYLOAD_KEY is missing' })
-    .refine(
-      (k) => new TextEncoder().encode(k).length === 32,
-      'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text',
+const settingsSchema = () =>
+  z.object({
+    payloadKey: z
+      .string({ error: 'VITE_PAYLOAD_KEY is missing' })
+      .refine(
+        (k) => new TextEncoder().encode(k).length === 32,
+        'VITE_PAYLOAD_KEY must be 32 bytes of UTF-8 text',
+      ),
+    apiOrigin: z
+      .string()
+      .refine(
+        (o) => o === '' || /^https?:\/\/[^/]+$/.test(o),
+        'VITE_API_ORIGIN must be an origin such as https://host',
+      )
+      .refine(
+        (o) => !o.startsWith('http:') || isLoopback(o),
+        'VITE_API_ORIGIN must use https (plain http only on loopback)',
+      ),
+    /** Milliseconds that one sending of a request may take before it counts as unanswered. */
+    requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS'),
+    /** The same for an image upload, which carries more. */
+    uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS'),
+    /** Host of WhatsApp's click-to-chat page. */
+    whatsappHost: z
+      .string({ error: 'VITE_WHATSAPP_HOST is missing' })
+      .regex(/^[a-z0-9.-]+$/i, 'VITE_WHATSAPP_HOST must be a host name'),
+    /** The WhatsApp support numbers of the login page, by brand. */
+    loginWhatsapp: perBrand((_b, name) => numberList(name), 'LOGIN_WHATSAPP'),
+    /** The contact mail address of the dashboards, by brand. */
+    contactMail: perBrand((_b, name) => z.email({ error: `${name} must be a mail address` }), 'CONTACT_MAIL'),
+    /** Origin of the video service's embedded player. */
+    videoEmbedOrigin: z
+      .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
+      .refine(
+        (v) => new URL(v).origin === v.replace(/\/$/, ''),
+        'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path',
+      ),
+    /** Host of the video service's thumbnails. */
+    videoThumbnailHost: z
+      .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
+      .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
+    /** The companion app's download link of the brands that have one of their own (the rest use velmora's). */
+    companionAppLink: z.object(
+      Object.fromEntries(
+        companionLinkBrands.map((b) => [b, httpsLink(`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`)]),
+      ) as Record<CompanionLinkBrand, ReturnType<typeof httpsLink>>,
     ),
-  apiOrigin: z
-    .string()
-    .refine(
-      (o) => o === '' || /^https?:\/\/[^/]+$/.test(o),
-      'VITE_API_ORIGIN must be an origin such as https://host',
-    )
-    .refine(
-      (o) => !o.startsWith('http:') || isLoopback(o),
-      'VITE_API_ORIGIN must use https (plain http only on loopback)',
+    /** The public chart service whose chart address a device's enrolment QR link may carry. */
+    chartServiceOrigin: origin('VITE_CHART_SERVICE_ORIGIN'),
+    /** The public QR-code image service that draws enrolment QR codes; "" for the origin that served the app. */
+    qrServiceOrigin: z
+      .string()
+      .refine(
+        (o) => o === '' || /^https:\/\/[^/?#]+$/.test(o) || isLoopback(o),
+        'VITE_QR_SERVICE_ORIGIN must be empty or an https origin such as https://host',
+      ),
+    /** The device list's one support number of the brands that have it built in. */
+    supportNumber: z.object(
+      Object.fromEntries(
+        builtInSupportBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`)]),
+      ) as Record<BuiltInSupportBrand, ReturnType<typeof phoneNumber>>,
     ),
-  /** Milliseconds that one sending of a request may take before it counts as unanswered. */
-  requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS'),
-  /** The same for an image upload, which carries more. */
-  uploadTimeoutMs: milliseconds('VITE_UPLOAD_TIMEOUT_MS'),
-  /** Host of WhatsApp's click-to-chat page. */
-  whatsappHost: z
-    .string({ error: 'VITE_WHATSAPP_HOST is missing' })
-    .regex(/^[a-z0-9.-]+$/i, 'VITE_WHATSAPP_HOST must be a host name'),
-  /** The WhatsApp support numbers of the login page, by brand. */
-  loginWhatsapp: perBrand((_b, name) => numberList(name), 'LOGIN_WHATSAPP'),
-  /** The contact mail address of the dashboards, by brand. */
-  contactMail: perBrand((_b, name) => z.email({ error: `${name} must be a mail address` }), 'CONTACT_MAIL'),
-  /** Origin of the video service's embedded player. */
-  videoEmbedOrigin: z
-    .url({ protocol: /^https$/, error: 'VITE_VIDEO_EMBED_ORIGIN must be an https origin' })
-    .refine(
-      (v) => new URL(v).origin === v.replace(/\/$/, ''),
-      'VITE_VIDEO_EMBED_ORIGIN must be an origin, without a path',
+    /** The one WhatsApp support number of the dashboards that have it built in. */
+    dashboardWhatsapp: z.object(
+      Object.fromEntries(
+        dashboardWhatsappBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`)]),
+      ) as Record<DashboardWhatsappBrand, ReturnType<typeof phoneNumber>>,
     ),
-  /** Host of the video service's thumbnails. */
-  videoThumbnailHost: z
-    .string({ error: 'VITE_VIDEO_THUMBNAIL_HOST is missing' })
-    .regex(/^[a-z0-9.-]+$/i, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
-  /** The companion app's download link of the brands that have one of their own (the rest use velmora's). */
-  companionAppLink: z.object(
-    Object.fromEntries(
-      companionLinkBrands.map((b) => [b, httpsLink(`VITE_${b.toUpperCase()}_COMPANION_APP_LINK`)]),
-    ) as Record<CompanionLinkBrand, ReturnType<typeof httpsLink>>,
-  ),
-  /** The public chart service whose chart address a device's enrolment QR link may carry. */
-  chartServiceOrigin: origin('VITE_CHART_SERVICE_ORIGIN'),
-  /** The public QR-code image service that draws enrolment QR codes; "" for the origin that served the app. */
-  qrServiceOrigin: z
-    .string()
-    .refine(
-      (o) => o === '' || /^https:\/\/[^/?#]+$/.test(o) || isLoopback(o),
-      'VITE_QR_SERVICE_ORIGIN must be empty or an https origin such as https://host',
-    ),
-  /** The device list's one support number of the brands that have it built in. */
-  supportNumber: z.object(
-    Object.fromEntries(
-      builtInSupportBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_SUPPORT_NUMBER`)]),
-    ) as Record<BuiltInSupportBrand, ReturnType<typeof phoneNumber>>,
-  ),
-  /** The one WhatsApp support number of the dashboards that have it built in. */
-  dashboardWhatsapp: z.object(
-    Object.fromEntries(
-      dashboardWhatsappBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`)]),
-    ) as Record<DashboardWhatsappBrand, ReturnType<typeof phoneNumber>>,
-  ),
-  /** The push service's application server key; "" leaves push messages off. */
-  pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
-});
+    /** The push service's application server key; "" leaves push messages off. */
+    pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
+  });
 
-export type Settings = z.infer<typeof SettingsSchema>;
+export type Settings = z.infer<ReturnType<typeof settingsSchema>>;
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -149,7 +148,7 @@ const perBrandEnv = (env: Env, setting: string) =>
 
 /** Reads and checks the settings; a missing or malformed one throws `SettingsError` listing every problem. */
 export function readSettings(env: Env): Settings {
-  const parsed = SettingsSchema.safeParse({
+  const parsed = settingsSchema().safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
     requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS || undefined,
@@ -176,11 +175,23 @@ export function readSettings(env: Env): Settings {
   return parsed.data;
 }
 
+/** What the build found: the checked settings, or the problems with them (a development server shows them). */
+export interface BuiltSettings {
+  settings?: Settings;
+  problems: string[];
+}
+
+/** The run-time guard: the settings that the build checked, or `SettingsError` with its problems. */
+export function fromBuild(built: BuiltSettings | undefined): Settings {
+  if (built?.settings && built.problems.length === 0) return built.settings;
+  throw new SettingsError(built?.problems.length ? built.problems : ['the build did not check its settings']);
+}
+
 let current: Settings | undefined;
 
 /** The checked settings of this build. */
 export function settings(): Settings {
-  current ??= readSettings(import.meta.env as Env);
+  current ??= fromBuild(typeof __SETTINGS__ === 'undefined' ? undefined : __SETTINGS__);
   return current;
 }
 

@@ -8,7 +8,7 @@ import { formatLocal, localIsoString } from '../helper/dates';
 import { prefs } from '../helper/prefs';
 import { _launchWhatsapp, firstTen } from '../helper/support_links';
 import { clock, Controller, log } from '../kit';
-import { LoginModel } from '../model/LoginModel';
+import type { LoginModel } from '../model/LoginModel';
 import { platform } from '../platform';
 import { pages } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
@@ -18,6 +18,8 @@ export const ROLE_REFUSAL =
 export const UNREADABLE_LOGIN = 'The login answer could not be read. Please try again.';
 
 const isOk = (status: number) => status >= 200 && status <= 205;
+
+const loadLoginModel = () => import('../model/LoginModel').then((m) => m.LoginModel);
 
 /** Signs a retailer in: the login request, the role check, the session registration and save, the next page. */
 export class LoginController extends Controller {
@@ -103,6 +105,8 @@ export class LoginController extends Controller {
     if (this.isLoading) return;
     this.isLoading = true;
     this.update();
+    // The record and its parser load beside the request, so that the login page starts without them.
+    const record = loadLoginModel();
     const result = await apiprovider.post(apiTokenheader(), 'user/login', {
       username: this.username,
       password: this.password,
@@ -113,7 +117,7 @@ export class LoginController extends Controller {
 
     let answer: LoginModel;
     try {
-      answer = LoginModel.fromJson(result.data);
+      answer = (await record).fromJson(result.data);
     } catch (e) {
       log.error('the login answer is not readable', e);
       showToastMessage(UNREADABLE_LOGIN);

@@ -1,4 +1,5 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Dialog } from './dialog';
 import { brand } from '../config/brand';
 import { shadeReadableOn } from '../config/colour';
 import { log, navigator, toasts } from '../kit';

@@ -1,4 +1,5 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, Typography } from '@mui/material';
+import { Dialog } from './dialog';
 import { brand } from '../config/brand';
 import { settings } from '../config/settings';
 import { clock, log, navigator } from '../kit';

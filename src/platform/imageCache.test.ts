@@ -1,6 +1,6 @@
 import { captureLog } from '../kit/log';
 import { registerImageCache } from './imageCache';
-import { imageCacheLimits, isCachedImage } from './imageCacheRules';
+import { imageCacheLimits, isCachedImage, notAppPages } from './imageCacheRules';
 
 const APP = 'https://retailer.test';
 
@@ -26,6 +26,19 @@ describe('isCachedImage', () => {
 
   it('keeps at most 200 pictures for 30 days', () => {
     expect(imageCacheLimits).toEqual({ maxEntries: 200, maxAgeSeconds: 2_592_000 });
+  });
+});
+
+describe('notAppPages', () => {
+  it.each([
+    ['/', false],
+    ['/login', false],
+    ['/assets-of-a-page', false],
+    ['/api/v2/user/login', true],
+    ['/uploads/0f3a.jpg', true],
+    ['/__test/reset', true],
+  ])('%s is not a page of the app: %s', (pathname, excluded) => {
+    expect(notAppPages.some((pattern) => pattern.test(pathname))).toBe(excluded);
   });
 });
 

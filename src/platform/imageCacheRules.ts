@@ -17,3 +17,9 @@ export function isCachedImage(destination: string, url: URL, appOrigin: string):
   if (url.origin === appOrigin && url.pathname.startsWith('/assets/')) return false;
   return true;
 }
+
+/**
+ * Addresses that a navigation may open but that are not the app's pages (the backend's answers, uploaded
+ * files, the stand-in's test switch): the app shell does not answer them.
+ */
+export const notAppPages: RegExp[] = [/^\/api\//, /^\/uploads\//, /^\/__test\//];

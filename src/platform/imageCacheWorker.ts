@@ -1,12 +1,21 @@
 /**
- * The service worker of the app: pictures from the network are served from a cache first and fetched
- * once, with an expiration limit. Nothing else is intercepted. Built on its own into "sw.js".
+ * The service worker of the app, built on its own into "sw.js" (build/serviceWorker.ts):
+ * - the app shell (index.html, the first pages' code and images, the app's chunks) is precached, so
+ *   that a second start shows the first page without the network; a new build replaces it;
+ * - pictures from the network are served from a cache first and fetched once, with an expiration limit.
+ * Nothing else is intercepted: the backend's calls always go to the network.
  */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { registerRoute } from 'workbox-routing';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { imageCacheLimits, imageCacheName, isCachedImage } from './imageCacheRules';
+import { imageCacheLimits, imageCacheName, isCachedImage, notAppPages } from './imageCacheRules';
+
+/** The app shell's files with their revisions, listed by the build. */
+declare const __APP_SHELL__: { url: string; revision: string | null }[];
+/** The app's base path ("/"). */
+declare const __APP_BASE__: string;
 
 interface WorkerScope {
   location: Location;
@@ -19,6 +28,13 @@ interface WorkerScope {
 }
 
 const scope = self as unknown as WorkerScope;
+
+precacheAndRoute(__APP_SHELL__);
+cleanupOutdatedCaches();
+// Every address of the app opens the app, from the precached index.html.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL(`${__APP_BASE__}index.html`), { denylist: notAppPages }),
+);
 
 registerRoute(
   ({ request, url }) => isCachedImage(request.destination, url, scope.location.origin),

@@ -12,7 +12,7 @@ export default function LockScreen() {
   return (
     <PinPage
       testId="lock-screen"
-      image="assets/imgs/screen_lock.png"
+      image="assets/imgs/screen_lock.webp"
       heading="SCREEN LOCK"
       footer={<GradientButton label="LOGIN" onClick={() => void c.checkPin()} />}
     >

@@ -1,21 +1,15 @@
 import { useState } from 'react';
-import {
-  Box,
-  IconButton,
-  InputAdornment,
-  SpeedDial,
-  SpeedDialAction,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { brand, css } from '../config/brand';
 import { LoginController } from '../controller/login_controller';
 import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
+
 import { GradientButton } from './widgets/GradientButton';
+import { OutlinedField } from './widgets/OutlinedField';
+import { WhatsappFab } from './widgets/WhatsappFab';
 import { brandFieldSx } from './widgets/fieldStyle';
 
 /** Where a retailer signs in with user name and password. */
@@ -33,15 +27,29 @@ export default function Login() {
           e.preventDefault();
           submit();
         }}
-        sx={{ flex: 1, overflowY: 'auto', px: 3, py: 4, display: 'flex', flexDirection: 'column', gap: 2.5 }}
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          px: 3,
+          pt: 4,
+          pb: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2.5,
+        }}
       >
         <Box
           component="img"
           src={brand.logoImage}
           alt="Logo"
-          sx={{ width: 160, alignSelf: 'center', borderRadius: 2 }}
+          sx={{ width: 160, aspectRatio: '1', alignSelf: 'center', borderRadius: 2 }}
         />
-        <Box component="img" src="assets/imgs/user.png" alt="" sx={{ width: 72, alignSelf: 'center' }} />
+        <Box
+          component="img"
+          src="assets/imgs/user.webp"
+          alt=""
+          sx={{ width: 72, aspectRatio: '1', alignSelf: 'center' }}
+        />
         <Box sx={{ textAlign: 'center' }}>
           <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 700, letterSpacing: 2 }}>
             DEALER
@@ -54,21 +62,13 @@ export default function Login() {
             LOGIN
           </Typography>
         </Box>
-        <TextField
+        <OutlinedField
           label="Username"
           value={c.username}
-          onChange={(e) => c.setUsername(e.target.value)}
-          error={!!c.usernameError}
-          helperText={c.usernameError}
+          onChange={(text) => c.setUsername(text)}
+          error={c.usernameError}
           autoComplete="username"
-          slotProps={{
-            htmlInput: {
-              autoCapitalize: 'none',
-              autoCorrect: 'off',
-              spellCheck: false,
-              enterKeyHint: 'next',
-            },
-          }}
+          inputProps={{ autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false, enterKeyHint: 'next' }}
           onKeyDown={(e) => {
             if (e.key === 'Enter') {
               e.preventDefault();
@@ -77,56 +77,40 @@ export default function Login() {
           }}
           sx={brandFieldSx()}
         />
-        <TextField
+        <OutlinedField
           id="login-password"
           label="Password"
           type={c.passwordVisible ? 'text' : 'password'}
           value={c.password}
-          onChange={(e) => c.setPassword(e.target.value)}
-          error={!!c.passwordError}
-          helperText={c.passwordError}
+          onChange={(text) => c.setPassword(text)}
+          error={c.passwordError}
           autoComplete="current-password"
-          slotProps={{
-            htmlInput: { enterKeyHint: 'done' },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <IconButton
-                    aria-label={c.passwordVisible ? 'Hide password' : 'Show password'}
-                    onClick={() => c.togglePasswordVisible()}
-                    edge="end"
-                  >
-                    {c.passwordVisible ? <VisibilityOff /> : <Visibility />}
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
+          inputProps={{ enterKeyHint: 'done' }}
+          endAdornment={
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={c.passwordVisible ? 'Hide password' : 'Show password'}
+                onClick={() => c.togglePasswordVisible()}
+                edge="end"
+              >
+                {c.passwordVisible ? <VisibilityOff /> : <Visibility />}
+              </IconButton>
+            </InputAdornment>
+          }
           sx={brandFieldSx()}
         />
         <GradientButton label="LOGIN" busy={c.isLoading} onClick={submit} />
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </Box>
-      <SpeedDial
-        ariaLabel="WhatsApp support"
-        open={isDialOpen}
-        onClick={() => setDialOpen(!isDialOpen)}
-        onClose={(_e, reason) => reason !== 'toggle' && setDialOpen(false)}
-        direction="up"
-        icon={
-          <Box component="img" src="assets/imgs/icon_whatsapp.png" alt="" sx={{ width: 28, height: 28 }} />
-        }
-        sx={{ position: 'fixed', right: 16, bottom: 16, '& .MuiSpeedDial-fab': { bgcolor: '#25D366' } }}
-      >
-        {c.whatsappphoneNo.map((number) => (
-          <SpeedDialAction
-            key={number}
-            icon={<ChatOutlined />}
-            slotProps={{ tooltip: { title: number, open: true } }}
-            onClick={() => c.openWhatsapp(number)}
-          />
-        ))}
-      </SpeedDial>
+      <Box sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+        <WhatsappFab
+          label="WhatsApp support"
+          numbers={c.whatsappphoneNo}
+          open={isDialOpen}
+          onOpenChange={setDialOpen}
+          onChat={(number) => c.openWhatsapp(number)}
+        />
+      </Box>
     </BrandPage>
   );
 }

@@ -3,7 +3,6 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { brand, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
@@ -12,11 +11,11 @@ import { _sendMail as _sendMailTo } from '../helper/support_links';
 import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
 import { readableGradient } from './contrast';
-import { readableShade } from './widgets/contrast';
 import { MyBottomBar } from './my_bottom_bar';
 import { DashboardAppBar } from './widgets/DashboardAppBar';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { ExpandableFab } from './widgets/ExpandableFab';
+import { WhatsappFab } from './widgets/WhatsappFab';
 import { PullToRefresh } from './widgets/PullToRefresh';
 
 /** A counter as the card shows it: a dash when the record lacks it. */
@@ -27,9 +26,6 @@ export const counterText = (value: number | undefined): string => (value === und
  * spinner): the picture is light, so the brand's dark primary colour, not white.
  */
 const onBackground = () => css(brand.primaryColor);
-
-/** WhatsApp's green, in the shade that keeps the white icon on it readable. */
-const whatsappGreen = () => css(readableShade(0xff25d366, 0xffffffff, 3));
 
 /** The welcome line: "Loading.." until the retailer's name is known. */
 export const welcomeText = (name: string): string =>
@@ -107,7 +103,7 @@ export default function QuenbyHome() {
           minHeight: 0,
           display: 'flex',
           flexDirection: 'column',
-          backgroundImage: 'url(assets/imgs/bluetarn_bg.png)',
+          backgroundImage: 'url(assets/imgs/bluetarn_bg.webp)',
           backgroundSize: 'cover',
           backgroundPosition: 'top center',
         }}
@@ -220,25 +216,12 @@ export default function QuenbyHome() {
               { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
             ]}
           />
-          <ExpandableFab
+          <WhatsappFab
             label="WhatsApp Support"
-            icon={
-              <Box
-                component="img"
-                src="assets/imgs/icon_whatsapp.png"
-                alt=""
-                sx={{ width: 28, height: 28 }}
-              />
-            }
-            color={whatsappGreen()}
+            numbers={c.whatsappNumbers}
             open={isWhatsappDialOpen}
             onOpenChange={setWhatsappDialOpen}
-            entries={c.whatsappNumbers.map((n, i) => ({
-              key: `chat-${i}`,
-              label: n,
-              icon: <ChatOutlined />,
-              onTap: () => c.chatOnWhatsapp(n),
-            }))}
+            onChat={(n) => c.chatOnWhatsapp(n)}
           />
         </Box>
       </Box>

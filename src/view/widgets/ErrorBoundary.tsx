@@ -1,6 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import { log } from '../../kit';
+import { removeBootSplash } from '../bootSplash';
 
 interface Props {
   children: ReactNode;
@@ -19,6 +20,7 @@ export class ErrorBoundary extends Component<Props, { failed: boolean }> {
 
   override componentDidCatch(error: Error, info: ErrorInfo): void {
     log.error(`${this.props.where} failed to show`, error);
+    removeBootSplash();
     void info;
   }
 

@@ -31,13 +31,20 @@ export function PinPage({ testId, image, heading, children, footer }: Props) {
           component="img"
           src={brand.logoImage}
           alt="Logo"
-          sx={{ width: 140, alignSelf: 'center', borderRadius: 2 }}
+          sx={{ width: 140, aspectRatio: '1', alignSelf: 'center', borderRadius: 2 }}
         />
         <Box
           component="img"
           src={image}
           alt=""
-          sx={{ width: 84, alignSelf: 'center', bgcolor: '#fff', borderRadius: '50%', p: 1.5 }}
+          sx={{
+            width: 84,
+            aspectRatio: '1',
+            alignSelf: 'center',
+            bgcolor: '#fff',
+            borderRadius: '50%',
+            p: 1.5,
+          }}
         />
         <Typography
           variant="h5"

@@ -1,0 +1,5 @@
+export interface Named {
+  kind: 'script' | 'modulepreload' | 'image' | 'prefetch' | 'other';
+  path: string;
+}
+export function namedByHtml(html: string): Named[];
