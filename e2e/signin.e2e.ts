@@ -23,6 +23,8 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
   await withPage('signin', async (page) => {
     assert.equal(await page.title(), 'Quenby Locker');
     await screen(page, 'login-screen').waitFor();
+    // A first start goes to the login at once: index.html's splash must not stay drawn over it.
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
     await expectOneMainAndHeading(page, 'the login page');
 
     // Back on the login page leaves the app; coming forward again starts it on the login page.

@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
-import { lazy, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { applyBrand, brand } from './config/brand';
 import { settings, SettingsError } from './config/settings';
 import { log, navigator, toasts } from './kit';
@@ -55,6 +55,16 @@ function presentScannerPage(model: ScannerPageModel): void {
   );
 }
 
+/**
+ * Takes index.html's splash away once a page of the app draws. It stands beside the page inside the page's
+ * loading boundary, so it runs when the page's code has come, whichever page comes first: a start that
+ * goes to the login at once never draws the app's own splash page.
+ */
+function PageDrawn() {
+  useLayoutEffect(() => removeBootSplash(), []);
+  return null;
+}
+
 /** The root view: title, theme, the navigator's pages and the toasts. */
 export function MyApp() {
   const theme = useMemo(() => appTheme(), []);
@@ -77,6 +87,7 @@ export function MyApp() {
               where={entry.page}
               onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}
             >
+              <PageDrawn />
               {page}
             </ErrorBoundary>
           )}
