@@ -172,6 +172,8 @@ for (const b of brands) {
         ] as const) {
           await home.getByRole('button', { name: tile, exact: true }).click();
           await waitForPage(page, roots);
+          // Registration opens with the backend's notice; back would close that first.
+          if (tile === b.register) await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
           await pressBack(page);
           await home.waitFor();
         }

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO_CUSTOMER_COUNT, OTHER_CUSTOMER_NAMES, demoCustomerName } from '../server/seed';
 import { saveScreenshot } from './harness';
-import { appSuite, signInWithPin } from './roads';
+import { appSuite, pullDown, signInWithPin } from './roads';
 
 const suite = appSuite();
 
@@ -72,28 +72,6 @@ async function loadEverything(page: Page): Promise<void> {
   }
 }
 
-/** A pull down from the top of the list with a finger. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const list = page.getByTestId('devices-screen').getByTestId('pull-to-refresh');
-  await list.evaluate((el) => {
-    el.scrollTop = 0;
-  });
-  const box = await list.boundingBox();
-  assert.ok(box);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
-    });
-  await touch('touchStart', 0);
-  for (const dy of [40, 80, 120, 160, 200]) await touch('touchMove', dy);
-  await touch('touchEnd', 200);
-  await cdp.detach();
-}
-
 const backgroundOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).backgroundColor);
 
 test('the list shows ten cards and pages to the end, then stops; pull-to-refresh starts over', async () => {
@@ -116,7 +94,7 @@ test('the list shows ten cards and pages to the end, then stops; pull-to-refresh
     assert.equal(listRequests(), requests, 'no page is asked for past the total');
     assert.equal(await cards(page).count(), DEMO_CUSTOMER_COUNT);
 
-    await pullToRefresh(page);
+    await pullDown(page, page.getByTestId('devices-screen').getByTestId('pull-to-refresh'));
     await untilCards(page, 10);
     assert.equal(listRequests(), requests + 1);
   });

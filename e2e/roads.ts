@@ -1,6 +1,7 @@
 // Roads that several end-to-end tests walk before their own part.
 import { after, before } from 'node:test';
-import type { Browser, Page } from 'playwright-core';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
 import {
   cspViolations,
   launchBrowser,
@@ -51,6 +52,32 @@ export async function signInWithPin(page: Page, pin: string = DEMO.pin): Promise
 export async function pressBack(page: Page): Promise<void> {
   await page.goBack({ waitUntil: 'commit' }).catch(() => undefined);
   await page.waitForTimeout(300);
+}
+
+/**
+ * A finger pulling a scrolling page down from its top, as the phone's touch screen sends it: the page is
+ * scrolled to its top first, then the touch moves one step a frame.
+ */
+export async function pullDown(page: Page, scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const box = await scroller.boundingBox();
+  assert.ok(box, 'the page to pull has a box');
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+    });
+  await touch('touchStart', 0);
+  for (const dy of [30, 60, 90, 120, 160, 200]) {
+    await page.waitForTimeout(16);
+    await touch('touchMove', dy);
+  }
+  await page.waitForTimeout(16);
+  await touch('touchEnd', 200);
+  await cdp.detach();
 }
 
 /** A stand-in and a browser shared by the tests of one file, and fresh phone pages on them. */

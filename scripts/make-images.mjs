@@ -172,6 +172,58 @@ const icons = {
     '<path d="M8 18c.8-1.6 1.6-2.1 2.2-.9s.9 1.7 1.8.5 1.6-1.3 2.3-.3 1.2.6 1.7.1"/>',
   icon_activation: () => '<path d="M12 2.5v8.5"/><path d="M7.2 5.6a8 8 0 1 0 9.6 0"/>',
 
+  // The device screen's command tiles.
+  icon_lock_device: () => `${phone()}${padlock(9, 11.5, 6, 5, 1.8)}`,
+  icon_wallpaper: () =>
+    '<rect x="3" y="4" width="18" height="16" rx="2"/><circle cx="8.5" cy="9" r="1.8"/>' +
+    '<path d="M3 17l5-5 4 4 3-3 6 6"/>',
+  icon_audio: () =>
+    '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/><path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11"/>',
+  icon_location: () =>
+    '<path d="M12 21.5s-6.5-6.2-6.5-11.5a6.5 6.5 0 0 1 13 0c0 5.3-6.5 11.5-6.5 11.5z"/><circle cx="12" cy="10" r="2.5"/>',
+  icon_camera: () =>
+    '<path d="M3 8.5a2 2 0 0 1 2-2h2.5L9 4.5h6l1.5 2H19a2 2 0 0 1 2 2V18a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2z"/>' +
+    '<circle cx="12" cy="13" r="3.8"/>',
+  icon_call: () => `<g transform="translate(-2.2 -2.6) scale(1.2)"><path d="${handset}"/></g>`,
+  icon_debugging: () =>
+    '<rect x="7.5" y="7" width="9" height="12.5" rx="4.5"/><path d="M9.5 7.2a2.5 2.5 0 0 1 5 0"/>' +
+    '<path d="M12 11v8.5M7.5 11H4M16.5 11H20M7.5 15H4M16.5 15H20M8.5 18.5l-3 2M15.5 18.5l3 2M9.5 4.5l-1.5-2M14.5 4.5l1.5-2"/>',
+  icon_instagram: () =>
+    `<rect x="3.5" y="3.5" width="17" height="17" rx="5"/><circle cx="12" cy="12" r="4"/><path d="${dots([[17, 7]])}"/>`,
+  icon_facebook: () =>
+    '<path d="M14.5 21v-8h3l.5-3.5h-3.5V7.8c0-1 .4-1.8 1.9-1.8H18V3a14 14 0 0 0-2.6-.2c-2.7 0-4.4 1.6-4.4 4.6v2.1H8V13h3v8"/>',
+  icon_snapchat: () =>
+    '<path d="M12 3c3 0 5 2.3 5 5.2v2.3l1.8-.4c.6 0 .8.7.3 1l-2.2 1.2c.7 1.9 2 3.2 3.6 3.7-.2.9-1.4 1.2-2.6 1.3-.3.8-.5 1.4-1.2 1.4' +
+    '-.9 0-1.7-.4-3 .5-.6.5-1.1.8-1.7.8s-1.1-.3-1.7-.8c-1.3-.9-2.1-.5-3-.5-.7 0-.9-.6-1.2-1.4-1.2-.1-2.4-.4-2.6-1.3' +
+    ' 1.6-.5 2.9-1.8 3.6-3.7L4.9 11.1c-.5-.3-.3-1 .3-1l1.8.4V8.2C7 5.3 9 3 12 3z"/>',
+  icon_telegram: () =>
+    '<path d="M21 3.5L2.8 10.6l6.2 2.3 2.3 6.6 3.4-4.2 4.6 3.4z"/><path d="M9 12.9l8.5-6.1-6.2 7.9"/>',
+  icon_whatsapp_business: () =>
+    '<path d="M5.04 16.38A8.5 8.5 0 1 1 8.41 19.2L3.3 20.7z"/>' +
+    '<path d="M10 7.5v8h2.8a2 2 0 0 0 0-4H10M10 11.5h2.3a2 2 0 0 0 0-4H10"/>',
+  icon_chrome: () =>
+    '<circle cx="12" cy="12" r="9.5"/><circle cx="12" cy="12" r="3.5"/>' +
+    '<path d="M12 8.5h8.6M9 13.8L4.7 6.4M15 13.8l-4.3 7.6"/>',
+  hotstar: () => '<path d="M12 3l2.6 5.6 6.1.7-4.5 4.2 1.2 6-5.4-3-5.4 3 1.2-6-4.5-4.2 6.1-.7z"/>',
+  icon: () =>
+    '<rect x="3.5" y="3.5" width="7" height="7" rx="2"/><rect x="13.5" y="3.5" width="7" height="7" rx="2"/>' +
+    '<rect x="3.5" y="13.5" width="7" height="7" rx="2"/><rect x="13.5" y="13.5" width="7" height="7" rx="2"/>',
+  icon_usb: () =>
+    '<path d="M12 2.5v15"/><path d="M9.5 5L12 2.5 14.5 5"/><circle cx="12" cy="19.5" r="2"/>' +
+    '<path d="M12 14.5l-5-3V9M12 12.5l5-2.5V8"/><rect x="15.5" y="6" width="3" height="2.5"/><circle cx="7" cy="8" r="1.3"/>',
+  icon_android: () =>
+    `<path d="M5.5 11a6.5 6.5 0 0 1 13 0v1.5h-13z"/><path d="M7.5 6l-1.5-2.5M16.5 6L18 3.5"/>` +
+    `<path d="M5.5 14.5h13V19a1.5 1.5 0 0 1-1.5 1.5H7A1.5 1.5 0 0 1 5.5 19z"/><path d="${dots([
+      [9.3, 8.8],
+      [14.7, 8.8],
+    ])}"/>`,
+  icon_reboot: () => '<path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3"/><path d="M19.5 3.5v4h-4"/>',
+  icon_install: () => `${phone()}<path d="M12 7v8M8.8 12L12 15.2 15.2 12"/><path d="M11 18.8h2"/>`,
+  icon_uninstall: () => `${phone()}<path d="M12 15V7M8.8 10.2L12 7l3.2 3.2"/><path d="M11 18.8h2"/>`,
+  icon_keyguard: () =>
+    `<path d="M12 2.5l8 3v6c0 5-3.4 8.6-8 10-4.6-1.4-8-5-8-10v-6z"/>${padlock(9, 11, 6, 5, 1.8)}`,
+  icon_volume: () => '<path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z"/><path d="M15.5 10l5 5M20.5 10l-5 5"/>',
+
   'customer-service': () =>
     '<circle cx="12" cy="9" r="3"/><path d="M5.5 9.5v-.5a6.5 6.5 0 0 1 13 0v.5"/>' +
     '<rect x="4.2" y="9" width="2.6" height="4.6" rx="1.3" fill="C"/>' +

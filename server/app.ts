@@ -5,6 +5,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
+import { registerCustomerActionRoutes, registerCustomerTestRoutes } from './customerActionRoutes';
 import { registerDashboardRoutes } from './dashboardRoutes';
 import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
@@ -220,6 +221,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
       if (!applyFault(faults, request, reply)) done();
     });
     registerTestRoutes(app, faults, store);
+    registerCustomerTestRoutes(app, store);
   }
 
   registerWebPages(app);
@@ -229,6 +231,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerDashboardRoutes(api, deps, { publicUrl });
     registerToolsRoutes(api, deps, now);
     registerCustomerRoutes(api, deps, { publicUrl });
+    registerCustomerActionRoutes(api, deps, { publicUrl, now });
     registerRegisterRoutes(api, deps, { publicUrl, now });
     registerSettingsRoutes(api, deps, { publicUrl });
     await api.register(uploadRoutes, { deps, files, publicUrl });

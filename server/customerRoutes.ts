@@ -2,11 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
-import { ownCustomer, requireManageControl } from './customerAccess';
 import { SEARCH_PATHS, type CustomerRow, type SearchField } from './customers';
 import { sendError } from './envelope';
 import { PRODUCT_IDS } from './records';
-import { pushSmsActionStateKeys } from '../src/model/UserDataModel';
 import { fileLocation } from './uploads';
 
 /** A date of the query: "" for an open end, else a text that starts with "yyyy-MM-dd" (a time may follow). */
@@ -31,14 +29,6 @@ const ListBody = z.object({
     status: z.enum(['All', '0', '1', '2']).nullish(),
     action: z.enum(['All', 'Blocked']).nullish(),
   }),
-});
-
-const ActionBody = z.object({
-  id: z.string().min(1).max(64),
-  type: z.enum(pushSmsActionStateKeys),
-  mode: z.enum(['push', 'sms']),
-  value: z.boolean(),
-  v2: z.boolean().optional(),
 });
 
 /** The products of the service, as GET "products" lists them. */
@@ -72,7 +62,7 @@ export interface CustomerRouteOptions {
   publicUrl: () => string;
 }
 
-/** The device list: the retailer's customers page by page, the products, and the push lock command. */
+/** The device list: the retailer's customers page by page, and the products. */
 export function registerCustomerRoutes(
   app: FastifyInstance,
   deps: ApiDeps,
@@ -114,26 +104,6 @@ export function registerCustomerRoutes(
     path: 'products',
     access: 'retailer',
     handler: () => ({ message: 'Products', data: PRODUCTS }),
-  });
-
-  apiRoute(app, deps, {
-    method: 'POST',
-    path: 'customer/action2',
-    access: 'retailer',
-    body: ActionBody,
-    invalidBody: 'The command is not valid',
-    handler: ({ caller, body }) => {
-      const customer = ownCustomer(store, caller, body.id);
-      if (body.type === 'lock') requireManageControl(caller);
-      store.customers.setCommandFlag(
-        customer.id,
-        caller.user.id,
-        'pushSmsActionState',
-        body.type,
-        body.value,
-      );
-      return { message: 'Command sent to the device', data: { ok: true } };
-    },
   });
 
   registerQrImageRoute(app);

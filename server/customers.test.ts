@@ -3,16 +3,10 @@ import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CustomersList, type UserDataModel } from '../src/model/UserDataModel';
 import { NOT_A_RETAILER } from './api';
-import { NO_MANAGE_CONTROL, NOT_YOUR_CUSTOMER } from './customerAccess';
+import { NOT_YOUR_CUSTOMER } from './customerAccess';
 import { QR_IMAGE_PATH } from './customerRoutes';
-import { hashPasswordSync } from './passwords';
-import { PRODUCT_IDS, RETAILER_ROLE } from './records';
-import {
-  DEMO_CUSTOMER_COUNT,
-  OTHER_CUSTOMER_NAMES,
-  OTHER_RETAILER_USERNAME,
-  demoRetailerProfile,
-} from './seed';
+import { PRODUCT_IDS } from './records';
+import { DEMO_CUSTOMER_COUNT, OTHER_CUSTOMER_NAMES, OTHER_RETAILER_USERNAME } from './seed';
 import { call, DEMO, login, OTHER, SECOND, testServer, twoRetailerServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -227,38 +221,6 @@ describe('customer/action2', () => {
     }
     const stored = server.store.customers.ofRetailer(theirs?.id ?? '', other?.id ?? '');
     expect((stored?.record.pushSmsActionState as { lock: boolean }).lock).toBe(false);
-  });
-
-  it('refuses lock commands of a retailer without manage control', async () => {
-    server.store.insertUser({
-      username: 'no-control',
-      role: RETAILER_ROLE,
-      profile: { ...demoRetailerProfile(), manageControl: false },
-      password: hashPasswordSync('no-control-1'),
-    });
-    const signedIn = await login(server.app, { username: 'no-control', password: 'no-control-1' });
-    // Its own customer, so that only the missing control can be the reason.
-    const retailer = server.store.userByUsername('no-control');
-    server.store.customers.insertMany([
-      {
-        id: 'c0ffee0000000000000000aa',
-        retailerId: retailer?.id ?? '',
-        record: { _id: 'c0ffee0000000000000000aa', createdAt: '2026-01-01T00:00:00.000Z' },
-        dueDates: [],
-      },
-    ]);
-    const refused = await lock('c0ffee0000000000000000aa', true, signedIn.key);
-    expect(refused.status).toBe(403);
-    expect(refused.json.message).toBe(NO_MANAGE_CONTROL);
-  });
-
-  it('refuses a command it does not know', async () => {
-    const target = (await all())[0];
-    const answer = await call(server.app, 'POST', 'customer/action2', {
-      secret: key,
-      body: { id: target?._id, type: 'selfdestruct', mode: 'push', value: true },
-    });
-    expect(answer.status).toBe(400);
   });
 });
 

@@ -2,8 +2,8 @@ import type Database from 'better-sqlite3';
 
 /**
  * The retailers' customers in SQLite. Each customer is kept as the JSON of the app's customer record, with
- * the owning retailer and the creation time beside it for ownership and ordering, and one row per
- * instalment due date for the instalment filter. Every statement is prepared once with bound parameters;
+ * the owning retailer and the creation time beside it for ownership and ordering, one row per instalment
+ * due date for the instalment filter, and every command body the app sent for it. Every statement is prepared once with bound parameters;
  * the JSON paths that the queries read are bound values chosen from fixed tables, never request text.
  */
 
@@ -22,20 +22,39 @@ CREATE TABLE IF NOT EXISTS customer_emis (
   due_date    TEXT NOT NULL,
   PRIMARY KEY (customer_id, due_date)
 );
+CREATE TABLE IF NOT EXISTS customer_commands (
+  seq         INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id TEXT NOT NULL REFERENCES customers(id),
+  user_id     TEXT NOT NULL REFERENCES users(id),
+  path        TEXT NOT NULL,
+  body        TEXT NOT NULL,
+  at          INTEGER NOT NULL
+);
 `;
+
+/** A customer's record as the app reads it. */
+export type CustomerRecord = Record<string, unknown>;
 
 /** A stored customer: its id, its retailer and its record as the app reads it ("_id" included). */
 export interface CustomerRow {
   id: string;
   retailerId: string;
-  record: Record<string, unknown>;
+  record: CustomerRecord;
+}
+
+/** A command as the app sent it for a customer. */
+export interface CommandRow {
+  customerId: string;
+  path: string;
+  /** The deciphered body as a JSON text, keys in the order they arrived; a PIN in it is masked. */
+  body: string;
 }
 
 export interface NewCustomer {
   id: string;
   retailerId: string;
   /** The customer record, "_id" and "createdAt" included. */
-  record: Record<string, unknown>;
+  record: CustomerRecord;
   /** The instalment due dates, "yyyy-MM-dd". */
   dueDates: string[];
 }
@@ -108,13 +127,16 @@ const WHERE = `
 const toRow = (row: CustomerDbRow): CustomerRow => ({
   id: row.id,
   retailerId: row.retailer_id,
-  record: JSON.parse(row.record) as Record<string, unknown>,
+  record: JSON.parse(row.record) as CustomerRecord,
 });
 
 export class CustomerStore {
   private readonly statements;
 
-  constructor(private readonly db: Database.Database) {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => number,
+  ) {
     db.exec(SCHEMA);
     this.statements = {
       insert: db.prepare<[string, string, string, string]>(
@@ -139,8 +161,16 @@ export class CustomerStore {
          ORDER BY c.created_at DESC, c.rowid DESC LIMIT @limit OFFSET @offset`,
       ),
       total: db.prepare<[QueryParams], { n: number }>(`SELECT COUNT(*) AS n FROM customers c WHERE ${WHERE}`),
-      setFlag: db.prepare<[string, string, string, string]>(
-        'UPDATE customers SET record = json_set(record, ?, json(?)) WHERE id = ? AND retailer_id = ?',
+      byId: db.prepare<[string], CustomerDbRow>('SELECT id, retailer_id, record FROM customers WHERE id = ?'),
+      ofUser: db.prepare<[string], CustomerDbRow>(
+        'SELECT id, retailer_id, record FROM customers WHERE retailer_id = ? ORDER BY created_at, rowid',
+      ),
+      save: db.prepare<[string, string]>('UPDATE customers SET record = ? WHERE id = ?'),
+      insertCommand: db.prepare<[string, string, string, string, number]>(
+        'INSERT INTO customer_commands (customer_id, user_id, path, body, at) VALUES (?, ?, ?, ?, ?)',
+      ),
+      commandsOf: db.prepare<[string], { customer_id: string; path: string; body: string }>(
+        'SELECT customer_id, path, body FROM customer_commands WHERE customer_id = ? ORDER BY seq',
       ),
     };
   }
@@ -191,19 +221,31 @@ export class CustomerStore {
     return { rows, total: this.statements.total.get(params)?.n ?? 0 };
   }
 
-  /**
-   * Sets one command flag of a customer's record (`group` "pushSmsActionState" or "actionState"); the key
-   * comes from the caller's fixed list of command names. Gives whether the retailer's customer was found.
-   */
-  setCommandFlag(
-    id: string,
-    retailerId: string,
-    group: 'pushSmsActionState' | 'actionState',
-    key: string,
-    value: boolean,
-  ): boolean {
-    if (!/^[A-Za-z_]+$/.test(key)) throw new Error('not a command name');
-    const path = `$.${group}.${key}`;
-    return this.statements.setFlag.run(path, value ? 'true' : 'false', id, retailerId).changes > 0;
+  /** The customer of this id, of any retailer. */
+  byId(id: string): CustomerRow | undefined {
+    const row = this.statements.byId.get(id);
+    return row && toRow(row);
+  }
+
+  /** The retailer's customers, oldest first. */
+  ofUser(retailerId: string): CustomerRow[] {
+    return this.statements.ofUser.all(retailerId).map(toRow);
+  }
+
+  /** Writes the customer's whole record ("_id" included) again. */
+  save(id: string, record: CustomerRecord): void {
+    this.statements.save.run(JSON.stringify(record), id);
+  }
+
+  /** Keeps a command body the app sent for a customer (`body` as `keptBody` gives it: no PIN in it). */
+  recordCommand(customerId: string, userId: string, path: string, body: string): void {
+    this.statements.insertCommand.run(customerId, userId, path, body, this.now());
+  }
+
+  /** The commands kept for a customer, in the order they came. */
+  commandsOf(customerId: string): CommandRow[] {
+    return this.statements.commandsOf
+      .all(customerId)
+      .map((row) => ({ customerId: row.customer_id, path: row.path, body: row.body }));
   }
 }

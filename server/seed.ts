@@ -382,8 +382,94 @@ export function seedCustomer(seed: CustomerSeed): NewCustomer {
 /** How many customers the demo retailer has: as many as its dashboard counts. */
 export const DEMO_CUSTOMER_COUNT = 57;
 
+/**
+ * Phone models that have no kiosk component, so that the device-management lock cannot work on them.
+ * The stand-in answers them to "unsupported-kiosk-mode".
+ */
+export const UNSUPPORTED_KIOSK_MODELS = ['Kestra K10', 'Novu Lite 2', 'Orbin A3 Core'];
+
+/** A position of the phone, as the companion app reports it: coordinates as texts. */
+export const position = (latitude: string, longitude: string, at: number) => ({
+  latitude,
+  longitude,
+  date: new Date(at).toISOString(),
+});
+
+/** The demo customers whose phones the device screen's tests open, all on the list's first page. */
+export const DEVICE_SCREEN_CUSTOMERS = {
+  /** On a model without a kiosk component, with two SIMs and two reported positions. */
+  ravi: 'Ravi Kulkarni',
+  /** With a lock-screen PIN ("4826"). */
+  meena: 'Meena Joshi',
+  /** Without a phone number. */
+  arjun: 'Arjun Desai',
+} as const;
+
+interface DeviceScreenSeed {
+  name: string;
+  /** Fields that replace the generated ones; an undefined one is left out. */
+  fields: (now: number) => Record<string, unknown>;
+  /** Fields of the generated "device" that are replaced. */
+  device?: Record<string, unknown>;
+}
+
+/** The device screen's customers by their number in the demo seed (active, unlocked phones). */
+const DEVICE_SCREEN_SEEDS: Record<number, DeviceScreenSeed> = {
+  3: {
+    name: DEVICE_SCREEN_CUSTOMERS.ravi,
+    fields: (now) => ({
+      phoneNumber: '9822011122',
+      manufacturer: 'Kestra',
+      model: 'Kestra K10',
+      FRPEmail: 'ravi.frp@example.com',
+      data: {
+        locations: [
+          position('18.5204', '73.8567', now - 2 * DAY),
+          position('18.5314', '73.8446', now - 1 * DAY),
+        ],
+        callLogs: [],
+      },
+    }),
+    device: {
+      name: 'Kestra K10',
+      simCards: [
+        { phoneNumber: '9822011122', carrierName: 'Jio' },
+        { phoneNumber: '9765043210', carrierName: 'Airtel' },
+      ],
+    },
+  },
+  4: {
+    name: DEVICE_SCREEN_CUSTOMERS.meena,
+    fields: (now) => ({
+      phoneNumber: '9890012345',
+      manufacturer: 'Velto',
+      model: 'Velto V22',
+      lockScreenPin: { pin: '4826', setTime: new Date(now - 5 * DAY).toISOString() },
+    }),
+    device: { name: 'Velto V22', simCards: [{ phoneNumber: '9890012345', carrierName: 'Vi' }] },
+  },
+  8: {
+    name: DEVICE_SCREEN_CUSTOMERS.arjun,
+    fields: () => ({ phoneNumber: undefined }),
+  },
+};
+
+/** The demo customer `made` as the device screen's tests need it, when it is one of theirs. */
+function withDeviceScreenFields(made: NewCustomer, index: number, now: number): NewCustomer {
+  const seed = DEVICE_SCREEN_SEEDS[index];
+  if (!seed) return made;
+  const device = made.record.device as Record<string, unknown>;
+  const record = { ...made.record, ...seed.fields(now), device: { ...device, ...seed.device } };
+  if (device.zerotouch && seed.device?.name) {
+    record.device.zerotouch = { ...(device.zerotouch as object), deviceName: seed.device.name };
+  }
+  return { ...made, record };
+}
+
 /** The name of the demo retailer's customer number `i` (all different). */
 export function demoCustomerName(i: number): string {
+  const featured = DEVICE_SCREEN_SEEDS[i];
+  if (featured) return featured.name;
   const first = i % FIRST_NAMES.length;
   const surname = (first + Math.floor(i / FIRST_NAMES.length) * 5) % SURNAMES.length;
   return `${FIRST_NAMES[first] ?? ''} ${SURNAMES[surname] ?? ''}`;
@@ -407,16 +493,17 @@ export function ensureCustomers(
       ? Array.from({ length: DEMO_CUSTOMER_COUNT }, (_, i) => demoCustomerName(i))
       : OTHER_NAMES;
   store.customers.insertMany(
-    names.map((name, index) =>
-      seedCustomer({
+    names.map((name, index) => {
+      const made = seedCustomer({
         index,
         name,
         series: kind === 'demo' ? 35 : 49,
         retailerId: retailer.id,
         now: seed.now,
         photoKey: kind === 'demo' ? seed.photoKey : undefined,
-      }),
-    ),
+      });
+      return kind === 'demo' ? withDeviceScreenFields(made, index, seed.now) : made;
+    }),
   );
 }
 

@@ -285,7 +285,7 @@ export class Store {
     if (dbPath !== ':memory:') this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
-    this.customers = new CustomerStore(this.db);
+    this.customers = new CustomerStore(this.db, now);
     const db = this.db;
     this.statements = {
       userByName: db.prepare<[string], UserDbRow>('SELECT * FROM users WHERE username = ?'),

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decryptJson, encryptEnvelope, envelopeParts } from '../src/service/cipher';
 import { buildStandIn, type ServerOptions } from './app';
+import type { CustomerStore } from './customers';
 import type { Store } from './store';
 
 export const TEST_KEY = 'k3y-for-tests-0123456789abcdefgh';
@@ -14,6 +15,8 @@ export const OTHER = { username: 'distributor', password: 'other-pass-1' };
 export interface TestServer {
   app: FastifyInstance;
   store: Store;
+  /** The same as `store.customers`. */
+  customers: CustomerStore;
   /** The folder of uploaded files: a fresh one, removed at close, unless the test gave its own. */
   uploadDir: string;
   /** Moves the server's clock. */
@@ -50,7 +53,7 @@ export function testServer(
   }
   const { app, store } = built;
   if (ownDir !== undefined) app.addHook('onClose', () => rmSync(ownDir, { recursive: true, force: true }));
-  return { app, store, uploadDir, advance: (ms) => (offset += ms) };
+  return { app, store, customers: store.customers, uploadDir, advance: (ms) => (offset += ms) };
 }
 
 /** A second retailer, for tests of what one account may see or change of another's. */

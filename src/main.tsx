@@ -56,11 +56,11 @@ function presentScannerPage(model: ScannerPageModel): void {
 }
 
 /**
- * Takes index.html's splash away once a page of the app draws. It stands beside the page inside the page's
- * loading boundary, so it runs when the page's code has come, whichever page comes first: a start that
- * goes to the login at once never draws the app's own splash page.
+ * Takes index.html's splash away once a page of the app is drawn. Inside each page's frame, so it runs
+ * only when that page's code has loaded: whichever page comes first (the splash page, or the login page
+ * that a fresh start opens at once) replaces it without a blank moment.
  */
-function PageDrawn() {
+function BootSplashGone() {
   useLayoutEffect(() => removeBootSplash(), []);
   return null;
 }
@@ -87,7 +87,7 @@ export function MyApp() {
               where={entry.page}
               onBack={navigator.stack.length > 1 ? () => navigator.back() : undefined}
             >
-              <PageDrawn />
+              <BootSplashGone />
               {page}
             </ErrorBoundary>
           )}

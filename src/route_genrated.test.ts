@@ -1,5 +1,6 @@
 import { applyBrand, brand } from './config/brand';
 import { Controller, navigator, registry } from './kit';
+import { UserDataModel } from './model/UserDataModel';
 import { goToBrandHome, pages, RouteGenerator, type PageName } from './route_genrated';
 
 const pagesOf = () => navigator.stack.map((e) => e.page);
@@ -66,7 +67,11 @@ describe('RouteGenerator.generateRoute', () => {
 
 describe('pages', () => {
   it('pushes a page object with the caller’s own arguments object', () => {
-    const record = { user: { name: 'Ann' }, index: 2, manageControl: true };
+    const record = {
+      userData: UserDataModel.fromJson({ name: 'Ann' }),
+      productid: 'p-2',
+      onUserUpdate: () => undefined,
+    };
     pages.to('MyAction', record);
     expect(pagesOf()).toEqual(['SplashScreen', 'MyAction']);
     expect(navigator.top?.args).toBe(record);
@@ -91,7 +96,7 @@ describe('goToBrandHome', () => {
   ])('for %s leaves exactly one page, %s, with {"type": ""}', async (key, home) => {
     applyBrand(key, 'https://x.test');
     pages.offAll('Devices', { type: '' });
-    pages.to('MyAction', { user: {} });
+    pages.to('MyAction', { userData: UserDataModel.fromJson({}), productid: '' });
     const covered = registry.obtain(navigator.stack[0]!.id, PageController, undefined);
     const dialog = navigator.open('dialog', () => null);
 

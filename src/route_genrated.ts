@@ -1,8 +1,20 @@
 import { brand } from './config/brand';
 import { navigator } from './kit';
+import type { UserDataModel } from './model/UserDataModel';
 
 /** Arguments of the brand dashboards, `Register` and `Devices` when opened as page objects. */
 export type TypeArgs = Record<string, string>;
+
+/**
+ * The device screen's arguments, as the device list opens it: the list's own customer object (not a
+ * copy, so what the screen changes in it shows in the list at once), the "_id" of the product
+ * "TavrinPLUS", and the list's update callback, which takes the changed record.
+ */
+export interface MyActionArgs {
+  userData: UserDataModel;
+  productid: string;
+  onUserUpdate?: ((user: UserDataModel) => void) | null;
+}
 
 /** Every page of the app with the arguments it is opened with (undefined: none). */
 export interface PageArgs {
@@ -21,7 +33,8 @@ export interface PageArgs {
   More: undefined;
   Reports: undefined;
   EmiCalculator: undefined;
-  MyAction: Record<string, unknown> | undefined;
+  /** Opened by name ("/my_action") it has no arguments, and goes to the brand home. */
+  MyAction: MyActionArgs | undefined;
   Devices: TypeArgs | undefined;
   TermsOfCondition: undefined;
   VelmoraHome: TypeArgs | undefined;

@@ -129,6 +129,10 @@ const settingsSchema = () =>
         dashboardWhatsappBrands.map((b) => [b, phoneNumber(`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`)]),
       ) as Record<DashboardWhatsappBrand, ReturnType<typeof phoneNumber>>,
     ),
+    /** Host of the public maps service whose place pages show a device's reported positions. */
+    mapsHost: z
+      .string({ error: 'VITE_MAPS_HOST is missing' })
+      .regex(/^[a-z0-9.-]+$/i, 'VITE_MAPS_HOST must be a host name'),
     /** The push service's application server key; "" leaves push messages off. */
     pushPublicKey: z.string().regex(/^[A-Za-z0-9_-]*$/, 'VITE_PUSH_PUBLIC_KEY must be base64url text'),
   });
@@ -169,6 +173,7 @@ export function readSettings(env: Env): Settings {
     dashboardWhatsapp: Object.fromEntries(
       dashboardWhatsappBrands.map((b) => [b, env[`VITE_${b.toUpperCase()}_DASHBOARD_WHATSAPP`] || undefined]),
     ),
+    mapsHost: env.VITE_MAPS_HOST || undefined,
     pushPublicKey: env.VITE_PUSH_PUBLIC_KEY ?? '',
   });
   if (!parsed.success) throw new SettingsError(parsed.error.issues.map((i) => i.message));

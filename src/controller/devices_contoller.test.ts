@@ -2,6 +2,7 @@ import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
 import { navigator } from '../kit';
 import type { UserDataModel } from '../model/UserDataModel';
+import type { MyActionArgs } from '../route_genrated';
 import {
   deferred,
   fail,
@@ -653,7 +654,7 @@ describe('the device screen', () => {
     c.openDevice(r);
     const top = stackEntries().at(-1);
     expect(top?.page).toBe('MyAction');
-    const args = top?.args as { userData: UserDataModel; productid: string; onUserUpdate: unknown };
+    const args = top?.args as MyActionArgs;
     expect(args.userData).toBe(r);
     expect(args.productid).toBe('p-plus');
     expect(args.onUserUpdate).toBe(c.onUserUpdate);

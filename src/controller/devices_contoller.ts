@@ -9,7 +9,7 @@ import { PageSequence } from '../kit/paging';
 import { Pagination } from '../model/Pagination';
 import { Criteria, Search } from '../model/SearchCriteria';
 import { UserDataModel, type CustomersList } from '../model/UserDataModel';
-import { pages, type TypeArgs } from '../route_genrated';
+import { pages, type MyActionArgs, type TypeArgs } from '../route_genrated';
 import { apiprovider, apiTokenheader, statusOf } from '../service/resource_utilities';
 import { phoneNumbersOf } from './dashboard_controller';
 
@@ -157,13 +157,6 @@ export function readCustomersPage(data: unknown): ReadPage | undefined {
     total: pagination?.totalSize,
   };
 }
-
-/** The arguments of the device screen. */
-export type DeviceScreenArgs = {
-  userData: UserDataModel;
-  productid: string;
-  onUserUpdate: (record: UserDataModel) => void;
-};
 
 /**
  * The device list: the retailer's customers page by page, narrowed by the tabs, the search, the status
@@ -341,7 +334,7 @@ export class DevicesController extends Controller<TypeArgs> {
   };
 
   openDevice(record: UserDataModel): void {
-    const args: DeviceScreenArgs = {
+    const args: MyActionArgs = {
       userData: record,
       productid: this.plusProductId,
       onUserUpdate: this.onUserUpdate,

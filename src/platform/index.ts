@@ -7,6 +7,11 @@ import { BrowserScanner, MemoryScanner, type Scanner } from './scanner';
 import { BrowserImagePicker, MemoryImagePicker, type ImagePicker } from './imagePicker';
 import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share';
+import {
+  BrowserStoragePermission,
+  MemoryStoragePermission,
+  type StoragePermission,
+} from './storagePermission';
 
 /** The platform services of the app. Browser implementations by default; tests install their own. */
 export interface Platform {
@@ -18,6 +23,7 @@ export interface Platform {
   imagePicker: ImagePicker;
   push: PushMessaging;
   share: ShareSheet;
+  storagePermission: StoragePermission;
 }
 
 let installed: Partial<Platform> = {};
@@ -35,6 +41,7 @@ function browserPlatform(): Platform {
     imagePicker: new BrowserImagePicker(),
     push: new BrowserPushMessaging(() => pushPublicKey()),
     share: new BrowserShareSheet(),
+    storagePermission: new BrowserStoragePermission(),
   };
   return defaults;
 }
@@ -65,6 +72,9 @@ export const platform: Platform = {
   get share() {
     return installed.share ?? browserPlatform().share;
   },
+  get storagePermission() {
+    return installed.storagePermission ?? browserPlatform().storagePermission;
+  },
 };
 
 /** Replaces services (tests). */
@@ -83,6 +93,7 @@ export function installMemoryPlatform() {
     imagePicker: new MemoryImagePicker(),
     push: new MemoryPushMessaging(),
     share: new MemoryShareSheet(),
+    storagePermission: new MemoryStoragePermission(),
   };
   installPlatform(services);
   return services;
@@ -97,4 +108,5 @@ export type {
   ImagePicker,
   PushMessaging,
   ShareSheet,
+  StoragePermission,
 };

@@ -34,6 +34,18 @@ export async function settle(turns = 15): Promise<void> {
   for (let i = 0; i < turns; i++) await realTick();
 }
 
+/**
+ * Moves a faked clock on by `ms`, a second at a time, letting real work (Web Crypto) finish between the
+ * steps: a request's time-out fires only when its answer really is missing, and retries come in turn.
+ */
+export async function passTime(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 1000) {
+    await settle();
+    await vi.advanceTimersByTimeAsync(Math.min(1000, ms - t));
+  }
+  await settle();
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;

@@ -37,7 +37,7 @@ import { dismissKeyboard } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
 import { PullToRefresh } from './widgets/PullToRefresh';
-import { readableOn } from './widgets/contrast';
+import { textOn } from './widgets/contrast';
 
 const tabs: ReadonlyArray<readonly [DevicesTab, string, ReactNode]> = [
   ['users', 'Users', <People key="users" />],
@@ -68,7 +68,7 @@ function TabButtons({ c }: { c: DevicesController }) {
               minHeight: 48,
               borderRadius: 5,
               bgcolor: selected ? accent : '#e0e0e0',
-              color: selected ? readableOn(brand.accentColor) : '#212121',
+              color: selected ? css(textOn(brand.accentColor)) : '#212121',
               fontWeight: 600,
               fontSize: 14,
             }}

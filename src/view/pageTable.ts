@@ -2,8 +2,6 @@ import { lazy } from 'react';
 import type { PageTable } from '../kit/react';
 import type { PageName } from '../route_genrated';
 
-const placeholder = lazy(() => import('./Placeholder'));
-
 /** Every page's view, each loaded lazily so that every screen is its own chunk. */
 export const pageTable: Record<PageName, PageTable[string]> = {
   SplashScreen: lazy(() => import('./SplashScreen')),
@@ -21,7 +19,7 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   More: lazy(() => import('./more')),
   Reports: lazy(() => import('./reports')),
   EmiCalculator: lazy(() => import('./emi_calculator')),
-  MyAction: placeholder,
+  MyAction: lazy(() => import('./my_actions')),
   Devices: lazy(() => import('./devices')),
   TermsOfCondition: lazy(() => import('./TermsOfServices')),
   VelmoraHome: lazy(() => import('./velmora_home')),

@@ -3,14 +3,14 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { brand, css } from '../../config/brand';
 import { navigator } from '../../kit';
-import { readableShade } from './contrast';
+import { readableOn } from './contrast';
 
 /**
  * The app bar of a pushed page: back arrow and title in the accent colour, shaded where the accent
  * alone would not read on the bar (a light accent on a white bar).
  */
 export function PageAppBar({ title, actions }: { title: string; actions?: ReactNode }) {
-  const foreground = css(readableShade(brand.accentColor, brand.appBarColor));
+  const foreground = css(readableOn(brand.accentColor, brand.appBarColor));
   return (
     <AppBar position="sticky" elevation={0} sx={{ bgcolor: css(brand.appBarColor), color: foreground }}>
       <Toolbar>

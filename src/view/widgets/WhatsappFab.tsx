@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { css } from '../../config/brand';
-import { readableShade } from './contrast';
+import { readableOn } from './contrast';
 import { ExpandableFab } from './ExpandableFab';
 
 interface Props {
@@ -15,7 +15,7 @@ interface Props {
 }
 
 /** WhatsApp's green, in the shade that keeps the white icon on it readable (3:1). */
-const whatsappGreen = () => css(readableShade(0xff25d366, 0xffffffff, 3));
+const whatsappGreen = () => css(readableOn(0xff25d366, 0xffffffff, 3));
 
 /** The green WhatsApp button that opens upwards into one entry per support number. */
 export function WhatsappFab({ label, numbers, open, onOpenChange, onChat }: Props) {

@@ -1,46 +1,47 @@
-/** The relative luminance of an ARGB colour (WCAG 2). */
-function luminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+/** Colour contrast by WCAG 2.2 on 32-bit ARGB colours (opaque colours only). */
+
+const channel = (v: number) => {
+  const c = v / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+};
+
+/** The relative luminance of a colour. */
+export function luminance(argb: number): number {
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 
-/** The contrast ratio of two opaque ARGB colours (WCAG 2), from 1 to 21. */
 export function contrastRatio(a: number, b: number): number {
-  const [la, lb] = [luminance(a), luminance(b)];
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
 }
 
-/** Black or white, whichever reads better on the colour. */
-export function readableOn(argb: number): '#000' | '#fff' {
-  const l = luminance(argb);
-  return (l + 0.05) / 0.05 >= 1.05 / (l + 0.05) ? '#000' : '#fff';
-}
-
-/** `argb` moved `t` (0 to 1) of the way to `target`, channel by channel; opaque. */
-function mix(argb: number, target: number, t: number): number {
-  let out = 0xff000000;
-  for (const shift of [16, 8, 0]) {
+const mix = (argb: number, toward: number, t: number): number => {
+  const part = (shift: number) => {
     const from = (argb >>> shift) & 0xff;
-    const to = (target >>> shift) & 0xff;
-    out |= Math.round(from + (to - from) * t) << shift;
-  }
-  return out >>> 0;
-}
+    const to = (toward >>> shift) & 0xff;
+    return Math.round(from + (to - from) * t) << shift;
+  };
+  return (0xff000000 | part(16) | part(8) | part(0)) >>> 0;
+};
 
 /**
- * `colour` itself when it reaches `ratio` against `background`, else the least darkened (on a light
- * background) or lightened (on a dark one) shade of it that does: the hue stays, the text reads.
+ * The colour itself when it reads on `background` with at least `min` contrast; else the nearest shade
+ * of it, darker on a light background and lighter on a dark one, that does.
  */
-export function readableShade(colour: number, background: number, ratio = 4.5): number {
-  const opaque = (colour | 0xff000000) >>> 0;
-  if (contrastRatio(opaque, background) >= ratio) return opaque;
-  const target = readableOn(background) === '#000' ? 0xff000000 : 0xffffffff;
-  for (let step = 1; step <= 100; step++) {
-    const shade = mix(opaque, target, step / 100);
-    if (contrastRatio(shade, background) >= ratio) return shade;
+export function readableOn(colour: number, background: number, min = 4.5): number {
+  if (contrastRatio(colour, background) >= min) return colour >>> 0;
+  const toward = luminance(background) > 0.18 ? 0xff000000 : 0xffffffff;
+  // In steps of 1 %: the least change that reads keeps the most of the brand's colour.
+  for (let step = 1; step < 100; step++) {
+    const shade = mix(colour, toward, step / 100);
+    if (contrastRatio(shade, background) >= min) return shade;
   }
-  return target;
+  return toward >>> 0;
 }
+
+/** Black or white, whichever reads better on the background. */
+export const textOn = (background: number): number =>
+  contrastRatio(0xff000000, background) >= contrastRatio(0xffffffff, background) ? 0xff000000 : 0xffffffff;

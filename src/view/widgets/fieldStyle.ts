@@ -1,9 +1,9 @@
 import { brand, css } from '../../config/brand';
-import { readableOn, readableShade } from './contrast';
+import { readableOn, textOn } from './contrast';
 
 /** A field's error message: a light red on a dark background, a deep red on a light one. */
 export const fieldErrorColour = (): string =>
-  readableOn(brand.backgroundColor) === '#fff' ? '#ff8a80' : '#b3261e';
+  textOn(brand.backgroundColor) === 0xffffffff ? '#ff8a80' : '#b3261e';
 
 /** Text fields drawn in the brand's body text colour over its background. */
 export const brandFieldSx = () => {
@@ -12,7 +12,7 @@ export const brandFieldSx = () => {
     '& .MuiInputBase-input': { color: text },
     '& .MuiInputLabel-root': { color: text, opacity: 0.85 },
     '& .MuiInputLabel-root.Mui-focused': {
-      color: css(readableShade(brand.accentColor, brand.backgroundColor)),
+      color: css(readableOn(brand.accentColor, brand.backgroundColor)),
       opacity: 1,
     },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: text, opacity: 0.6 },

@@ -1,0 +1,177 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import { apiRoute, type ApiDeps } from './api';
+import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
+import { ownCustomer, requireManageControl } from './customerAccess';
+import { customerRecord } from './customerRoutes';
+import type { CustomerRecord } from './customers';
+import { ApiError, sendError } from './envelope';
+import { position, UNSUPPORTED_KIOSK_MODELS } from './seed';
+import type { Store } from './store';
+
+const id = z.string().min(1).max(64);
+
+/** POST "customer/action": a device-management command; "password" is the PIN of "setpassword". */
+const ActionBody = z.object({
+  id,
+  type: z.enum(actionStateKeys),
+  value: z.boolean(),
+  password: z.string().max(16).nullish(),
+  v2: z.boolean().optional(),
+});
+
+/** POST "customer/action2": a push or text-message command; "reboot" keeps no state. */
+const Action2Body = z.object({
+  id,
+  type: z.enum(['reboot', ...pushSmsActionStateKeys]),
+  mode: z.enum(['push', 'sms']),
+  value: z.boolean(),
+  v2: z.boolean().optional(),
+});
+
+export const INVALID_COMMAND = 'The command is not valid';
+export const INVALID_PIN = 'The PIN must be 4 digits';
+export const NO_PHONE_NUMBER = 'The customer has no phone number';
+export const COMMAND_SENT = 'Command sent to the device';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The body as it arrived, keys in their order, with a PIN masked: what the stand-in keeps of a command. */
+export function keptBody(plain: unknown): string {
+  if (!isObject(plain)) return JSON.stringify(plain);
+  const kept = { ...plain };
+  if (typeof kept.password === 'string' && kept.password !== '') kept.password = '****';
+  return JSON.stringify(kept);
+}
+
+function states(record: CustomerRecord, key: 'actionState' | 'pushSmsActionState'): Record<string, unknown> {
+  const current = record[key];
+  const next = isObject(current) ? { ...current } : {};
+  record[key] = next;
+  return next;
+}
+
+/** A fresh position near the phone's last one, as the phone reports it after a location request. */
+function reportPosition(record: CustomerRecord, now: number): void {
+  const data = isObject(record.data) ? { ...record.data } : {};
+  const locations = Array.isArray(data.locations) ? [...(data.locations as unknown[])] : [];
+  const last = locations[locations.length - 1];
+  const lat = isObject(last) && typeof last.latitude === 'string' ? Number(last.latitude) : 18.5204;
+  const lon = isObject(last) && typeof last.longitude === 'string' ? Number(last.longitude) : 73.8567;
+  locations.push(position((lat + 0.0021).toFixed(4), (lon - 0.0013).toFixed(4), now));
+  record.data = { callLogs: [], ...data, locations };
+}
+
+export interface CustomerActionRouteOptions {
+  /** The stand-in's public address, never taken from a request's Host header. */
+  publicUrl: () => string;
+  now: () => number;
+}
+
+/**
+ * What the device screen reads and sends: one customer, the commands to the customer's phone, and the
+ * phone models without a kiosk component. Every command is refused for a customer that is not the
+ * caller's and for an account without manage control; each accepted command is kept with its body and
+ * switches the state it names, so that a reload shows it.
+ */
+export function registerCustomerActionRoutes(
+  app: FastifyInstance,
+  deps: ApiDeps,
+  { publicUrl, now }: CustomerActionRouteOptions,
+): void {
+  const { customers } = deps.store;
+  const parse = <S extends z.ZodType>(schema: S, plain: unknown): z.infer<S> => {
+    const parsed = schema.safeParse(plain);
+    if (!parsed.success) throw new ApiError(400, INVALID_COMMAND);
+    return parsed.data;
+  };
+
+  /**
+   * One command route: the body's shape, manage control, the caller's own customer, the body kept as it
+   * came, then `apply` switches the state in a copy of the record, which is saved.
+   */
+  const commandRoute = <S extends z.ZodType<{ id: string }>>(
+    path: string,
+    schema: S,
+    apply: (body: z.infer<S>, record: CustomerRecord) => void,
+  ) =>
+    apiRoute(app, deps, {
+      method: 'POST',
+      path,
+      access: 'retailer',
+      handler: ({ caller, body: plain }) => {
+        const body = parse(schema, plain);
+        requireManageControl(caller);
+        const customer = ownCustomer(customers, caller, body.id);
+        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
+        const record = { ...customer.record };
+        apply(body, record);
+        customers.save(customer.id, record);
+        return { message: COMMAND_SENT, data: { ok: true } };
+      },
+    });
+
+  apiRoute(app, deps, {
+    method: 'GET',
+    path: 'customer/:id',
+    access: 'retailer',
+    handler: ({ caller, request }) => {
+      const params = request.params as { id?: unknown };
+      const customer = ownCustomer(customers, caller, typeof params.id === 'string' ? params.id : '');
+      return { message: 'Customer details', data: customerRecord(customer, publicUrl()) };
+    },
+  });
+
+  commandRoute('customer/action', ActionBody, (body, record) => {
+    if (body.type === 'setpassword' && body.value && !/^\d{4}$/.test(body.password ?? '')) {
+      throw new ApiError(400, INVALID_PIN);
+    }
+    states(record, 'actionState')[body.type] = body.value;
+    if (body.type === 'setpassword') {
+      // The phone's lock-screen PIN is part of the customer's record, which the app shows to the retailer.
+      record.lockScreenPin = body.value
+        ? { pin: body.password, setTime: new Date(now()).toISOString() }
+        : null;
+    }
+  });
+
+  commandRoute('customer/action2', Action2Body, (body, record) => {
+    if (body.mode === 'sms' && (typeof record.phoneNumber !== 'string' || record.phoneNumber.trim() === '')) {
+      throw new ApiError(400, NO_PHONE_NUMBER);
+    }
+    if (body.type !== 'reboot') states(record, 'pushSmsActionState')[body.type] = body.value;
+    if (body.type === 'location' && body.value && body.mode === 'push') reportPosition(record, now());
+  });
+
+  // The app writes this path with a leading slash, so it arrives as "/api/v2//unsupported-kiosk-mode";
+  // the server takes double slashes as one.
+  apiRoute(app, deps, {
+    method: 'GET',
+    path: 'unsupported-kiosk-mode',
+    access: 'retailer',
+    handler: () => ({
+      message: 'Models without a kiosk component',
+      data: { value: UNSUPPORTED_KIOSK_MODELS },
+    }),
+  });
+}
+
+const queryText = (request: FastifyRequest, name: string): string | undefined => {
+  const value = (request.query as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : undefined;
+};
+
+/** Test-switch routes: an account's customers, and the command bodies kept for one customer. */
+export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): void {
+  const { customers } = store;
+  app.get('/__test/customers', (request, reply) => {
+    const user = store.userByUsername(queryText(request, 'username') ?? '');
+    if (!user) return sendError(reply, 404, 'No such account');
+    return reply.send(customers.ofUser(user.id).map((c) => ({ _id: c.id, name: c.record.name ?? null })));
+  });
+
+  app.get('/__test/commands', (request, reply) => {
+    return reply.send(customers.commandsOf(queryText(request, 'customer') ?? ''));
+  });
+}

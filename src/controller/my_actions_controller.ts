@@ -1,0 +1,454 @@
+import { settings } from '../config/settings';
+import { retailerManageControl } from '../config/retailer';
+import { CommonHelper } from '../helper/commonhelper';
+import { showToastMessage } from '../helper/common_widget';
+import { clock, Controller, log } from '../kit';
+import type { CustomResponse } from '../model/CustomResponse';
+import { UserDataModel, type Locations } from '../model/UserDataModel';
+import { platform } from '../platform';
+import { goToBrandHome, type MyActionArgs } from '../route_genrated';
+import { ApiProvider } from '../service/ApiProvider';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import {
+  apiFlagKeys,
+  flagsOf,
+  pushSmsFlagKeys,
+  showsOnboarding,
+  type ApiFlagKey,
+  type CommandMode,
+  type Flags,
+  type Outcome,
+  type PushSmsFlagKey,
+  type PushSmsTile,
+} from './device_commands';
+
+export const PHONE_NUMBER_NOT_PRESENT = 'Phone Number Not Present!';
+export const NO_KIOSK_COMPONENT =
+  'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!';
+export const PIN_EMPTY = 'Please Enter Pin!';
+export const PIN_SHORT = 'Pin Must Be Of 4 Digit!';
+export const PIN_UNSET = 'Pin Unset Successful!';
+export const pinUpdated = (pin: string): string => `Pin Updated Successful! Your Updated Pin is ${pin}`;
+
+/** The wait between asking a phone for its position and reading the customer again. */
+export const LOCATION_RELOAD_MS = 10_000;
+
+/** The tabs of the tabs face, in order. */
+export const TAB_COUNT = 3;
+
+/** The validation message of a typed device PIN; none when it is four digits. */
+export function validatePin(text: string): string | undefined {
+  if (text === '') return PIN_EMPTY;
+  return /^\d{4}$/.test(text) ? undefined : PIN_SHORT;
+}
+
+/** What a device PIN field keeps of typed text: digits only, at most four. */
+export const pinInput = (text: string): string => text.replace(/\D/g, '').slice(0, 4);
+
+/**
+ * The place page of a position on the maps service of the settings; each coordinate is percent-encoded,
+ * so that no character of it can change the address.
+ */
+export function mapLink(location: Locations, host: string = settings().mapsHost): string {
+  const part = (v: string | undefined) => encodeURIComponent(v ?? '');
+  return `https://${host}/maps/place/${part(location.latitude)}%C2%B0%20N,${part(location.longitude)}%C2%B0%20E`;
+}
+
+/** The "Date" cell of a position: its day as "dd-MMM-yyyy"; a date that does not read is shown as sent. */
+export function locationDate(date: string | undefined): string {
+  if (date === undefined) return '';
+  const day = date.split(/[T.]/)[0] ?? '';
+  try {
+    return CommonHelper.formatDate(day);
+  } catch {
+    return date;
+  }
+}
+
+const helper = new CommonHelper();
+
+/** "Created:" of the device card; an absent or unreadable time gives an empty value. */
+export function createdText(iso: string | undefined): string {
+  try {
+    return iso === undefined ? '' : helper.getDate(iso);
+  } catch {
+    return '';
+  }
+}
+
+/** "Last Sync:" of the device card; an absent or unreadable time gives an empty value. */
+export function lastSyncText(iso: string | undefined): string {
+  try {
+    return iso === undefined ? '' : helper.dateDiff(iso);
+  } catch {
+    return '';
+  }
+}
+
+/** Done: a status of 200 to 202 and data that is a map whose "ok" is true. */
+function isDone(result: CustomResponse): boolean {
+  const data: unknown = result.data;
+  return (
+    result.statusCode >= 200 &&
+    result.statusCode <= 202 &&
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    (data as { ok?: unknown }).ok === true
+  );
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readArgs(args: unknown): MyActionArgs | undefined {
+  if (!isObject(args) || !isObject(args.userData)) return undefined;
+  return {
+    userData: args.userData as UserDataModel,
+    productid: typeof args.productid === 'string' ? args.productid : '',
+    onUserUpdate:
+      typeof args.onUserUpdate === 'function'
+        ? (args.onUserUpdate as MyActionArgs['onUserUpdate'])
+        : undefined,
+  };
+}
+
+type KioskCheck = 'supported' | 'unsupported' | 'failed';
+
+/**
+ * The device screen: one customer of the device list and the commands the retailer sends to the
+ * customer's phone. The command flags, the status and the manage-control flag are taken once, when the
+ * screen opens; the record itself may be replaced by a reload, and commands change it in place.
+ */
+export class MyActionController extends Controller<MyActionArgs> {
+  /** The record shown. Set by `onInit` before anything reads it. */
+  userData!: UserDataModel;
+  productid = '';
+  onUserUpdate: MyActionArgs['onUserUpdate'];
+  control = false;
+  userStatus: number | undefined;
+  /** Opened without a customer (by name): the screen goes to the brand home. */
+  missingArgs = false;
+  /** The selected tab: 0 DEVICE, 1 REMINDER, 2 AGREEMENT. */
+  tabIndex = 0;
+  isRefreshing = false;
+
+  commandMode: CommandMode = 'push';
+  isActionLoading = false;
+  pushSmsFlags: Flags<PushSmsFlagKey> = flagsOf(pushSmsFlagKeys, undefined);
+  apiFlags: Flags<ApiFlagKey> = flagsOf(apiFlagKeys, undefined);
+  locationList: Locations[] = [];
+
+  private pinValue: string | undefined;
+  showPin = false;
+  /** The PIN typed into the "Device Password" dialog. */
+  pinController = '';
+  /** The dialog's validation message, set when "Set Pin" is pressed. */
+  pinError: string | undefined;
+
+  private cancelLocationReload: (() => void) | undefined;
+
+  override async onInit(): Promise<void> {
+    this.control = retailerManageControl.value;
+    const args = readArgs(this.args);
+    if (!args) {
+      this.missingArgs = true;
+      return;
+    }
+    this.userData = args.userData;
+    this.productid = args.productid;
+    this.onUserUpdate = args.onUserUpdate;
+    void this.reminderDerails(this.userData._id);
+    this.tabIndex = 0;
+    this.pushSmsFlags = flagsOf(pushSmsFlagKeys, this.userData.pushSmsActionState);
+    this.locationList = [...(this.userData.data?.locations ?? [])];
+    this.userStatus = this.userData.status;
+    this.apiFlags = flagsOf(apiFlagKeys, this.userData.actionState);
+    try {
+      await platform.storagePermission.request();
+    } catch (e) {
+      log.warn('the storage permission could not be asked for', {
+        error: e instanceof Error ? e.name : 'unknown',
+      });
+    }
+    this.update();
+  }
+
+  override onReady(): void {
+    if (this.missingArgs) goToBrandHome();
+  }
+
+  override onClose(): void {
+    this.cancelLocationReload?.();
+    this.cancelLocationReload = undefined;
+  }
+
+  /** The onboarding face, decided again at every redraw from the current record. */
+  get showsOnboarding(): boolean {
+    return showsOnboarding(this.userData, this.productid);
+  }
+
+  /** The record's "registered" text; "null" when absent. */
+  getRegisteredWith(): string {
+    return this.userData.registered ?? 'null';
+  }
+
+  /** The instalments belong to the REMINDER tab, which does not load them yet. */
+  reminderDerails(_id: string | undefined): Promise<void> {
+    return Promise.resolve();
+  }
+
+  selectTab(index: number): void {
+    if (index === this.tabIndex || index < 0 || index >= TAB_COUNT) return;
+    this.tabIndex = index;
+    this._handleTabSelection();
+  }
+
+  _handleTabSelection(): void {
+    this.update();
+  }
+
+  setMode(mode: CommandMode): void {
+    this.commandMode = mode;
+    this.update();
+  }
+
+  /** Reads the customer again; a failed or unreadable answer keeps the record shown. One at a time. */
+  async refreshUserData(): Promise<void> {
+    if (this.isRefreshing) return;
+    this.isRefreshing = true;
+    this.update();
+    const fresh = await this.reloadRecord();
+    this.isRefreshing = false;
+    if (fresh) this.userData = fresh;
+    this.update();
+  }
+
+  /** GET "customer/" plus the id: the record of a 200 to 205 answer whose data reads as a customer. */
+  private async reloadRecord(): Promise<UserDataModel | undefined> {
+    const result = await apiprovider.get(apiTokenheader(), `customer/${this.userData._id ?? ''}`);
+    if (result.statusCode < 200 || result.statusCode > 205) return undefined;
+    try {
+      return UserDataModel.fromJson(result.data);
+    } catch (e) {
+      log.error('the reloaded customer could not be read', e);
+      return undefined;
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // Command requests
+
+  /** One device-management command: POST "customer/action". */
+  action(id: string, type: string, value: boolean, setpassword?: string): Promise<Outcome> {
+    return this.sendCommand(apiprovider, 'customer/action', {
+      id,
+      type,
+      value,
+      password: setpassword ?? null,
+      v2: true,
+    });
+  }
+
+  /** One push or text-message command: POST "customer/action2", through a client of its own. */
+  action2(id: string, mode: string, type: string, value: boolean): Promise<Outcome> {
+    return this.sendCommand(new ApiProvider(), 'customer/action2', { id, type, mode, value, v2: true });
+  }
+
+  /** The one guard of every command: tested and set before the request, with nothing awaited between. */
+  private async sendCommand(
+    client: ApiProvider,
+    path: string,
+    body: Record<string, unknown>,
+  ): Promise<Outcome> {
+    if (this.isActionLoading) return 'refused';
+    this.isActionLoading = true;
+    this.update();
+    try {
+      const result = await client.post(apiTokenheader(), path, body);
+      return isDone(result) ? 'done' : 'notDone';
+    } finally {
+      this.isActionLoading = false;
+      this.update();
+    }
+  }
+
+  private get id(): string {
+    return this.userData._id ?? '';
+  }
+
+  /**
+   * Sends a push/SMS tile's command in the current mode; whether the tile may flip. A text message counts
+   * once it was sent, whatever the answer: the phone acts on the message, not on the backend.
+   */
+  async smsPushValidation(type: string, value: boolean): Promise<boolean> {
+    switch (this.commandMode) {
+      case 'sms': {
+        if ((this.userData.phoneNumber ?? '').trim() === '') {
+          showToastMessage(PHONE_NUMBER_NOT_PRESENT);
+          return false;
+        }
+        return (await this.action2(this.id, 'sms', type, value)) !== 'refused';
+      }
+      case 'push':
+        return (await this.action2(this.id, 'push', type, value)) === 'done';
+      default:
+        return false;
+    }
+  }
+
+  /** A tap on a push/SMS tile; the location tile is opened by the view. */
+  async tapPushSmsTile(tile: PushSmsTile): Promise<void> {
+    try {
+      if (tile.tap === 'reboot') {
+        await this.smsPushValidation('reboot', true);
+        return;
+      }
+      if (tile.tap !== 'toggle' || tile.key === 'reboot') return;
+      const key = tile.key;
+      const value = !this.pushSmsFlags[key];
+      if (!(await this.smsPushValidation(key, value))) return;
+      this.pushSmsFlags[key] = value;
+      if (this.userData.pushSmsActionState) this.userData.pushSmsActionState[key] = value;
+      this.onUserUpdate?.(this.userData);
+      this.update();
+    } catch (e) {
+      log.error('the command could not be sent', e);
+    }
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // Device management
+
+  /** The backend's list of models without a kiosk component, tested against this phone's model. */
+  private async kioskCheck(): Promise<KioskCheck> {
+    const result = await apiprovider.get(apiTokenheader(), '/unsupported-kiosk-mode');
+    if (result.statusCode !== 200 || !isObject(result.data)) return 'failed';
+    const models: unknown = result.data.value;
+    if (!Array.isArray(models) || !models.every((m) => typeof m === 'string')) return 'failed';
+    return this.userData.model !== undefined && models.includes(this.userData.model)
+      ? 'unsupported'
+      : 'supported';
+  }
+
+  /**
+   * "Ok" of a device-management tile's confirmation. `close` closes the confirmation; it stays open while
+   * another command is in flight and when the model list could not be read.
+   */
+  async confirmApiCommand(key: ApiFlagKey, close: () => void): Promise<void> {
+    if (this.isActionLoading) return;
+    if (key === 'lock') {
+      const kiosk = await this.kioskCheck();
+      if (kiosk === 'failed') return;
+      if (kiosk === 'unsupported') {
+        close();
+        void CommonHelper.generateAlertBox(NO_KIOSK_COMPONENT);
+        return;
+      }
+    }
+    const value = !this.apiFlags[key];
+    const outcome = await this.action(this.id, key, value);
+    if (outcome === 'refused') return;
+    if (outcome === 'done') {
+      this.apiFlags[key] = value;
+      if (this.userData.actionState) this.userData.actionState[key] = value;
+      this.onUserUpdate?.(this.userData);
+      this.update();
+    }
+    close();
+  }
+
+  /** The phone's lock-screen PIN as far as the screen knows; taken from the record when first needed. */
+  get pin(): string {
+    this.pinValue ??= this.userData.lockScreenPin?.pin ?? '';
+    return this.pinValue;
+  }
+
+  setPinText(text: string): void {
+    this.pinController = pinInput(text);
+    this.update();
+  }
+
+  togglePinShown(): void {
+    this.showPin = !this.showPin;
+    this.update();
+  }
+
+  /** "Cancel" of the "Device Password" dialog. */
+  cancelPinDialog(close: () => void): void {
+    this.showPin = false;
+    this.pinError = undefined;
+    this.update();
+    close();
+  }
+
+  /** "Set Pin" of the dialog: validates, sends, and on success closes the dialog. */
+  async setDevicePin(close: () => void): Promise<void> {
+    const typed = this.pinController;
+    this.pinError = validatePin(typed);
+    this.update();
+    if (this.pinError !== undefined) return;
+    const outcome = await this.action(this.id, 'setpassword', true, typed);
+    if (outcome !== 'done') return;
+    this.pinValue = typed;
+    this.pinController = '';
+    this.update();
+    close();
+    showToastMessage(pinUpdated(typed));
+  }
+
+  /** "Ok" of the warning of "UnSet Pin": on success closes both dialogs. */
+  async unsetDevicePin(closeWarning: () => void, closeDialog: () => void): Promise<void> {
+    const outcome = await this.action(this.id, 'setpassword', false, '');
+    if (outcome !== 'done') return;
+    closeWarning();
+    closeDialog();
+    this.pinValue = '';
+    this.pinController = '';
+    this.pinError = undefined;
+    this.update();
+    showToastMessage(PIN_UNSET);
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // Location
+
+  /** A reload of the positions is waiting for its time. */
+  get isLocationReloadPending(): boolean {
+    return this.cancelLocationReload !== undefined;
+  }
+
+  /**
+   * "Refresh Location": asks the phone for its position, empties the list, and reads the customer again
+   * 10 seconds later. While a reload is waiting, another refresh does nothing, so no position is listed twice.
+   */
+  async refreshLocation(): Promise<void> {
+    if (this.isLocationReloadPending) return;
+    const outcome = await this.action2(this.id, 'push', 'location', true);
+    if (outcome !== 'done' || this.closed || this.isLocationReloadPending) return;
+    this.locationList = [];
+    this.update();
+    this.cancelLocationReload = clock.after(LOCATION_RELOAD_MS, () => {
+      this.cancelLocationReload = undefined;
+      void this.reloadLocations();
+    });
+  }
+
+  private async reloadLocations(): Promise<void> {
+    const fresh = await this.reloadRecord();
+    if (!fresh || this.closed) return;
+    this.userData = fresh;
+    this.locationList = [...(fresh.data?.locations ?? [])];
+    this.onUserUpdate?.(fresh);
+    this.update();
+  }
+
+  /** "Open" of a position: its place page on the maps service. */
+  async openLocation(location: Locations): Promise<void> {
+    try {
+      await CommonHelper.launchURL(mapLink(location));
+    } catch {
+      log.warn('the map could not be opened');
+    }
+  }
+}

@@ -1,0 +1,203 @@
+import {
+  Box,
+  Button,
+  Dialog,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  IconButton,
+  Table,
+  TableBody,
+  TableCell,
+  TableHead,
+  TableRow,
+  TextField,
+  Typography,
+} from '@mui/material';
+import Visibility from '@mui/icons-material/Visibility';
+import VisibilityOff from '@mui/icons-material/VisibilityOff';
+import { brand, css } from '../../config/brand';
+import type { ApiFlagKey } from '../../controller/device_commands';
+import { locationDate, MyActionController } from '../../controller/my_actions_controller';
+import { navigator } from '../../kit';
+import { useController } from '../../kit/react';
+import { readableOn } from '../widgets/contrast';
+
+const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
+/** The accent colour where it stands as text on a white dialog. */
+const accentText = () => css(readableOn(brand.accentColor, 0xffffffff));
+/** A dialog's text button: its label as written, in the accent colour, a full touch target. */
+const textButton = () => ({ color: accentText(), minHeight: 48, textTransform: 'none' as const });
+
+/** A dialog's row of text buttons, each a label and what it does. */
+function Actions({ buttons }: { buttons: readonly (readonly [string, () => void])[] }) {
+  return (
+    <DialogActions>
+      {buttons.map(([label, onClick]) => (
+        <Button key={label} sx={textButton()} onClick={onClick}>
+          {label}
+        </Button>
+      ))}
+    </DialogActions>
+  );
+}
+
+export const CONFIRM_TITLE = 'Are You Sure You Want To Perform This Operation?';
+
+/** The confirmation of a device-management tile; "Ok" sends its command. */
+export function openConfirmDialog(c: MyActionController, key: ApiFlagKey): void {
+  void navigator.open('dialog', (close) => (
+    <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="confirm-command-title">
+      <DialogTitle id="confirm-command-title">{CONFIRM_TITLE}</DialogTitle>
+      <Actions
+        buttons={[
+          ['Ok', () => void c.confirmApiCommand(key, () => close())],
+          ['Cancel', () => close()],
+        ]}
+      />
+    </Dialog>
+  ));
+}
+
+function DevicePasswordDialog({ close }: { close: () => void }) {
+  const c = useController(MyActionController);
+  const pin = c.pin;
+  const unset = () =>
+    void navigator.open('dialog', (closeWarning) => (
+      <Dialog open onClose={() => closeWarning()} slotProps={{ paper }} aria-labelledby="unset-pin-title">
+        <DialogTitle id="unset-pin-title" sx={{ color: '#c62828' }}>
+          Warning!
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ color: '#000' }}>
+            Are you sure you want to unset the password! This action will remove the pin from the device.
+          </Typography>
+        </DialogContent>
+        <Actions
+          buttons={[
+            ['Ok', () => void c.unsetDevicePin(() => closeWarning(), close)],
+            ['Cancel', () => closeWarning()],
+          ]}
+        />
+      </Dialog>
+    ));
+  return (
+    <Dialog open slotProps={{ paper }} aria-labelledby="device-password-title" fullWidth>
+      <DialogTitle id="device-password-title">Device Password</DialogTitle>
+      <DialogContent>
+        {pin !== '' && (
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>
+            <Typography data-testid="device-pin" sx={{ whiteSpace: 'pre' }}>
+              {`Pin :  ${c.showPin ? pin : '****'}`}
+            </Typography>
+            <IconButton
+              aria-label={c.showPin ? 'Hide PIN' : 'Show PIN'}
+              onClick={() => c.togglePinShown()}
+              sx={{ width: 48, height: 48 }}
+            >
+              {c.showPin ? <Visibility /> : <VisibilityOff />}
+            </IconButton>
+          </Box>
+        )}
+        <Box
+          component="form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            void c.setDevicePin(close);
+          }}
+          sx={{ width: '95%', mt: 1 }}
+        >
+          <TextField
+            fullWidth
+            type="password"
+            autoComplete="off"
+            placeholder="Enter 4 Digit Pin..."
+            value={c.pinController}
+            onChange={(e) => c.setPinText(e.target.value)}
+            error={c.pinError !== undefined}
+            helperText={c.pinError ?? ' '}
+            slotProps={{
+              htmlInput: {
+                'aria-label': 'Enter 4 Digit Pin...',
+                inputMode: 'numeric',
+                pattern: '[0-9]*',
+                maxLength: 4,
+              },
+            }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
+          <Button sx={textButton()} onClick={() => void c.setDevicePin(close)}>
+            Set Pin
+          </Button>
+          <Button sx={textButton()} onClick={unset}>
+            UnSet Pin
+          </Button>
+        </Box>
+      </DialogContent>
+      <Actions buttons={[['Cancel', () => c.cancelPinDialog(close)]]} />
+    </Dialog>
+  );
+}
+
+/** "Set Pin": sets or removes the phone's lock-screen PIN. A tap outside does not close it. */
+export function openDevicePasswordDialog(): void {
+  void navigator.open('dialog', (close) => <DevicePasswordDialog close={() => close()} />);
+}
+
+const heads = ['Latitude', 'Longitude', 'Date', 'Location'];
+
+/**
+ * The positions the phone reported, as they stood when the dialog opened; "Refresh Location" asks for a
+ * fresh one, which shows when the dialog is opened again. A tap outside does not close it.
+ */
+export function openLocationDialog(c: MyActionController): void {
+  const rows = [...c.locationList];
+  void navigator.open('dialog', (close) => (
+    <Dialog open slotProps={{ paper }} aria-labelledby="location-title" fullWidth>
+      <DialogTitle id="location-title">Location</DialogTitle>
+      <DialogContent sx={{ px: 1 }}>
+        <Box sx={{ overflow: 'auto', maxHeight: '50vh' }}>
+          <Table size="small" aria-labelledby="location-title">
+            <TableHead>
+              <TableRow>
+                {heads.map((h) => (
+                  <TableCell key={h} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                    {h}
+                  </TableCell>
+                ))}
+              </TableRow>
+            </TableHead>
+            <TableBody>
+              {rows.map((row, i) => (
+                <TableRow key={i}>
+                  <TableCell>{row.latitude ?? ''}</TableCell>
+                  <TableCell>{row.longitude ?? ''}</TableCell>
+                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{locationDate(row.date)}</TableCell>
+                  <TableCell>
+                    <Button
+                      variant="outlined"
+                      size="small"
+                      aria-label={`Open ${row.latitude ?? ''}, ${row.longitude ?? ''}`}
+                      sx={{ ...textButton(), borderColor: accentText() }}
+                      onClick={() => void c.openLocation(row)}
+                    >
+                      Open
+                    </Button>
+                  </TableCell>
+                </TableRow>
+              ))}
+            </TableBody>
+          </Table>
+        </Box>
+      </DialogContent>
+      <Actions
+        buttons={[
+          ['Refresh Location', () => void c.refreshLocation()],
+          ['Cancel', () => close()],
+        ]}
+      />
+    </Dialog>
+  ));
+}

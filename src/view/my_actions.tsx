@@ -1,0 +1,142 @@
+import { Box, Tab, Tabs, Typography } from '@mui/material';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import { brand, css } from '../config/brand';
+import { MyActionController } from '../controller/my_actions_controller';
+import { useController } from '../kit/react';
+import { DeviceTab } from './device/device_tab';
+import { MyBottomBar } from './my_bottom_bar';
+import { dismissKeyboard } from './widgets/BrandPage';
+import { readableOn } from './widgets/contrast';
+import { PageAppBar } from './widgets/PageAppBar';
+import { TintedIcon } from './widgets/TintedIcon';
+
+const tabs = [
+  { icon: 'assets/imgs/icon_device.png', label: ' DEVICE' },
+  { icon: 'assets/imgs/icon_reminder.png', label: ' REMINDER' },
+  { icon: 'assets/imgs/icon_agreement.png', label: ' AGREEMENT' },
+] as const;
+
+function NotYet({ testId }: { testId: string }) {
+  return (
+    <Box data-testid={testId} sx={{ p: 4, textAlign: 'center' }}>
+      <Typography sx={{ color: css(brand.bodyTextColor) }}>This page is not available yet.</Typography>
+    </Box>
+  );
+}
+
+/** The onboarding face: the page on which the customer's phone is scanned, on a white background. */
+function OnboardingPage() {
+  return (
+    <Box
+      data-testid="onboarding-page"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+      }}
+    >
+      <QrCode2 aria-hidden sx={{ fontSize: 200, color: '#212121' }} />
+      <Typography sx={{ color: '#212121' }}>This page is not available yet.</Typography>
+    </Box>
+  );
+}
+
+/**
+ * The device screen: one customer and the phone. A customer whose phone is still to be onboarded gets the
+ * onboarding page; everyone else the three tabs, which change only by a tap on the tab bar.
+ */
+export default function MyAction() {
+  const c = useController(MyActionController);
+  if (c.missingArgs) return <Box data-testid="my-action-screen" />;
+  const onboarding = c.showsOnboarding;
+  const tabColour = css(readableOn(brand.accentColor, brand.appBarColor));
+  return (
+    <Box
+      data-testid="my-action-screen"
+      onPointerDown={dismissKeyboard}
+      sx={{
+        height: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: onboarding ? '#fff' : css(brand.backgroundColor),
+      }}
+    >
+      <PageAppBar title="Action" />
+      {!onboarding && (
+        <Tabs
+          value={c.tabIndex}
+          onChange={(_e, index: number) => c.selectTab(index)}
+          variant="scrollable"
+          scrollButtons={false}
+          aria-label="Device screen"
+          sx={{
+            bgcolor: css(brand.appBarColor),
+            flexShrink: 0,
+            '& .MuiTabs-indicator': { bgcolor: css(brand.accentColor), height: 3 },
+          }}
+        >
+          {tabs.map((t, i) => (
+            <Tab
+              key={t.label}
+              id={`device-tab-${i}`}
+              aria-controls={`device-panel-${i}`}
+              icon={<TintedIcon src={t.icon} color={tabColour} size={22} />}
+              iconPosition="start"
+              label={t.label}
+              sx={{
+                minHeight: 48,
+                color: tabColour,
+                '&.Mui-selected': { color: tabColour },
+                fontWeight: 700,
+                textTransform: 'none',
+                whiteSpace: 'pre',
+              }}
+            />
+          ))}
+        </Tabs>
+      )}
+      <Box
+        component="main"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          ...(onboarding
+            ? {}
+            : {
+                backgroundImage: `url(${brand.backgroundImage})`,
+                backgroundSize: 'cover',
+                backgroundPosition: 'top center',
+              }),
+        }}
+      >
+        {onboarding ? (
+          <OnboardingPage />
+        ) : (
+          tabs.map((t, i) => (
+            <Box
+              key={t.label}
+              role="tabpanel"
+              id={`device-panel-${i}`}
+              aria-labelledby={`device-tab-${i}`}
+              hidden={c.tabIndex !== i}
+              sx={{
+                flex: 1,
+                minHeight: 0,
+                display: c.tabIndex === i ? 'flex' : 'none',
+                flexDirection: 'column',
+              }}
+            >
+              {i === 0 ? <DeviceTab c={c} /> : <NotYet testId={i === 1 ? 'reminder-tab' : 'agreement-tab'} />}
+            </Box>
+          ))
+        )}
+      </Box>
+      <MyBottomBar />
+    </Box>
+  );
+}
