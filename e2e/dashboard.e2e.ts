@@ -2,8 +2,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { describeReadings, iconContrast, textContrast, textContrasts } from './contrast';
 import { saveScreenshot } from './harness';
 import { appSuite, backOnLastPage, pressBack, signInWithPin } from './roads';
+import { contentBoxes, drawnText, expectOneMainAndHeading, loadedPicture, overlaps } from './screen';
+import { ICON_CONTRAST, TEXT_CONTRAST } from '../src/config/colour';
 
 const suite = appSuite();
 
@@ -13,8 +16,12 @@ const withDashboard = (name: string, run: (page: Page) => Promise<void>) =>
     await signInWithPin(page);
     await page.getByTestId('quenby-home').waitFor();
     await page.getByText(/^WELCOME, /).waitFor();
+    // The toast of the PIN step has gone, so the page is at rest.
+    await page.getByText('Pin has been set successfully.').waitFor({ state: 'hidden' });
     await run(page);
   });
+
+const APP_BAR_ICONS = ['Notifications', 'Profile', 'Reports', 'EMI calculator', 'Settings'];
 
 test('the dashboard greets the retailer in capitals and shows the four counters', async () => {
   await withDashboard('dashboard', async (page) => {
@@ -41,16 +48,19 @@ test('the notifications sheet lists the notices, the dot goes, and details and i
     await dot.waitFor({ state: 'hidden' });
     assert.ok((await sheet.getByTestId('notification').count()) >= 3);
 
-    await sheet.getByRole('button', { name: 'View Details' }).first().click();
-    await page.getByRole('button', { name: 'Ok' }).click();
+    const lowInSheet = (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+    assert.deepEqual(lowInSheet, [], describeReadings(lowInSheet));
+    const details = sheet.getByRole('button', { name: 'View Details' }).first();
+    assert.equal(await drawnText(details), 'View Details');
+    await details.click();
+    const ok = page.getByRole('button', { name: 'Ok' });
+    assert.equal(await drawnText(ok), 'Ok');
+    const lowInDialog = (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+    assert.deepEqual(lowInDialog, [], describeReadings(lowInDialog));
+    await ok.click();
 
     await sheet.getByRole('button', { name: 'Open image' }).first().click();
-    const picture = page.getByRole('img', { name: 'Notification image' });
-    await picture.waitFor();
-    await page.waitForFunction(() => {
-      const img = document.querySelector<HTMLImageElement>('img[alt="Notification image"]');
-      return !!img && img.complete && img.naturalWidth > 0;
-    });
+    const picture = await loadedPicture(page, 'Notification image');
     await saveScreenshot(page, 'notification-image');
     await page.getByRole('button', { name: 'Close image' }).click();
     await picture.waitFor({ state: 'hidden' });
@@ -78,8 +88,72 @@ test('"More" on the bottom bar replaces the stack, so back does not return to th
   await withDashboard('bottom-bar', async (page) => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'More' }).click();
     await page.getByTestId('more-screen').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).waitFor();
     // Nothing is left to go back to: back leaves the app (or, with no earlier page, stays on More).
     await backOnLastPage(page, 'more-screen');
     assert.equal(await page.getByTestId('quenby-home').count(), 0);
+  });
+});
+
+test('an app-bar icon opens its page over the dashboard, with a title and a back arrow that returns', async () => {
+  await withDashboard('app-bar-reports', async (page) => {
+    const bar = page.getByRole('banner');
+    for (const name of APP_BAR_ICONS) {
+      const box = await bar.getByRole('button', { name }).boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, `the target of "${name}" is 48 by 48 at least`);
+    }
+    await bar.getByRole('button', { name: 'Reports' }).click();
+    await page.getByTestId('reports').waitFor();
+    await expectOneMainAndHeading(page, 'Reports');
+    assert.equal(await drawnText(page.getByRole('heading', { level: 1 })), 'Reports');
+    await page.getByRole('navigation', { name: 'Main' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('quenby-home').waitFor();
+    await expectOneMainAndHeading(page, 'the dashboard');
+  });
+});
+
+test('at 320, 390 and 430 px wide no floating button covers a card or a text at rest', async () => {
+  await withDashboard('floating-buttons', async (page) => {
+    const fabs = ['Contact Us', 'WhatsApp Support'].map((name) =>
+      page.getByRole('button', { name, expanded: false }),
+    );
+    for (const width of [320, 390, 430]) {
+      for (const height of [915, 640]) {
+        await page.setViewportSize({ width, height });
+        await page.waitForTimeout(200);
+        const content = await contentBoxes(page.getByRole('main'));
+        assert.ok(
+          content.some((c) => c.what.startsWith('button Kits Used')),
+          'the cards are measured',
+        );
+        for (const fab of fabs) {
+          const box = await fab.boundingBox();
+          assert.ok(box, 'the floating button is shown');
+          const covered = content.filter((c) => overlaps(c.box, box)).map((c) => c.what);
+          assert.deepEqual(covered, [], `at ${width}×${height} the button covers ${covered.join(', ')}`);
+        }
+      }
+    }
+  });
+});
+
+test('the welcome line, the app-bar icons and every text of the dashboard are readable on what is behind them', async () => {
+  await withDashboard('contrast', async (page) => {
+    for (const width of [320, 430]) {
+      await page.setViewportSize({ width, height: 915 });
+      await page.waitForTimeout(200);
+      const welcome = await textContrast(page.getByRole('heading', { name: /^WELCOME, / }));
+      assert.ok(welcome.ratio >= TEXT_CONTRAST, describeReadings([welcome]));
+
+      const bar = page.getByRole('banner');
+      for (const name of APP_BAR_ICONS) {
+        const icon = await iconContrast(bar.getByRole('button', { name }).getByTestId('app-bar-icon'), name);
+        assert.ok(icon.ratio >= ICON_CONTRAST, describeReadings([icon]));
+      }
+
+      const low = (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+      assert.deepEqual(low, [], describeReadings(low));
+    }
   });
 });

@@ -4,6 +4,9 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { saveScreenshot } from './harness';
 import { appSuite, backOnLastPage, DEMO, OTHER_ROLE } from './roads';
+import { describeReadings, textContrasts } from './contrast';
+import { drawnText, expectOneMainAndHeading } from './screen';
+import { TEXT_CONTRAST } from '../src/config/colour';
 
 const suite = appSuite();
 const withPage = (name: string, run: (page: Page) => Promise<void>) => suite.withPage(name, run);
@@ -20,6 +23,9 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
   await withPage('signin', async (page) => {
     assert.equal(await page.title(), 'Quenby Locker');
     await screen(page, 'login-screen').waitFor();
+    // A first start goes to the login at once: index.html's splash must not stay drawn over it.
+    await page.locator('#boot-splash').waitFor({ state: 'detached' });
+    await expectOneMainAndHeading(page, 'the login page');
 
     // Back on the login page leaves the app; coming forward again starts it on the login page.
     if (await backOnLastPage(page, 'login-screen')) {
@@ -35,6 +41,7 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     // The enciphered login answer is read: the key is kept and the PIN page opens.
     await login(page, DEMO.password);
     await screen(page, 'set-pin-screen').waitFor();
+    await expectOneMainAndHeading(page, 'the PIN page');
     await page.getByLabel('Create a New Pin', { exact: true }).fill('2580');
     await page.getByLabel('Confirm a New Pin', { exact: true }).fill('2580');
     await screen(page, 'lock-screen').waitFor();
@@ -45,6 +52,7 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
       await page.goForward();
       await screen(page, 'lock-screen').waitFor({ timeout: 10_000 });
     }
+    await expectOneMainAndHeading(page, 'the lock screen');
     await page.getByLabel('Pin Number').fill('1111');
     await page.getByText('Please enter correct pin.').waitFor();
     assert.ok(await screen(page, 'lock-screen').isVisible());
@@ -68,6 +76,7 @@ test('a retailer signs in, sets a PIN, unlocks, and after a reload meets the loc
     await page.reload();
     await screen(page, 'splash-screen').waitFor();
     const shownAt = Date.now();
+    await expectOneMainAndHeading(page, 'the splash screen');
     await screen(page, 'lock-screen').waitFor({ timeout: 10_000 });
     assert.ok(Date.now() - shownAt >= 3_000, 'the splash stays about four seconds');
     await page.getByLabel('Pin Number').fill('2580');
@@ -82,7 +91,9 @@ test('an account that is not a retailer is refused and stays on the login page',
     await page.getByLabel('Password', { exact: true }).fill(OTHER_ROLE.password);
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await page.getByText(/Are Not Authorized To Access This App!/).waitFor();
-    await page.getByRole('button', { name: 'Ok' }).click();
+    const ok = page.getByRole('button', { name: 'Ok' });
+    assert.equal(await drawnText(ok), 'Ok');
+    await ok.click();
     assert.ok(await screen(page, 'login-screen').isVisible());
   });
 });
@@ -93,5 +104,18 @@ test('a typed address never opens a page past the login', async () => {
     await screen(page, 'login-screen').waitFor();
     assert.equal(await screen(page, 'page-Home').count(), 0);
     assert.equal(new URL(page.url()).pathname, '/');
+  });
+});
+
+test('the login page is readable on its background, its field errors included', async () => {
+  await withPage('signin-contrast', async (page) => {
+    await screen(page, 'login-screen').waitFor();
+    const low = async () => (await textContrasts(page)).filter((r) => r.ratio < TEXT_CONTRAST);
+    assert.deepEqual(await low(), [], describeReadings(await low()));
+
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await page.getByText('Username is required').waitFor();
+    const withErrors = await low();
+    assert.deepEqual(withErrors, [], describeReadings(withErrors));
   });
 });

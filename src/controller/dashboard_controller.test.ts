@@ -282,6 +282,27 @@ describe('QuenbyHomeController loading', () => {
     ]);
   });
 
+  it('a user record that arrives after the dashboard closed leaves the retailer values alone', async () => {
+    const user = gate();
+    const { c } = openQuenby({ [DASHBOARD.user]: user.route });
+    retailerName.value = 'Set by the page now shown';
+    retailerPhone.value = '9000000000';
+    await settle();
+
+    navigator.offAll('More');
+    expect(c.closed).toBe(true);
+    user.answer.resolve(
+      ok(retailerRecord({ name: 'Late Store', phone: '9111111111', manageControl: false })),
+    );
+    await until(() => !c.isUserLoading, 'the late answer');
+
+    expect([retailerName.value, retailerPhone.value, retailerManageControl.value]).toEqual([
+      'Set by the page now shown',
+      '9000000000',
+      false,
+    ]);
+  });
+
   it('stays usable with a user record that lacks packages, counters and name', async () => {
     const { c, backend } = openQuenby({ [DASHBOARD.user]: ok({ _id: 'user-1' }) });
     await loaded(c, backend);

@@ -1,5 +1,6 @@
 import { AppState } from '../helper/AppState';
 import { navigator } from '../kit';
+import { pages } from '../route_genrated';
 import {
   fakeBackend,
   fail,
@@ -25,8 +26,9 @@ async function sessionsPage(reply: Reply): Promise<{ c: LoginSessionController; 
   app.deviceInfo.deviceId = 'this-device';
   AppState.instance.loggedInUserID = 'user-3';
   const backend = fakeBackend({ [LIST]: reply });
-  navigator.to('LoginSession', { refresh: 'yes' });
-  const c = openController(LoginSessionController, { refresh: 'yes' });
+  // The More screen opens the page as a page object with {"refresh": "yes"}.
+  pages.to('LoginSession', { refresh: 'yes' });
+  const c = openController(LoginSessionController, navigator.top?.args);
   await until(() => backend.sent(LIST).length === 1, 'the list request');
   await settle();
   return { c, backend };

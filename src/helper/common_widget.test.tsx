@@ -46,9 +46,12 @@ describe('showInfoDialog', () => {
   });
 
   it.each([
-    ['quenby', 'rgb(58, 181, 75)'],
-    ['velmora', 'rgb(236, 64, 122)'],
-  ])('draws "Ok" in the accent colour of brand %s on a white surface', (key, colour) => {
+    // Shades of the accent colours (#3ab54b, #ec407a), dark enough to read at 4.5:1 on white.
+    ['quenby', 'rgb(43, 134, 56)'],
+    ['velmora', 'rgb(212, 58, 110)'],
+    // Readable as it is.
+    ['vovezaziro', 'rgb(38, 50, 56)'],
+  ])('draws "Ok" in the accent colour of brand %s, readable on a white surface', (key, colour) => {
     applyBrand(key, 'https://x.test');
     renderApp();
     void open(() => showInfoDialog('Title', 'Text'));

@@ -1,6 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Dialog } from './dialog';
-import { brand, css } from '../config/brand';
+import { brand } from '../config/brand';
+import { shadeReadableOn } from '../config/colour';
 import { log, navigator, toasts } from '../kit';
 import { platform } from '../platform';
 
@@ -11,6 +12,9 @@ export function showToastMessage(message: string): void {
 
 const paper = { sx: { bgcolor: '#fff' } };
 
+/** The accent colour on the white dialog, in a shade of it that is readable there. */
+const accentOnWhite = () => shadeReadableOn(brand.accentColor, 0xffffffff);
+
 /** A modal dialog with a title, a text and "Ok". */
 export function showInfoDialog(title: string, text: string): Promise<unknown> {
   return navigator.open('dialog', (close) => (
@@ -20,7 +24,7 @@ export function showInfoDialog(title: string, text: string): Promise<unknown> {
         <Typography sx={{ whiteSpace: 'pre-wrap' }}>{text}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} sx={{ color: css(brand.accentColor) }}>
+        <Button onClick={() => close()} sx={{ color: accentOnWhite() }}>
           Ok
         </Button>
       </DialogActions>

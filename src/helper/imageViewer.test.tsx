@@ -45,11 +45,13 @@ describe('ImageViewer', () => {
     });
     expect(image).toHaveAttribute('src', IMAGE);
     expect(image).toHaveStyle({ width: '100%', height: '100%' });
-    expect(surface.parentElement).toHaveStyle({ background: 'rgb(255, 255, 255)', height: '100vh' });
-    expect(screen.getByRole('banner')).toHaveStyle({
-      backgroundColor: 'rgb(0, 0, 0)',
-      color: 'rgb(255, 255, 255)',
-    });
+    expect(surface.parentElement).toHaveStyle({ background: 'rgb(255, 255, 255)' });
+    const bar = screen.getByRole('banner');
+    expect(bar).toHaveStyle({ backgroundColor: 'rgb(0, 0, 0)', color: 'rgb(255, 255, 255)' });
+    // The picture's area follows the bar in the page's flow, so the picture starts below it.
+    expect(getComputedStyle(bar).position).not.toMatch(/absolute|fixed/);
+    expect(bar.nextElementSibling).toBe(screen.getByRole('main'));
+    expect(screen.getByRole('main')).toBe(surface.parentElement);
 
     await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(navigator.stack.map((e) => e.page)).toEqual(['Devices']);

@@ -3,6 +3,7 @@ import { AppBar, Box, IconButton, Toolbar } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { navigator } from '../kit';
 import { usePage } from '../kit/react';
+import { visuallyHidden } from './visuallyHidden';
 
 export interface ImageViewerArgs {
   /** The address of the image. */
@@ -88,24 +89,31 @@ export function ZoomPan({ src, alt }: { src: string; alt: string }) {
   );
 }
 
-/** The full-screen zoomable image page. */
+/** The full-screen zoomable image page: the black app bar, and below it the picture over its decoration. */
 export function ImageViewer() {
   const args = usePage()?.args as ImageViewerArgs | undefined;
   return (
-    <Box data-testid="image-viewer" sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}>
-      <AppBar position="absolute" sx={{ bgcolor: '#000', color: '#fff', zIndex: 1 }} elevation={0}>
+    <Box
+      data-testid="image-viewer"
+      sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: '#000' }}
+    >
+      <AppBar position="static" sx={{ bgcolor: '#000', color: '#fff', flexShrink: 0 }} elevation={0}>
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => navigator.back()}>
             <ArrowBack />
           </IconButton>
+          <Box component="h1" sx={visuallyHidden}>
+            Image
+          </Box>
         </Toolbar>
       </AppBar>
       <Box
+        component="main"
+        data-testid="image-area"
         sx={{
-          position: 'absolute',
-          inset: 0,
-          top: 0,
-          height: '100vh',
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
           background: args?.backgroundDecoration ?? '#fff',
         }}
       >

@@ -2,7 +2,9 @@ import { useLayoutEffect } from 'react';
 import { Box } from '@mui/material';
 import { brand, css } from '../config/brand';
 import { SplashScreenController } from '../controller/splash_screen_controller';
+import { visuallyHidden } from '../helper/visuallyHidden';
 import { useController } from '../kit/react';
+import { appTitle } from './title';
 import { removeBootSplash } from './bootSplash';
 
 /** The first page: the brand's logo on its background, while the session is checked. */
@@ -12,6 +14,7 @@ export default function SplashScreen() {
   useLayoutEffect(() => removeBootSplash(), []);
   return (
     <Box
+      component="main"
       data-testid="splash-screen"
       sx={{
         position: 'fixed',
@@ -24,6 +27,9 @@ export default function SplashScreen() {
         backgroundSize: 'cover',
       }}
     >
+      <Box component="h1" sx={visuallyHidden}>
+        {appTitle(brand.brandKey)}
+      </Box>
       <Box
         component="img"
         src={brand.logoImage}

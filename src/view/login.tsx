@@ -19,7 +19,7 @@ export default function Login() {
   const submit = () => c.validateInputs();
 
   return (
-    <BrandPage testId="login-screen">
+    <BrandPage testId="login-screen" landmark="main">
       <Box
         component="form"
         noValidate
@@ -54,7 +54,11 @@ export default function Login() {
           <Typography sx={{ color: css(brand.bodyTextColor), fontWeight: 700, letterSpacing: 2 }}>
             DEALER
           </Typography>
-          <Typography variant="h5" sx={{ color: css(brand.accentColor), fontWeight: 800, letterSpacing: 2 }}>
+          <Typography
+            variant="h5"
+            component="h1"
+            sx={{ color: css(brand.accentColor), fontWeight: 800, letterSpacing: 2 }}
+          >
             LOGIN
           </Typography>
         </Box>

@@ -1,4 +1,9 @@
-import { loginTimeText } from './login_session';
+import { render, screen, within } from '@testing-library/react';
+import { navigator } from '../kit';
+import { NavigatorOutlet } from '../kit/react';
+import { pages } from '../route_genrated';
+import { fakeBackend, freshApp, ok, settle } from '../test/fixtures';
+import LoginSession, { loginTimeText } from './login_session';
 
 describe('loginTimeText', () => {
   it.each([
@@ -24,5 +29,61 @@ describe('loginTimeText', () => {
     '05/03/2024 10:00',
   ])('an unreadable time %j gives an empty line', (loginOn) => {
     expect(loginTimeText(loginOn)).toBe('');
+  });
+});
+
+describe('LoginSession card', () => {
+  const LIST = 'user/list-login-sessions';
+  const sessions = [
+    {
+      _id: 's1',
+      modelName: 'Acme Phone 7',
+      loginOn: '2024-03-05 23:30:00',
+      deviceId: 'this-device',
+      active: 1,
+    },
+    // Same model, another device: not this one.
+    {
+      _id: 's2',
+      modelName: 'Acme Phone 7',
+      loginOn: '2024-03-01 08:00:00',
+      deviceId: 'other-device',
+      active: 1,
+    },
+    { _id: 's3', modelName: 'Old Phone', loginOn: 'soon', deviceId: 'third-device', active: 0 },
+  ];
+
+  async function showSessions(brandKey: string) {
+    const app = freshApp(brandKey);
+    app.deviceInfo.deviceId = 'this-device';
+    fakeBackend({ [LIST]: ok(sessions) });
+    navigator.offAll('More');
+    pages.to('LoginSession', { refresh: 'yes' });
+    render(<NavigatorOutlet pages={{ LoginSession, More: () => null }} />);
+    await screen.findByText('Old Phone');
+    return screen.getAllByTestId('login-session');
+  }
+
+  afterEach(() => settle());
+
+  it('shows the model and the login time, and "(Current Device)" only on the card of this device', async () => {
+    const cards = await showSessions('quenby');
+    expect(screen.getByRole('heading', { name: 'Login Session' })).toBeInTheDocument();
+    expect(cards.map((c) => c.textContent)).toEqual([
+      'Acme Phone 705 Mar 24, 11:30 PM(Current Device)',
+      'Acme Phone 701 Mar 24, 08:00 AM',
+      'Old Phone',
+    ]);
+  });
+
+  it.each<[string, string]>([
+    ['quenby', 'rgb(76, 175, 80)'],
+    ['voriduzura', 'rgb(76, 175, 80)'],
+    ['velmora', 'rgb(236, 64, 122)'],
+  ])('on brand %s the dot of an active session is %s; an inactive one has none', async (brandKey, colour) => {
+    const cards = await showSessions(brandKey);
+    const dots = cards.map((c) => within(c).queryByRole('img', { name: 'Active' }));
+    expect(dots.map(Boolean)).toEqual([true, true, false]);
+    expect(dots[0]).toHaveStyle({ backgroundColor: colour });
   });
 });

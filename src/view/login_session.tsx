@@ -59,7 +59,10 @@ export default function LoginSession() {
   return (
     <BrandPage testId="login-session-screen">
       <PageAppBar title="Login Session" />
-      <Box sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, overflowY: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+      >
         {c.loginSessions.map((s) => loginSessionTile(s, c.currentDeviceId))}
       </Box>
     </BrandPage>

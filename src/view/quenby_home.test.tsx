@@ -35,6 +35,8 @@ const pageTable: PageTable = {
   Register: () => <p>Register page</p>,
   More: () => <p>More page</p>,
   Reports: () => <p>Reports page</p>,
+  EditProfile: () => <p>Profile page</p>,
+  EmiCalculator: () => <p>Calculator page</p>,
 };
 
 const VIDEO_ID = 'Kp4vT9xQe2L';
@@ -188,6 +190,53 @@ describe('QuenbyHome', () => {
   });
 });
 
+describe('app bar and cards', () => {
+  it.each([
+    ['Profile', 'EditProfile'],
+    ['Reports', 'Reports'],
+    ['EMI calculator', 'EmiCalculator'],
+    ['Settings', 'More'],
+  ])('the app-bar icon "%s" pushes %s by its route name, over the dashboard', async (icon, page) => {
+    const u = userEvent.setup();
+    showDashboard();
+    await loaded();
+
+    await u.click(within(screen.getByRole('banner')).getByRole('button', { name: icon }));
+    expect(stackEntries()).toEqual([
+      { page: 'QuenbyHome', args: { type: '' } },
+      { page, args: undefined },
+    ]);
+  });
+
+  it.each([
+    ['Kits Used', '12', 'left'],
+    ['Kits Available', '38', 'right'],
+    ['Today Activation', '3', 'left'],
+    ['Total Devices', '57', 'right'],
+  ])(
+    'the card "%s" holds its number %s at the %s end, the picture at the other',
+    async (label, value, side) => {
+      showDashboard();
+      await loaded();
+
+      const card = screen.getByRole('button', { name: `${label}: ${value}` });
+      const [start, end] = [card.firstElementChild!, card.lastElementChild!];
+      const [numberEnd, pictureEnd] = side === 'left' ? [start, end] : [end, start];
+      expect(numberEnd.textContent).toBe(`${value}${label}`);
+      expect(pictureEnd.tagName).toBe('IMG');
+    },
+  );
+
+  it('has one main landmark, whose heading is the welcome line', async () => {
+    showDashboard({ [DASHBOARD.user]: ok(retailerRecord({ name: 'asha mobile store' })) });
+    await loaded();
+    expect(screen.getAllByRole('main')).toHaveLength(1);
+    expect(within(screen.getByRole('main')).getByRole('heading', { level: 1 }).textContent).toBe(
+      'WELCOME, ASHA MOBILE STORE',
+    );
+  });
+});
+
 describe('notification dot and sheet', () => {
   const dot = () => screen.getByLabelText('New notifications');
 
@@ -248,6 +297,12 @@ describe('notification dot and sheet', () => {
       description: 'Link without an id',
       videoLink: { thumbnailUrl: 'https://img.test/t2.jpg', videoLink: 'https://www.youtube.com/' },
     },
+    {
+      _id: 'n5',
+      title: 'No link',
+      description: 'A preview without a video',
+      videoLink: { thumbnailUrl: 'https://img.test/t3.jpg' },
+    },
   ];
 
   async function openSheet() {
@@ -266,6 +321,7 @@ describe('notification dot and sheet', () => {
       'Walk-through',
       'Text only',
       'Broken video',
+      'No link',
     ]);
     const [image, video, textOnly] = rows;
     expect(within(image!).getByRole('button', { name: 'Open image' })).toBeInTheDocument();
@@ -317,6 +373,26 @@ describe('notification dot and sheet', () => {
     act(() => navigator.back());
     expect(screen.queryByTitle('Video')).not.toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'Notifications' })).toBeInTheDocument();
+  });
+
+  it('a video entry without a link shows its preview, and a tap on it does nothing', async () => {
+    const { u, sheet } = await openSheet();
+    const row = within(sheet).getAllByTestId('notification').at(-1)!;
+    expect(within(row).getByText('No link')).toBeInTheDocument();
+    const preview = within(row).getByRole('button', { name: 'Play video' });
+    expect(preview.querySelector('img')).toHaveAttribute('src', 'https://img.test/t3.jpg');
+
+    const dialogs = screen.getAllByRole('dialog').length;
+    const errors: unknown[] = [];
+    const onError = (e: ErrorEvent) => errors.push(e.error);
+    window.addEventListener('error', onError);
+    await u.click(preview);
+    await settle();
+    window.removeEventListener('error', onError);
+    expect(errors).toEqual([]);
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(screen.getAllByRole('dialog')).toHaveLength(dialogs);
+    expect(screen.queryByText('This video cannot be played.')).not.toBeInTheDocument();
   });
 
   it('a video link without an id opens no player', async () => {
@@ -384,6 +460,53 @@ describe('contact buttons', () => {
     expect(within(screen.getByRole('menu', { name: 'WhatsApp Support' })).queryAllByRole('menuitem')).toEqual(
       [],
     );
+  });
+
+  it('each entry is one control named by its label; the open list takes the focus, arrows move it, Escape closes', async () => {
+    const u = userEvent.setup();
+    showDashboard();
+    await loaded();
+
+    await u.click(fab('Contact Us'));
+    const menu = screen.getByRole('menu', { name: 'Contact Us' });
+    const entries = within(menu).getAllByRole('menuitem');
+    for (const entry of entries) {
+      expect(within(entry).queryAllByRole('button')).toEqual([]);
+      expect(entry.querySelectorAll('[tabindex="0"], button, a')).toHaveLength(0);
+    }
+    expect(entries[0]).toHaveFocus();
+    await u.keyboard('{ArrowDown}');
+    expect(entries[1]).toHaveFocus();
+    await u.keyboard('{ArrowUp}{ArrowUp}');
+    expect(entries.at(-1)).toHaveFocus();
+
+    await u.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    expect(fab('Contact Us')).toHaveFocus();
+    expect(fab('Contact Us')).toHaveAttribute('aria-expanded', 'false');
+    expect(app.urlLauncher.launched).toEqual([]);
+  });
+
+  it('Enter on a focused entry runs it', async () => {
+    const u = userEvent.setup();
+    showDashboard();
+    await loaded();
+
+    await u.click(fab('WhatsApp Support'));
+    await u.keyboard('{ArrowDown}{Enter}');
+    expect(app.urlLauncher.launched).toEqual([`http://${TEST_WHATSAPP_HOST}/send?phone=919198220543`]);
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+  });
+
+  it('an empty list takes the focus itself, and Escape closes it', async () => {
+    const u = userEvent.setup();
+    showDashboard({ [DASHBOARD.whatsapp]: numberList([]) });
+    await loaded();
+
+    await u.click(fab('WhatsApp Support'));
+    expect(screen.getByRole('menu', { name: 'WhatsApp Support' })).toHaveFocus();
+    await u.keyboard('{Escape}');
+    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
   });
 
   it('the contact icon opens the list, the veil closes it, the icon opens it again', async () => {

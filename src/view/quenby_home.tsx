@@ -3,13 +3,14 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
-import { brand, brandGradient, css } from '../config/brand';
+import { brand, css } from '../config/brand';
 import { retailerName } from '../config/retailer';
 import { settings } from '../config/settings';
 import { QuenbyHomeController } from '../controller/quenby_home_controller';
 import { _sendMail as _sendMailTo } from '../helper/support_links';
 import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
+import { readableGradient } from './contrast';
 import { MyBottomBar } from './my_bottom_bar';
 import { DashboardAppBar } from './widgets/DashboardAppBar';
 import { dismissKeyboard } from './widgets/BrandPage';
@@ -19,6 +20,12 @@ import { PullToRefresh } from './widgets/PullToRefresh';
 
 /** A counter as the card shows it: a dash when the record lacks it. */
 export const counterText = (value: number | undefined): string => (value === undefined ? '–' : String(value));
+
+/**
+ * What is drawn straight on the dashboard's background picture (the welcome line, the app-bar icons, the
+ * spinner): the picture is light, so the brand's dark primary colour, not white.
+ */
+const onBackground = () => css(brand.primaryColor);
 
 /** The welcome line: "Loading.." until the retailer's name is known. */
 export const welcomeText = (name: string): string =>
@@ -63,7 +70,7 @@ function CounterCard({ value, label, image, imageFirst, onClick }: CardProps) {
         px: 2.5,
         py: 2,
         borderRadius: 3,
-        background: brandGradient(),
+        background: readableGradient(),
         boxShadow: 3,
       }}
     >
@@ -101,116 +108,122 @@ export default function QuenbyHome() {
           backgroundPosition: 'top center',
         }}
       >
-        <DashboardAppBar controller={c} />
-        <PullToRefresh onRefresh={() => c.refreshData()}>
-          {c.isLoading ? (
-            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-              <CircularProgress aria-label="Loading" sx={{ color: css(brand.accentColor) }} />
-            </Box>
-          ) : (
-            <Box sx={{ px: 2, pt: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
-              <Box
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'space-between',
-                  px: 1,
-                  py: 1.5,
-                  borderRadius: 3,
-                  background: brandGradient(),
-                  boxShadow: 3,
-                }}
-              >
-                <Tile
-                  label="Register"
-                  image="assets/imgs/velmora-register.png"
-                  onClick={() => pages.to('Register', { type: '' })}
-                />
-                <ButtonBase
-                  aria-label="Contact Us"
-                  onClick={() => setContactDialOpen(!isContactDialOpen)}
-                  sx={{ borderRadius: '50%', p: 1 }}
+        <DashboardAppBar controller={c} iconColor={onBackground()} />
+        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <PullToRefresh onRefresh={() => c.refreshData()}>
+            {c.isLoading ? (
+              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
+                <CircularProgress aria-label="Loading" sx={{ color: onBackground() }} />
+              </Box>
+            ) : (
+              <Box sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+                <Box
+                  sx={{
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'space-between',
+                    px: 1,
+                    py: 1.5,
+                    borderRadius: 3,
+                    background: readableGradient(),
+                    boxShadow: 3,
+                  }}
                 >
-                  <Box
-                    component="img"
-                    src="assets/imgs/customer-service.png"
-                    alt=""
-                    sx={{ width: 64, height: 64 }}
+                  <Tile
+                    label="Register"
+                    image="assets/imgs/velmora-register.png"
+                    onClick={() => pages.to('Register', { type: '' })}
                   />
-                </ButtonBase>
-                <Tile
-                  label="Devices"
-                  image="assets/imgs/icon_device.png"
-                  onClick={() => pages.to('Devices', { type: '' })}
+                  <ButtonBase
+                    aria-label="Contact Us"
+                    onClick={() => setContactDialOpen(!isContactDialOpen)}
+                    sx={{ borderRadius: '50%', p: 1 }}
+                  >
+                    <Box
+                      component="img"
+                      src="assets/imgs/customer-service.png"
+                      alt=""
+                      sx={{ width: 64, height: 64 }}
+                    />
+                  </ButtonBase>
+                  <Tile
+                    label="Devices"
+                    image="assets/imgs/icon_device.png"
+                    onClick={() => pages.to('Devices', { type: '' })}
+                  />
+                </Box>
+                <Typography
+                  component="h1"
+                  sx={{ textAlign: 'center', color: onBackground(), fontWeight: 800, fontSize: 18 }}
+                >
+                  {welcomeText(name)}
+                </Typography>
+                <CounterCard
+                  value={counterText(first?.used)}
+                  label="Kits Used"
+                  image="assets/imgs/kit-used.png"
+                  imageFirst={false}
+                />
+                <CounterCard
+                  value={counterText(first?.available)}
+                  label="Kits Available"
+                  image="assets/imgs/kit-available.png"
+                  imageFirst
+                />
+                <CounterCard
+                  value={counterText(c.userDetail.todayActivation)}
+                  label="Today Activation"
+                  image="assets/imgs/velmora-today-activation.png"
+                  imageFirst={false}
+                />
+                <CounterCard
+                  value={counterText(c.userDetail.totalCustomers)}
+                  label="Total Devices"
+                  image="assets/imgs/velmora-total-device.png"
+                  imageFirst
+                  onClick={c.counterTaps.totalDevices}
                 />
               </Box>
-              <Typography sx={{ textAlign: 'center', color: '#fff', fontWeight: 800, fontSize: 18 }}>
-                {welcomeText(name)}
-              </Typography>
-              <CounterCard
-                value={counterText(first?.used)}
-                label="Kits Used"
-                image="assets/imgs/kit-used.png"
-                imageFirst={false}
-              />
-              <CounterCard
-                value={counterText(first?.available)}
-                label="Kits Available"
-                image="assets/imgs/kit-available.png"
-                imageFirst
-              />
-              <CounterCard
-                value={counterText(c.userDetail.todayActivation)}
-                label="Today Activation"
-                image="assets/imgs/velmora-today-activation.png"
-                imageFirst={false}
-              />
-              <CounterCard
-                value={counterText(c.userDetail.totalCustomers)}
-                label="Total Devices"
-                image="assets/imgs/velmora-total-device.png"
-                imageFirst
-                onClick={c.counterTaps.totalDevices}
-              />
-              <Box sx={{ height: 150 }} />
-            </Box>
-          )}
-        </PullToRefresh>
-      </Box>
-      <Box
-        sx={{
-          position: 'fixed',
-          right: 16,
-          bottom: 88,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
-          gap: 2,
-        }}
-      >
-        <ExpandableFab
-          label="Contact Us"
-          icon={<SupportAgent />}
-          color={css(brand.primaryColor)}
-          open={isContactDialOpen}
-          onOpenChange={setContactDialOpen}
-          entries={[
-            ...c.supportNumbers.map((n, i) => ({
-              key: `call-${i}`,
-              label: n,
-              icon: <Call />,
-              onTap: () => c.callSupport(n),
-            })),
-            { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
-          ]}
-        />
-        <WhatsappFab
-          label="WhatsApp Support"
-          numbers={c.whatsappNumbers}
-          open={isWhatsappDialOpen}
-          onOpenChange={setWhatsappDialOpen}
-          onChat={(n) => c.chatOnWhatsapp(n)}
-        />
+            )}
+          </PullToRefresh>
+        </Box>
+        {/* The floating buttons stand below the scrolling content, so that they never cover a card. */}
+        <Box
+          data-testid="floating-buttons"
+          sx={{
+            flexShrink: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-end',
+            gap: 1.5,
+            px: 2,
+            py: 1,
+          }}
+        >
+          <ExpandableFab
+            label="Contact Us"
+            icon={<SupportAgent />}
+            color={css(brand.primaryColor)}
+            open={isContactDialOpen}
+            onOpenChange={setContactDialOpen}
+            entries={[
+              ...c.supportNumbers.map((n, i) => ({
+                key: `call-${i}`,
+                label: n,
+                icon: <Call />,
+                onTap: () => c.callSupport(n),
+              })),
+              { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
+            ]}
+          />
+          <WhatsappFab
+            label="WhatsApp Support"
+            numbers={c.whatsappNumbers}
+            open={isWhatsappDialOpen}
+            onOpenChange={setWhatsappDialOpen}
+            onChat={(n) => c.chatOnWhatsapp(n)}
+          />
+        </Box>
       </Box>
       <MyBottomBar />
     </Box>

@@ -1,6 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { palettes } from 'virtual:brand-palettes';
 import { brand, isBrandKey } from '../config/brand';
+import { typography } from './typography';
 
 /**
  * One Material 3 style theme whose colour scheme is derived from the seed colour. The same theme serves
@@ -20,7 +21,7 @@ export function appTheme(): Theme {
       divider: scheme.outlineVariant,
     },
     shape: { borderRadius: 12 },
-    typography: { fontFamily: 'Roboto, "Segoe UI", system-ui, -apple-system, sans-serif' },
+    typography,
     transitions: { duration: { standard: 200 } },
     components: {
       MuiButton: { defaultProps: { disableElevation: true } },
@@ -28,4 +29,3 @@ export function appTheme(): Theme {
     },
   });
 }
-

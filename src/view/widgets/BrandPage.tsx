@@ -17,12 +17,15 @@ interface Props {
   image?: 'cover' | 'top' | 'none';
   /** Exactly the screen's height, so that the page's own scroll areas scroll inside it. */
   fit?: boolean;
+  /** The element of the page's root: `main` for a page that is all content, with no app bar or bottom bar. */
+  landmark?: 'main' | 'div';
 }
 
 /** The frame of most pages: the brand's background colour and image; the keyboard goes on an outside tap. */
-export function BrandPage({ testId, children, image = 'cover', fit = false }: Props) {
+export function BrandPage({ testId, children, image = 'cover', fit = false, landmark = 'div' }: Props) {
   return (
     <Box
+      component={landmark}
       data-testid={testId}
       onPointerDown={dismissKeyboard}
       sx={{

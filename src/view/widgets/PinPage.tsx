@@ -14,7 +14,7 @@ interface Props {
 /** The frame of the PIN pages: logo, picture and heading above the fields, the main button at the foot. */
 export function PinPage({ testId, image, heading, children, footer }: Props) {
   return (
-    <BrandPage testId={testId} image="top">
+    <BrandPage testId={testId} image="top" landmark="main">
       <Box
         sx={{
           flex: 1,
@@ -48,6 +48,7 @@ export function PinPage({ testId, image, heading, children, footer }: Props) {
         />
         <Typography
           variant="h5"
+          component="h1"
           sx={{ textAlign: 'center', fontWeight: 800, color: css(brand.accentColor), letterSpacing: 2 }}
         >
           {heading}

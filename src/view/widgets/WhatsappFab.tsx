@@ -1,5 +1,7 @@
 import { Box } from '@mui/material';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
+import { css } from '../../config/brand';
+import { readableOn } from './contrast';
 import { ExpandableFab } from './ExpandableFab';
 
 interface Props {
@@ -12,6 +14,9 @@ interface Props {
   onChat: (number: string) => void;
 }
 
+/** WhatsApp's green, in the shade that keeps the white icon on it readable (3:1). */
+const whatsappGreen = () => css(readableOn(0xff25d366, 0xffffffff, 3));
+
 /** The green WhatsApp button that opens upwards into one entry per support number. */
 export function WhatsappFab({ label, numbers, open, onOpenChange, onChat }: Props) {
   return (
@@ -20,7 +25,7 @@ export function WhatsappFab({ label, numbers, open, onOpenChange, onChat }: Prop
       icon={
         <Box component="img" src="assets/imgs/icon_whatsapp.webp" alt="" sx={{ width: 28, height: 28 }} />
       }
-      color="#25D366"
+      color={whatsappGreen()}
       open={open}
       onOpenChange={onOpenChange}
       entries={numbers.map((number, i) => ({

@@ -1,5 +1,5 @@
 import { brand, css } from '../../config/brand';
-import { textOn } from './contrast';
+import { readableOn, textOn } from './contrast';
 
 /** A field's error message: a light red on a dark background, a deep red on a light one. */
 export const fieldErrorColour = (): string =>
@@ -11,13 +11,18 @@ export const brandFieldSx = () => {
   return {
     '& .MuiInputBase-input': { color: text },
     '& .MuiInputLabel-root': { color: text, opacity: 0.85 },
-    '& .MuiInputLabel-root.Mui-focused': { color: css(brand.accentColor), opacity: 1 },
+    '& .MuiInputLabel-root.Mui-focused': {
+      color: css(readableOn(brand.accentColor, brand.backgroundColor)),
+      opacity: 1,
+    },
     '& .MuiOutlinedInput-notchedOutline': { borderColor: text, opacity: 0.6 },
     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': {
       borderColor: css(brand.accentColor),
       opacity: 1,
     },
     '& .MuiIconButton-root': { color: text },
+    // A label in error takes the message's colour: the theme's red does not read on a dark page.
+    '& .MuiInputLabel-root.Mui-error': { color: fieldErrorColour(), opacity: 1 },
     '& .MuiFormHelperText-root.Mui-error': { color: fieldErrorColour() },
   };
 };
