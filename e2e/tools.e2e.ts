@@ -195,7 +195,8 @@ test('marketing hub: two slider pictures added, one removed, the list uploaded a
     await page.getByLabel('Text').fill('10% off every phone this week');
     await saveScreenshot(page, 'marketing-hub', { fullPage: true });
     await page.getByRole('button', { name: 'SEND NOW' }).click();
-    await page.getByTestId('quenby-home').waitFor();
+    // A sent campaign closes the hub, back to More that opened it.
+    await page.getByTestId('more-screen').waitFor();
     await page.getByText('Campaigns Send Successfully!').waitFor();
 
     const db = new Database(suite.standIn.dbFile, { readonly: true });
