@@ -1,7 +1,7 @@
 // Contrast as drawn: the colour of a text or an icon against the pixels of a screenshot taken with the
 // text or icon hidden, so that pictures behind them count as what they are.
 import type { Locator, Page } from 'playwright-core';
-import { contrastRatio, type Rgb } from '../src/config/colour';
+import { argbOf, contrastRatio, type Rgb } from '../src/config/colour';
 import { decodePng, pixelAt, type Picture } from './png';
 
 export interface Box {
@@ -58,7 +58,7 @@ function worstOver(
   for (const box of boxes) {
     for (const [x, y] of pixelsIn(shot, box)) {
       const bg = pixelAt(shot.picture, x, y);
-      const ratio = contrastRatio(blend(fg, alpha, bg), bg);
+      const ratio = contrastRatio(argbOf(blend(fg, alpha, bg)), argbOf(bg));
       if (ratio < worst.ratio) worst = { ratio, background: bg };
     }
   }
@@ -213,7 +213,7 @@ export async function iconContrast(locator: Locator, what = 'icon'): Promise<Rea
   let worst: Reading = { what, ratio: icon.length ? Infinity : 1, foreground, background: foreground };
   for (const [x, y] of icon) {
     const background = pixelAt(behind.picture, x, y);
-    const ratio = contrastRatio(foreground, background);
+    const ratio = contrastRatio(argbOf(foreground), argbOf(background));
     if (ratio < worst.ratio) worst = { what, ratio, foreground, background };
   }
   return worst;

@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { Dialog } from './dialog';
-import { brand } from '../config/brand';
-import { shadeReadableOn } from '../config/colour';
+import { brand, css } from '../config/brand';
+import { readableOn } from '../config/colour';
 import { log, navigator, toasts } from '../kit';
 import { platform } from '../platform';
 
@@ -13,7 +13,7 @@ export function showToastMessage(message: string): void {
 const paper = { sx: { bgcolor: '#fff' } };
 
 /** The accent colour on the white dialog, in a shade of it that is readable there. */
-const accentOnWhite = () => shadeReadableOn(brand.accentColor, 0xffffffff);
+const accentOnWhite = () => css(readableOn(brand.accentColor, 0xffffffff));
 
 /** A modal dialog with a title, a text and "Ok". */
 export function showInfoDialog(title: string, text: string): Promise<unknown> {

@@ -1,5 +1,6 @@
 import { applyBrand, brand, brandKeys } from '../config/brand';
-import { contrast, veiled } from './contrast';
+import { contrastRatio as contrast } from '../config/colour';
+import { veiled } from './contrast';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;

@@ -1,20 +1,5 @@
 import { brandGradient, css } from '../config/brand';
 
-/** Relative luminance (WCAG 2.2) of an ARGB colour's RGB part. */
-export function luminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-
-/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
-export function contrast(a: number, b: number): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
-
 /** How much black the veil over brand colours lets through: white text reads on every brand's stops. */
 export const VEIL = 0.35;
 

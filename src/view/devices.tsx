@@ -37,7 +37,7 @@ import { dismissKeyboard } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
 import { PullToRefresh } from './widgets/PullToRefresh';
-import { textOn } from './widgets/contrast';
+import { textOn } from '../config/colour';
 
 const tabs: ReadonlyArray<readonly [DevicesTab, string, ReactNode]> = [
   ['users', 'Users', <People key="users" />],

@@ -6,7 +6,7 @@ import { useController } from '../kit/react';
 import { DeviceTab } from './device/device_tab';
 import { MyBottomBar } from './my_bottom_bar';
 import { dismissKeyboard } from './widgets/BrandPage';
-import { readableOn } from './widgets/contrast';
+import { readableOn } from '../config/colour';
 import { PageAppBar } from './widgets/PageAppBar';
 import { TintedIcon } from './widgets/TintedIcon';
 

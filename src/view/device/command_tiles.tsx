@@ -10,7 +10,7 @@ import {
   type CommandMode,
 } from '../../controller/device_commands';
 import type { MyActionController } from '../../controller/my_actions_controller';
-import { readableOn, textOn } from '../widgets/contrast';
+import { readableOn, textOn } from '../../config/colour';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { openConfirmDialog, openDevicePasswordDialog, openLocationDialog } from './dialogs';
 

@@ -20,7 +20,7 @@ import { showToastMessage } from '../../helper/common_widget';
 import { _launchCaller } from '../../helper/support_links';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
-import { readableOn, textOn } from '../widgets/contrast';
+import { readableOn, textOn } from '../../config/colour';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { ApiTiles, ModeChips, PushSmsTiles } from './command_tiles';

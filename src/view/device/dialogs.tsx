@@ -21,7 +21,7 @@ import type { ApiFlagKey } from '../../controller/device_commands';
 import { locationDate, MyActionController } from '../../controller/my_actions_controller';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
-import { readableOn } from '../widgets/contrast';
+import { readableOn } from '../../config/colour';
 
 const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
 /** The accent colour where it stands as text on a white dialog. */

@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react';
 import { brand, brandKeys } from '../../config/brand';
 import { navigator } from '../../kit';
 import { freshApp } from '../../test/fixtures';
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../../config/colour';
 import { PageAppBar } from './PageAppBar';
 
 /** An ARGB number of a computed "rgb(r, g, b)". */

@@ -3,7 +3,7 @@ import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { brand, css } from '../../config/brand';
 import { navigator } from '../../kit';
-import { readableOn } from './contrast';
+import { readableOn } from '../../config/colour';
 
 /**
  * The app bar of a pushed page: back arrow and title in the accent colour, shaded where the accent

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { css } from '../../config/brand';
-import { readableOn } from './contrast';
+import { readableOn } from '../../config/colour';
 import { ExpandableFab } from './ExpandableFab';
 
 interface Props {

@@ -1,6 +1,6 @@
 import { brand, brandKeys } from '../../config/brand';
 import { freshApp } from '../../test/fixtures';
-import { contrastRatio } from './contrast';
+import { contrastRatio } from '../../config/colour';
 import { fieldErrorColour } from './fieldStyle';
 
 const argbOf = (hex: string) => (0xff000000 | parseInt(hex.slice(1), 16)) >>> 0;

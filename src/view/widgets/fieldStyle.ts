@@ -1,5 +1,5 @@
 import { brand, css } from '../../config/brand';
-import { readableOn, textOn } from './contrast';
+import { readableOn, textOn } from '../../config/colour';
 
 /** A field's error message: a light red on a dark background, a deep red on a light one. */
 export const fieldErrorColour = (): string =>
