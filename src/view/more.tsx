@@ -89,7 +89,7 @@ function ProfileBlock() {
       >
         Edit
       </Typography>
-      <Box component="img" src="assets/imgs/user.png" alt="" sx={{ width: 48, height: 48 }} />
+      <Box component="img" src="assets/imgs/user.webp" alt="" sx={{ width: 48, height: 48 }} />
       <Typography
         data-testid="more-retailer-name"
         sx={{
