@@ -47,10 +47,21 @@ export interface StandIn {
   reset(): Promise<void>;
   /** Expires every session key, as if the sessions had timed out. */
   expireKeys(): Promise<void>;
+  /**
+   * Adds customers to an account, registered just now (first in its device list): generated records whose
+   * fields (and device fields; `device: null` for none) are replaced. Their ids by name.
+   */
+  addCustomers(username: string, customers: TestCustomer[]): Promise<Record<string, string>>;
   /** What the stand-in has printed so far. */
   output(): string;
   /** Stops the child and removes its database. */
   stop(): Promise<void>;
+}
+
+export interface TestCustomer {
+  name: string;
+  fields?: Record<string, unknown>;
+  device?: Record<string, unknown> | null;
 }
 
 export interface StandInOptions {
@@ -173,7 +184,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     });
   }
 
-  const post = async (route: string, body?: unknown) => {
+  const post = async (route: string, body?: unknown): Promise<unknown> => {
     const response = await fetch(`${url}${route}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -182,6 +193,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     if (!response.ok) {
       throw new Error(`POST ${route} answered ${response.status}: ${(await response.text()).slice(0, 500)}`);
     }
+    return response.json().catch(() => undefined);
   };
 
   return {
@@ -189,9 +201,17 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     pid: child.pid ?? 0,
     dbFile,
     urlOf: (label) => `http://${label}.localhost:${port}`,
-    fault: (faultPath, kind, opts = {}) => post('/__test/fault', { path: faultPath, kind, ...opts }),
-    reset: () => post('/__test/reset'),
-    expireKeys: () => post('/__test/expire-keys'),
+    fault: async (faultPath, kind, opts = {}) =>
+      void (await post('/__test/fault', { path: faultPath, kind, ...opts })),
+    reset: async () => void (await post('/__test/reset')),
+    expireKeys: async () => void (await post('/__test/expire-keys')),
+    addCustomers: async (username, added) => {
+      const made = (await post('/__test/customers', { username, customers: added })) as {
+        _id: string;
+        name: string;
+      }[];
+      return Object.fromEntries(made.map((m) => [m.name, m._id]));
+    },
     output: () => output,
     stop,
   };

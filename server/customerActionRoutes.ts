@@ -6,7 +6,7 @@ import { ownCustomer, requireManageControl } from './customerAccess';
 import { customerRecord } from './customerRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError, sendError } from './envelope';
-import { position, UNSUPPORTED_KIOSK_MODELS } from './seed';
+import { position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
 import type { Store } from './store';
 
 const id = z.string().min(1).max(64);
@@ -174,4 +174,51 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
   app.get('/__test/commands', (request, reply) => {
     return reply.send(customers.commandsOf(queryText(request, 'customer') ?? ''));
   });
+
+  /**
+   * Adds customers to an account for one test file: each is a generated customer, registered just now (so
+   * first in the list), whose fields and device fields are replaced by the given ones.
+   */
+  app.post('/__test/customers', (request, reply) => {
+    const parsed = TestCustomersBody.safeParse(request.body);
+    if (!parsed.success) return sendError(reply, 400, 'Invalid customers');
+    const user = store.userByUsername(parsed.data.username);
+    if (!user) return sendError(reply, 404, 'No such account');
+    const now = Date.now();
+    const made = parsed.data.customers.map((c, k) => {
+      const base = seedCustomer({
+        index: 1,
+        name: c.name,
+        series: 61 + (k % 30),
+        retailerId: user.id,
+        now,
+        photoKey: undefined,
+      });
+      const device = isObject(base.record.device) ? base.record.device : {};
+      const record: CustomerRecord = {
+        ...base.record,
+        createdAt: new Date(now + k).toISOString(),
+        ...c.fields,
+        device: c.device === null ? null : { ...device, ...c.device },
+      };
+      record._id = base.id;
+      return { ...base, record };
+    });
+    customers.insertMany(made);
+    return reply.send(made.map((m) => ({ _id: m.id, name: m.record.name })));
+  });
 }
+
+const TestCustomersBody = z.object({
+  username: z.string(),
+  customers: z
+    .array(
+      z.object({
+        name: z.string().min(1),
+        fields: z.record(z.string(), z.unknown()).optional(),
+        device: z.record(z.string(), z.unknown()).nullable().optional(),
+      }),
+    )
+    .min(1)
+    .max(50),
+});
