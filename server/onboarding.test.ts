@@ -9,7 +9,12 @@ import { PRODUCT_IDS } from './records';
 import { call, DEMO, login, SECOND, testServer, twoRetailerServer, type TestServer } from './testing';
 
 const PATH = 'customer/upload-fcm-token';
-const PHONE = { fcmToken: 'fcm:APA91b-token', manufacturer: 'Kestra', serialNumber: 'SN-0042', model: 'K20 Plus' };
+const PHONE = {
+  fcmToken: 'fcm:APA91b-token',
+  manufacturer: 'Kestra',
+  serialNumber: 'SN-0042',
+  model: 'K20 Plus',
+};
 
 let server: TestServer;
 let key: string;
@@ -123,7 +128,10 @@ describe('POST customer/upload-fcm-token', () => {
       const secondKey = (await login(both.app, SECOND)).key;
       const demoKey = (await login(both.app, DEMO)).key;
       const demoCustomer = customerOf(both, DEMO.username);
-      const answer = await call(both.app, 'POST', PATH, { secret: secondKey, body: { id: demoCustomer, ...PHONE } });
+      const answer = await call(both.app, 'POST', PATH, {
+        secret: secondKey,
+        body: { id: demoCustomer, ...PHONE },
+      });
       expect([answer.status, answer.json.message]).toEqual([403, NOT_YOUR_CUSTOMER]);
       const own = await call(both.app, 'GET', `customer/${demoCustomer}`, { secret: demoKey });
       expect(own.data).toMatchObject({ status: 0, device: null });

@@ -30,7 +30,12 @@ import {
 } from './device_onboarding';
 import { MyActionController } from './my_actions_controller';
 
-const PHONE = { fcmToken: 'fcm:APA91b-token', manufacturer: 'Kestra', model: 'K20 Plus', serialNumber: 'SN-0042' };
+const PHONE = {
+  fcmToken: 'fcm:APA91b-token',
+  manufacturer: 'Kestra',
+  model: 'K20 Plus',
+  serialNumber: 'SN-0042',
+};
 const OTHER_KEY = 'another-payload-key-of-32-chars!';
 
 /** The text of an onboarding code as the companion app writes it: "[IV bytes][cipher bytes]". */
@@ -95,7 +100,11 @@ describe('reading an onboarding code', () => {
       },
       'does not decipher',
     ],
-    ['a text too long for a QR code', (iv, sealed) => `${list(iv)}${list(sealed)}${' '.repeat(9000)}`, 'too long'],
+    [
+      'a text too long for a QR code',
+      (iv, sealed) => `${list(iv)}${list(sealed)}${' '.repeat(9000)}`,
+      'too long',
+    ],
   ])('%s: no data', async (_what, textOf, reason) => {
     const { iv, sealed } = await codeOf(PHONE);
     expect(await readOnboardingQr(await textOf(iv, sealed), decrypt)).toEqual({ ok: false, reason });
@@ -195,17 +204,20 @@ describe('the scan', () => {
     ['one list', async () => `[${(await codeOf(PHONE)).iv.join(',')}]`],
     ['the wrong key', async () => codeOf(PHONE, OTHER_KEY).then((x) => list(x.iv) + list(x.sealed))],
     ['no code', async () => 'just text'],
-  ])('%s after a good code: no toast, the data stays, the text is kept, the log says why', async (_what, textOf) => {
-    const { c } = await open();
-    await scan(c, await goodCode());
-    const bad = await textOf();
-    await scan(c, bad);
-    expect(c.dataqr).toEqual(PHONE);
-    expect(c.qrres).toBe(bad);
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
-    const line = app.logLines.find((l) => l.includes('onboarding code'));
-    expect(line).toMatch(/^warn the onboarding code could not be read \{"reason":"[a-z ]+"\}$/);
-  });
+  ])(
+    '%s after a good code: no toast, the data stays, the text is kept, the log says why',
+    async (_what, textOf) => {
+      const { c } = await open();
+      await scan(c, await goodCode());
+      const bad = await textOf();
+      await scan(c, bad);
+      expect(c.dataqr).toEqual(PHONE);
+      expect(c.qrres).toBe(bad);
+      expect(app.toastsShown).toEqual([QR_FETCHED]);
+      const line = app.logLines.find((l) => l.includes('onboarding code'));
+      expect(line).toMatch(/^warn the onboarding code could not be read \{"reason":"[a-z ]+"\}$/);
+    },
+  );
 
   it.each([
     ['a cancelled scan', ''],
@@ -243,19 +255,22 @@ describe('"Upload Data"', () => {
     [1, false],
     [0, true],
     [2, false],
-  ])('a reload with status %j: the list’s record takes it, the screen goes on with the new record', async (status, onboarding) => {
-    const { c, user, updates } = await open({ [RELOAD]: reloaded(status) });
-    await scan(c, await goodCode());
-    await c.uploadOnboardingData();
-    expect(user.status).toBe(status);
-    expect(updates).toEqual([user]);
-    expect(updates[0]).toBe(user);
-    expect(c.userData).not.toBe(user);
-    expect(c.userData.device?.fcmToken).toBe(PHONE.fcmToken);
-    expect(c.showsOnboarding).toBe(onboarding);
-    expect(c.userStatus).toBe(0);
-    expect(c.isQrUploading).toBe(false);
-  });
+  ])(
+    'a reload with status %j: the list’s record takes it, the screen goes on with the new record',
+    async (status, onboarding) => {
+      const { c, user, updates } = await open({ [RELOAD]: reloaded(status) });
+      await scan(c, await goodCode());
+      await c.uploadOnboardingData();
+      expect(user.status).toBe(status);
+      expect(updates).toEqual([user]);
+      expect(updates[0]).toBe(user);
+      expect(c.userData).not.toBe(user);
+      expect(c.userData.device?.fcmToken).toBe(PHONE.fcmToken);
+      expect(c.showsOnboarding).toBe(onboarding);
+      expect(c.userStatus).toBe(0);
+      expect(c.isQrUploading).toBe(false);
+    },
+  );
 
   it.each([
     ['before any scan', null],
@@ -287,7 +302,10 @@ describe('"Upload Data"', () => {
   });
 
   it('a failed upload still reads the customer again', async () => {
-    const { c, user } = await open({ [UPLOAD]: fail(400, { message: 'The device data is not valid' }), [RELOAD]: reloaded(0) });
+    const { c, user } = await open({
+      [UPLOAD]: fail(400, { message: 'The device data is not valid' }),
+      [RELOAD]: reloaded(0),
+    });
     await scan(c, await goodCode());
     await c.uploadOnboardingData();
     expect(backend.sent(RELOAD)).toHaveLength(1);

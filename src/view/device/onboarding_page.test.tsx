@@ -63,7 +63,11 @@ describe('the onboarding page', () => {
     await show();
     const page = screen.getByTestId('onboarding-page');
     const buttons = within(page).getAllByRole('button');
-    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual(['Scan QR code', 'Upload Data', 'Delete']);
+    expect(buttons.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Scan QR code',
+      'Upload Data',
+      'Delete',
+    ]);
     expect(buttons.slice(1).map((b) => b.textContent)).toEqual(['Upload Data', 'Delete']);
     expect(within(buttons[0]!).getByTestId('QrCode2Icon')).toHaveStyle({ fontSize: '200px' });
     expect(page).toHaveStyle({ backgroundColor: 'rgb(255, 255, 255)' });
@@ -99,7 +103,11 @@ describe('the onboarding page', () => {
     await act(async () => answer.resolve(ok({ _id: 'cust-1', status: 1, productId: PLUS })));
     await screen.findAllByRole('tab');
     expect(screen.queryByTestId('onboarding-page')).toBeNull();
-    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([' DEVICE', ' REMINDER', ' AGREEMENT']);
+    expect(screen.getAllByRole('tab').map((t) => t.textContent)).toEqual([
+      ' DEVICE',
+      ' REMINDER',
+      ' AGREEMENT',
+    ]);
   });
 
   it('a customer the backend still reports as not provisioned keeps the page, with "Upload Data" back', async () => {
