@@ -29,6 +29,30 @@ function customerOf(s: TestServer, username: string, status = 0): string {
   return found.id;
 }
 
+interface Kit {
+  productId?: string;
+  active_devices: number;
+}
+interface Counters {
+  todayActivation: number;
+  totalActiveUser: number;
+  package: Kit;
+  packages: Kit[];
+}
+
+/** The dashboard's counters of the demo retailer. */
+async function counters(): Promise<number[]> {
+  const answer = await call(server.app, 'GET', 'user/details', { secret: key });
+  const details = answer.data as Counters;
+  const plus = details.packages.find((p) => p.productId === PRODUCT_IDS.TavrinPLUS);
+  return [
+    details.todayActivation,
+    details.totalActiveUser,
+    details.package.active_devices,
+    plus?.active_devices ?? -1,
+  ];
+}
+
 const upload = (body: unknown, secret = key) => call(server.app, 'POST', PATH, { secret, body });
 const reload = async (id: string) =>
   UserDataModel.fromJson((await call(server.app, 'GET', `customer/${id}`, { secret: key })).data);
@@ -44,8 +68,10 @@ afterEach(async () => {
 describe('POST customer/upload-fcm-token', () => {
   it('stores the phone data and provisions the customer: active in its record, the list and the face rule', async () => {
     const id = customerOf(server, DEMO.username);
+    const before = await counters();
     const answer = await upload({ id, ...PHONE });
     expect(answer.status).toBe(200);
+    expect(await counters()).toEqual(before.map((n) => n + 1));
     expect(answer.data).toEqual({ ok: true });
 
     const record = await reload(id);
@@ -76,11 +102,13 @@ describe('POST customer/upload-fcm-token', () => {
     const id = customerOf(server, DEMO.username);
     await upload({ id, ...PHONE });
     const first = await reload(id);
+    const counted = await counters();
     expect((await upload({ id, ...PHONE, fcmToken: 'fcm-2' })).status).toBe(200);
     const second = await reload(id);
     expect(second.device?.fcmToken).toBe('fcm-2');
     expect(second.device?.configurationId).toBe(first.device?.configurationId);
     expect(second.status).toBe(1);
+    expect(await counters()).toEqual(counted);
   });
 
   it('refuses a surrendered phone, which comes back only through reactivation', async () => {
