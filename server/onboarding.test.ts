@@ -170,3 +170,24 @@ describe('POST customer/upload-fcm-token', () => {
     }
   });
 });
+
+describe('the test switch', () => {
+  it('adds a customer still to be onboarded from a JSON body, first in its account', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__test/customers',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        username: DEMO.username,
+        customers: [
+          { name: 'Sunita Pawar', fields: { status: 0, productId: PRODUCT_IDS.TavrinPLUS }, device: null },
+        ],
+      }),
+    });
+    expect(response.statusCode).toBe(200);
+    const [made] = response.json<{ _id: string; name: string }[]>();
+    expect(made?.name).toBe('Sunita Pawar');
+    expect(await reload(made!._id)).toMatchObject({ status: 0, productId: PRODUCT_IDS.TavrinPLUS });
+    expect((await reload(made!._id)).device).toBeUndefined();
+  });
+});
