@@ -57,6 +57,7 @@ function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
       <Button
         variant="contained"
         onClick={() => void c.pickImage(slot.photo)}
+        aria-label={name}
         sx={{
           width: '100%',
           minHeight: 56,
