@@ -202,3 +202,18 @@ describe('another retailer', () => {
     }
   });
 });
+
+describe('the test switch', () => {
+  it('POST /__test/customers adds customers from a JSON body, first in the list', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__test/customers',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ username: DEMO.username, customers: [{ name: 'Test Added', fields: {} }] }),
+    });
+    expect(response.statusCode).toBe(200);
+    const [made] = response.json<{ _id: string; name: string }[]>();
+    expect(made?.name).toBe('Test Added');
+    expect((await inList(made!._id))?.name).toBe('Test Added');
+  });
+});

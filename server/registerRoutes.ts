@@ -75,7 +75,12 @@ export const isEmpty = (ref: ImageReference) => !ref.key && !ref.location;
  * The reference as stored: empty, or a file that the caller uploaded, at the address this server gave it.
  * An unknown key and another account's key are refused alike.
  */
-export function checkedImage(store: Store, caller: UserRow, base: string, ref: ImageReference): ImageReference {
+export function checkedImage(
+  store: Store,
+  caller: UserRow,
+  base: string,
+  ref: ImageReference,
+): ImageReference {
   if (isEmpty(ref)) return { location: '', key: '' };
   const key = ref.key ?? '';
   if (!store.uploadOfUser(key, caller.id) || ref.location !== fileLocation(base, key)) {
