@@ -11,6 +11,8 @@ import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { registerCustomerRoutes } from './customerRoutes';
+import { registerOnboardingRoutes } from './onboardingRoutes';
+import { registerCustomerUpdateRoutes } from './customerUpdateRoutes';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
@@ -234,6 +236,8 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerToolsRoutes(api, deps, now);
     registerCustomerRoutes(api, deps, { publicUrl });
     registerCustomerActionRoutes(api, deps, { publicUrl, now });
+    registerOnboardingRoutes(api, deps, now);
+    registerCustomerUpdateRoutes(api, deps, { publicUrl });
     registerRegisterRoutes(api, deps, { publicUrl, now });
     registerSettingsRoutes(api, deps, { publicUrl });
     await api.register(uploadRoutes, { deps, files, publicUrl });

@@ -6,6 +6,7 @@ import { ownCustomer, requireManageControl } from './customerAccess';
 import { customerRecord } from './customerRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError, sendError } from './envelope';
+import { readPlainJson } from './faults';
 import { CUSTOMER_PHOTO_SEED, position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
 import type { Store } from './store';
 
@@ -180,7 +181,7 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
    * first in the list), whose fields and device fields are replaced by the given ones.
    */
   app.post('/__test/customers', (request, reply) => {
-    const parsed = TestCustomersBody.safeParse(request.body);
+    const parsed = TestCustomersBody.safeParse(readPlainJson(request));
     if (!parsed.success) return sendError(reply, 400, 'Invalid customers');
     const user = store.userByUsername(parsed.data.username);
     if (!user) return sendError(reply, 404, 'No such account');

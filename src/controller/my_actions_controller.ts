@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { retailerManageControl } from '../config/retailer';
 import { CommonHelper } from '../helper/commonhelper';
 import { showToastMessage } from '../helper/common_widget';
-import { clock, Controller, log } from '../kit';
+import { clock, Controller, log, navigator } from '../kit';
 import type { CustomResponse } from '../model/CustomResponse';
 import { UserDataModel, type Locations } from '../model/UserDataModel';
 import { platform } from '../platform';
@@ -21,6 +21,18 @@ import {
   type PushSmsFlagKey,
   type PushSmsTile,
 } from './device_commands';
+import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
+import type { QrModelData } from '../model/QrModelClass';
+import {
+  customerUpdateBody,
+  customerUpdatePath,
+  IMAGE_DELETED,
+  IMAGE_UPDATED,
+  slotOfPhoto,
+  slotOfRemoval,
+  type PhotoKind,
+  type RemovalKind,
+} from './device_images';
 
 export const PHONE_NUMBER_NOT_PRESENT = 'Phone Number Not Present!';
 export const NO_KIOSK_COMPONENT =
@@ -450,5 +462,125 @@ export class MyActionController extends Controller<MyActionArgs> {
     } catch {
       log.warn('the map could not be opened');
     }
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // Onboarding
+
+  /** The text of the last onboarding code scanned. */
+  qrres: string | undefined;
+  /** The device data read from the last code that could be read. */
+  dataqr: QrModelData | undefined;
+  /** An upload runs; a second tap sends again, and the mark stays until the last one ends. */
+  isQrUploading = false;
+  private qrUploads = 0;
+
+  /** A tap on the QR icon: scans the phone's onboarding code; a code that does not read changes nothing. */
+  async scanOnboardingCode(): Promise<void> {
+    const text = await CommonHelper.scanQRcode();
+    if (text === undefined || text === '' || this.closed) return;
+    this.qrres = text;
+    const read = await readOnboardingQr(text, (iv, sealed) => apiprovider.decrypter(iv, sealed));
+    if (this.closed) return;
+    if (!read.ok) {
+      log.warn('the onboarding code could not be read', { reason: read.reason });
+      return;
+    }
+    this.dataqr = read.data;
+    showToastMessage(QR_FETCHED);
+    this.update();
+  }
+
+  /**
+   * "Upload Data": sends the phone's data, then reads the customer again; the record the list holds takes
+   * the reloaded status, and the screen goes on with the reloaded record (whose status picks the face).
+   */
+  async uploadOnboardingData(): Promise<void> {
+    const qr = this.dataqr;
+    if (!qr?.fcmToken) return;
+    this.qrUploads++;
+    this.isQrUploading = true;
+    this.update();
+    try {
+      await apiprovider.post(apiTokenheader(), 'customer/upload-fcm-token', {
+        id: this.id,
+        fcmToken: qr.fcmToken,
+        manufacturer: qr.manufacturer,
+        serialNumber: qr.serialNumber,
+        model: qr.model,
+      });
+      const fresh = await this.reloadRecord();
+      if (fresh && !this.closed) {
+        const held = this.userData;
+        held.status = fresh.status;
+        this.onUserUpdate?.(held);
+        this.userData = fresh;
+      }
+    } catch (e) {
+      log.error('the onboarding upload failed', e);
+    } finally {
+      this.qrUploads--;
+      this.isQrUploading = this.qrUploads > 0;
+      this.update();
+    }
+  }
+  // Images
+
+  /** This screen is the top page and nothing is open over it. */
+  private get isTopPage(): boolean {
+    const top = navigator.top;
+    return !this.closed && top?.page === 'MyAction' && top.args === this.args && top.overlays.length === 0;
+  }
+
+  /**
+   * Takes a photo with the rear camera, uploads it and keeps it in its slot of the record (the list holds
+   * the same record). A cancelled camera, a failed upload or an unreadable answer changes nothing.
+   */
+  async pickImage(kind: PhotoKind): Promise<void> {
+    const slot = slotOfPhoto(kind);
+    try {
+      const picked = await platform.imagePicker.pick('camera');
+      if (!picked) return;
+      const file = Object.assign(picked.blob.slice(0, picked.blob.size, picked.blob.type), {
+        name: picked.name,
+      });
+      const reference = await CommonHelper.uploadImage(file);
+      if (!reference) return;
+      this.userData[slot.field] = { location: reference.location, key: reference.key };
+      this.onUserUpdate?.(this.userData);
+      this.update();
+    } catch (e) {
+      log.error('taking the photo failed', e);
+    }
+  }
+
+  /**
+   * Removes an uploaded photo. Only an answer of 200 empties the slot, and only while the slot still
+   * holds that photo: a photo taken meanwhile stays.
+   */
+  async deletesUploadImage(key: string | undefined, kind: RemovalKind): Promise<void> {
+    if (!key) return;
+    const slot = slotOfRemoval(kind);
+    const result = await apiprovider.delete('upload/delete-file', { key });
+    if (result.statusCode !== 200) return;
+    if (this.userData[slot.field]?.key === key) {
+      this.userData[slot.field] = {};
+      this.onUserUpdate?.(this.userData);
+      this.update();
+    }
+    showToastMessage(IMAGE_DELETED);
+  }
+
+  /**
+   * "Update Image": writes the record with its photo references. On success the screen closes back to
+   * the device list, but only while it is still the top page with nothing open over it.
+   */
+  async uploadImages(): Promise<void> {
+    const user = this.userData;
+    const result = await apiprovider.put(customerUpdateBody(user), customerUpdatePath(user._id));
+    if (result.statusCode < 200 || result.statusCode > 299) return;
+    this.onUserUpdate?.(user);
+    if (this.isTopPage) navigator.back();
+    showToastMessage(IMAGE_UPDATED);
   }
 }

@@ -24,6 +24,7 @@ import { readableOn, textOn } from '../../config/colour';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { ApiTiles, ModeChips, PushSmsTiles } from './command_tiles';
+import { imageViewEdit } from './image_sheet';
 
 /** Shown for the parts of the screen that come with a later version of the app. */
 export const NOT_AVAILABLE = 'This action is not available yet.';
@@ -71,7 +72,7 @@ function Header({ c }: { c: MyActionController }) {
             ))}
           <IconButton
             aria-label="Images"
-            onClick={() => showToastMessage(NOT_AVAILABLE)}
+            onClick={imageViewEdit}
             sx={{ color: '#fff', width: 48, height: 48 }}
           >
             <EditNote />
