@@ -68,6 +68,11 @@ describe('the AGREEMENT tab', () => {
       assert.equal(bytes.subarray(0, 5).toString('latin1'), '%PDF-');
       const pageCount = (bytes.toString('latin1').match(/\/Type\s*\/Page\b/g) ?? []).length;
       assert.ok(pageCount >= 2, `the PDF has ${pageCount} pages`);
+      // The customer's photo and signature, which the app fetched itself.
+      assert.ok(
+        (bytes.toString('latin1').match(/\/Subtype\s*\/Image\b/g) ?? []).length >= 2,
+        'the PDF has both pictures',
+      );
 
       // The viewer, under the alert.
       const viewer = page.getByTestId('pdf-viewer');
@@ -111,7 +116,11 @@ describe('the AGREEMENT tab', () => {
       await pressBack(page);
       await viewer.waitFor({ state: 'detached' });
       await page.getByTestId('agreement-tab').waitFor();
-      assert.deepEqual(consoleErrors(page), []);
+      // But the dashboard's note that push messages are not configured here.
+      assert.deepEqual(
+        consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase')),
+        [],
+      );
     });
   });
 });

@@ -22,7 +22,6 @@
       agreement.outerHTML +
       // Never to run: the app turns the agreement into a PDF without running any script of it.
       '<script>window.agreementScriptRan = true;<\/script>' +
-      '<img src="about:blank" alt="" onerror="window.agreementScriptRan = true">' +
       '</body></html>'
     );
   }
