@@ -15,7 +15,8 @@ export interface PrecacheEntry {
 const isScannerModule = (id: string) => /[\\/]node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id);
 
 /** The PDF writer and reader: large, and loaded only when a PDF is made. */
-const isPdfModule = (id: string) => /[\\/]node_modules[\\/](pdfmake|html-to-pdfmake|pdfjs-dist)[\\/]/.test(id);
+const isPdfModule = (id: string) =>
+  /[\\/]node_modules[\\/](pdfmake|html-to-pdfmake|pdfjs-dist)[\\/]/.test(id);
 
 /** A name that Vite gave from the content's hash ("index-C768kz15.js"). */
 const isHashed = (file: string) => /-[\w-]{8}\.(?:js|css|wasm)$/.test(file);

@@ -72,9 +72,9 @@ describe('the web site', () => {
 
   it('is not the app: the app and the API stay on the main origin', async () => {
     expect((await get('/api/v2/user/details')).statusCode).toBe(404);
-    expect((await server.app.inject({ url: `${AGREEMENT_PATH}?rid=${demoCustomer().id}` })).body).not.toContain(
-      'Loan Agreement',
-    );
+    expect(
+      (await server.app.inject({ url: `${AGREEMENT_PATH}?rid=${demoCustomer().id}` })).body,
+    ).not.toContain('Loan Agreement');
   });
 });
 
@@ -86,7 +86,10 @@ describe("the site's helpers", () => {
   });
 
   it.each([
-    [{ emiMonths: 3, emiAmount: 1500, emiStartDate: '2026-01-31' }, ['2026-01-31', '2026-02-28', '2026-03-31']],
+    [
+      { emiMonths: 3, emiAmount: 1500, emiStartDate: '2026-01-31' },
+      ['2026-01-31', '2026-02-28', '2026-03-31'],
+    ],
     [{ emiMonths: 3, emiAmount: 1500, emiStartDate: 'soon' }, []],
     [{ emiAmount: 1500, emiStartDate: '2026-01-31' }, []],
   ])('instalments of %j', (record, dues) => {

@@ -61,7 +61,10 @@ export function instalmentsOf(record: CustomerRecord): { due: string; amount: nu
 }
 
 const CLAUSES = [
-  ['Ownership', 'The phone stays the property of the retailer until the last instalment has been paid in full.'],
+  [
+    'Ownership',
+    'The phone stays the property of the retailer until the last instalment has been paid in full.',
+  ],
   [
     'Instalments',
     'The customer pays each instalment on or before its due date at the shop or through the payment details the retailer gives. A late instalment may carry the penalty that the retailer has set.',
@@ -104,7 +107,9 @@ export function agreementPage(
   const row = (label: string, value: unknown) =>
     `<tr><th style="text-align:left">${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
   const picture = (src: string, alt: string) =>
-    src === '' ? `<p>${escapeHtml(alt)}: not given</p>` : `<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}" width="120">`;
+    src === ''
+      ? `<p>${escapeHtml(alt)}: not given</p>`
+      : `<img src="${escapeHtml(src)}" alt="${escapeHtml(alt)}" width="120">`;
   const clauses = Array.from({ length: 3 }, (_, round) =>
     CLAUSES.map(
       ([title, text], k) =>
@@ -200,7 +205,10 @@ export function buildWebSite(options: WebSiteOptions): FastifyInstance {
   const send = (reply: FastifyReply, html: string, status = 200, cache = 'no-cache') =>
     reply
       .code(status)
-      .header('content-security-policy', (policy ??= webPagePolicy(options.imageOrigin(), options.appOrigins())))
+      .header(
+        'content-security-policy',
+        (policy ??= webPagePolicy(options.imageOrigin(), options.appOrigins())),
+      )
       .header('x-content-type-options', 'nosniff')
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', cache)
@@ -221,7 +229,8 @@ export function buildWebSite(options: WebSiteOptions): FastifyInstance {
   // retailer's own list: the id is the page's only key, so an id that is not exactly one finds nothing.
   site.get(AGREEMENT_PATH, (request, reply) => {
     const rid = (request.query as Record<string, unknown>).rid;
-    const customer = typeof rid === 'string' && /^[a-f0-9]{24}$/.test(rid) ? options.customers.byId(rid) : undefined;
+    const customer =
+      typeof rid === 'string' && /^[a-f0-9]{24}$/.test(rid) ? options.customers.byId(rid) : undefined;
     if (!customer || customer.record.deletedAt) return send(reply, notFoundPage, 404);
     const page = agreementPage(customer.record, options.imageOrigin(), customer.id, options.appOrigins());
     return send(reply, page, 200, 'no-store');

@@ -7,7 +7,11 @@ const domains = {
   quenby: 'quenby.com',
   shared: 'velmora.in',
 };
-const brandDomains: AgreementOriginRule = { rule: 'brand-domains', domains, webOrigin: 'https://web.quenby.com' };
+const brandDomains: AgreementOriginRule = {
+  rule: 'brand-domains',
+  domains,
+  webOrigin: 'https://web.quenby.com',
+};
 const standIn: AgreementOriginRule = { rule: 'web-origin', domains, webOrigin: 'http://127.0.0.1:8788' };
 
 describe('the origins that may hand over an agreement', () => {
@@ -41,7 +45,12 @@ describe('the origins that may hand over an agreement', () => {
   });
 
   it('a build for "bluetarn" admits exactly what one for "velmora" does', () => {
-    const origins = ['https://web.velmora.in', 'https://x.velmora.in', 'https://web.quenby.com', 'http://web.velmora.in'];
+    const origins = [
+      'https://web.velmora.in',
+      'https://x.velmora.in',
+      'https://web.quenby.com',
+      'http://web.velmora.in',
+    ];
     expect(origins.map((o) => agreementOriginAllowed(o, 'bluetarn', brandDomains))).toEqual(
       origins.map((o) => agreementOriginAllowed(o, 'velmora', brandDomains)),
     );
@@ -78,10 +87,26 @@ describe('the settings of the rule', () => {
 
   it.each([
     ['VITE_AGREEMENT_ORIGIN_RULE', 'any', 'VITE_AGREEMENT_ORIGIN_RULE must be brand-domains or web-origin'],
-    ['VITE_QUENBY_WEB_DOMAIN', 'https://quenby.com', 'VITE_QUENBY_WEB_DOMAIN must be a lower-case domain name such as example.com'],
-    ['VITE_SHARED_WEB_DOMAIN', 'com', 'VITE_SHARED_WEB_DOMAIN must be a lower-case domain name such as example.com'],
-    ['VITE_WEB_ORIGIN', 'http://web.quenby.com', 'VITE_WEB_ORIGIN must use https (plain http only on loopback)'],
-    ['VITE_WEB_ORIGIN', 'https://web.quenby.com/pages', 'VITE_WEB_ORIGIN must be an origin such as https://host'],
+    [
+      'VITE_QUENBY_WEB_DOMAIN',
+      'https://quenby.com',
+      'VITE_QUENBY_WEB_DOMAIN must be a lower-case domain name such as example.com',
+    ],
+    [
+      'VITE_SHARED_WEB_DOMAIN',
+      'com',
+      'VITE_SHARED_WEB_DOMAIN must be a lower-case domain name such as example.com',
+    ],
+    [
+      'VITE_WEB_ORIGIN',
+      'http://web.quenby.com',
+      'VITE_WEB_ORIGIN must use https (plain http only on loopback)',
+    ],
+    [
+      'VITE_WEB_ORIGIN',
+      'https://web.quenby.com/pages',
+      'VITE_WEB_ORIGIN must be an origin such as https://host',
+    ],
   ])('%s=%j is refused', (name, value, problem) => {
     expect(problems({ ...base, [name]: value })).toContain(problem);
   });

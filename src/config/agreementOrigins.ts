@@ -46,7 +46,8 @@ function exactOrigin(origin: string): URL | undefined {
 export function agreementOriginAllowed(origin: string, brandKey: string, rule: AgreementOriginRule): boolean {
   const url = exactOrigin(origin);
   if (!url) return false;
-  if (rule.rule === 'web-origin') return exactOrigin(rule.webOrigin) !== undefined && origin === rule.webOrigin;
+  if (rule.rule === 'web-origin')
+    return exactOrigin(rule.webOrigin) !== undefined && origin === rule.webOrigin;
   const domain = webDomainOf(brandKey, rule.domains);
   if (!isDomainName(domain)) return false;
   const host = url.hostname;

@@ -196,7 +196,10 @@ export function readSettings(env: Env): Settings {
     agreementOrigins: {
       rule: env.VITE_AGREEMENT_ORIGIN_RULE || undefined,
       domains: Object.fromEntries(
-        [...ownWebDomainBrands, 'shared'].map((b) => [b, env[`VITE_${b.toUpperCase()}_WEB_DOMAIN`] || undefined]),
+        [...ownWebDomainBrands, 'shared'].map((b) => [
+          b,
+          env[`VITE_${b.toUpperCase()}_WEB_DOMAIN`] || undefined,
+        ]),
       ),
     },
     requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS || undefined,

@@ -16,7 +16,11 @@ vi.mock('../platform/pdfView', () => ({
   openPdf: (bytes: Uint8Array): Promise<PdfDocumentView> =>
     opened.fail
       ? Promise.reject(opened.fail)
-      : Promise.resolve({ pageCount: bytes.length > 0 ? 1 : 0, page: () => Promise.reject(new Error('no')), destroy: () => undefined }),
+      : Promise.resolve({
+          pageCount: bytes.length > 0 ? 1 : 0,
+          page: () => Promise.reject(new Error('no')),
+          destroy: () => undefined,
+        }),
 }));
 
 const NOW = 1_767_225_600_123;
@@ -26,7 +30,7 @@ const PIXEL =
 
 let app: FreshApp;
 let alerts: string[];
-const loadImage = vi.fn(() => Promise.resolve({ dataUrl: PIXEL, width: 1, height: 1 }));
+const loadImage = vi.fn((_url: URL) => Promise.resolve({ dataUrl: PIXEL, width: 1, height: 1 }));
 
 beforeEach(() => {
   app = freshApp('quenby');
@@ -70,7 +74,9 @@ describe('htmltopdf', () => {
     ]);
     const [file] = app.downloads.files;
     expect(new TextDecoder().decode(file!.bytes.slice(0, 5))).toBe('%PDF-');
-    expect(loadImage.mock.calls.map(([url]) => String(url))).toEqual(['https://api.quenby.test/uploads/a.png']);
+    expect(loadImage.mock.calls.map(([url]) => String(url))).toEqual([
+      'https://api.quenby.test/uploads/a.png',
+    ]);
     expect(navigator.top?.page).toBe('PdfViewer');
     expect(navigator.top?.args).toMatchObject({ name: 'agreement_pdf_file_1767225600123.pdf' });
     expect(alerts).toEqual([DOWNLOAD_SUCCESSFUL]);

@@ -46,7 +46,9 @@ describe('the agreement HTML, cleaned', () => {
       'https://web.quenby.com/creditinfo/logo.png',
     ]);
     const html = body.innerHTML;
-    expect(html).not.toMatch(/script|onerror|onclick|iframe|svg|object|link|style=|url\(|data-|evil|tracker|javascript|form|button/i);
+    expect(html).not.toMatch(
+      /script|onerror|onclick|iframe|svg|object|link|style=|url\(|data-|evil|tracker|javascript|form|button/i,
+    );
     expect(html).toContain('<h1>Loan Agreement</h1>');
     expect(html).toContain('<a href="https://quenby.com/help">Help</a>');
     expect(html).toContain('<b>Kept text</b>');
@@ -61,25 +63,34 @@ describe('the agreement HTML, cleaned', () => {
       return Promise.resolve({ dataUrl: PIXEL, width: 1, height: 1 });
     };
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const long = Array.from({ length: 120 }, (_, k) => `<p>Clause ${k + 1}: the customer pays on time.</p>`).join('');
+    const long = Array.from(
+      { length: 120 },
+      (_, k) => `<p>Clause ${k + 1}: the customer pays on time.</p>`,
+    ).join('');
     const bytes = await htmlToPdf(`${HOSTILE}${long}`, { baseUrl: BASE, imageOrigins: ORIGINS, loadImage });
 
     expect(new TextDecoder('latin1').decode(bytes.slice(0, 5))).toBe('%PDF-');
     expect(pageCount(bytes)).toBeGreaterThan(1);
-    expect(asked).toEqual(['https://api.quenby.com/uploads/photo.png', 'https://web.quenby.com/creditinfo/logo.png']);
+    expect(asked).toEqual([
+      'https://api.quenby.com/uploads/photo.png',
+      'https://web.quenby.com/creditinfo/logo.png',
+    ]);
     expect(fetchSpy).not.toHaveBeenCalled();
     expect(window.agreementScriptRan).toBeUndefined();
   });
 
   it('leaves out a picture that could not be had, or is not a PNG or JPEG', async () => {
-    const bytes = await htmlToPdf('<p>Agreement</p><img src="https://api.quenby.com/a.png"><img src="https://api.quenby.com/b.gif">', {
-      baseUrl: BASE,
-      imageOrigins: ORIGINS,
-      loadImage: (url) =>
-        url.pathname === '/a.png'
-          ? Promise.reject(new Error('offline'))
-          : Promise.resolve({ dataUrl: 'data:image/gif;base64,R0lGOD', width: 1, height: 1 }),
-    });
+    const bytes = await htmlToPdf(
+      '<p>Agreement</p><img src="https://api.quenby.com/a.png"><img src="https://api.quenby.com/b.gif">',
+      {
+        baseUrl: BASE,
+        imageOrigins: ORIGINS,
+        loadImage: (url) =>
+          url.pathname === '/a.png'
+            ? Promise.reject(new Error('offline'))
+            : Promise.resolve({ dataUrl: 'data:image/gif;base64,R0lGOD', width: 1, height: 1 }),
+      },
+    );
     expect(pageCount(bytes)).toBe(1);
   });
 });

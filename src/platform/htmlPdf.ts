@@ -7,6 +7,7 @@
  */
 
 /** Elements dropped with everything in them. */
+// prettier-ignore
 const DROPPED = new Set([
   'script', 'style', 'template', 'noscript', 'iframe', 'frame', 'frameset', 'object', 'embed', 'applet',
   'link', 'meta', 'base', 'title', 'head', 'svg', 'math', 'video', 'audio', 'source', 'track', 'picture',
@@ -15,6 +16,7 @@ const DROPPED = new Set([
 ]);
 
 /** Elements kept; any other is replaced by what it holds. */
+// prettier-ignore
 const KEPT = new Set([
   'div', 'p', 'span', 'br', 'hr', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'b', 'strong', 'i', 'em', 'u', 's',
   'del', 'ins', 'mark', 'small', 'sub', 'sup', 'pre', 'code', 'blockquote', 'ul', 'ol', 'li', 'table',
@@ -90,7 +92,8 @@ export function cleanHtml(
       }
       const style = el.getAttribute('style');
       // The writer draws no style sheet features that load anything, but none is let through to it.
-      if (style !== null && /url\s*\(|image-set|@import|expression|\\/i.test(style)) el.removeAttribute('style');
+      if (style !== null && /url\s*\(|image-set|@import|expression|\\/i.test(style))
+        el.removeAttribute('style');
       if (tag === 'a') {
         const href = absolute(el.getAttribute('href') ?? '', baseUrl);
         if (el.hasAttribute('href') && isWeb(href)) el.setAttribute('href', href.href);

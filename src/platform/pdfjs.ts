@@ -34,9 +34,14 @@ export async function loadPdf(bytes: Uint8Array): Promise<PdfDocumentView> {
         },
         async links(scale) {
           const viewport = page.getViewport({ scale });
-          const annotations = (await page.getAnnotations()) as { subtype?: string; url?: string; rect?: number[] }[];
+          const annotations = (await page.getAnnotations()) as {
+            subtype?: string;
+            url?: string;
+            rect?: number[];
+          }[];
           return annotations.flatMap((a): PdfLink[] => {
-            if (a.subtype !== 'Link' || typeof a.url !== 'string' || !a.rect || a.rect.length !== 4) return [];
+            if (a.subtype !== 'Link' || typeof a.url !== 'string' || !a.rect || a.rect.length !== 4)
+              return [];
             const [x1, y1, x2, y2] = viewport.convertToViewportRectangle(a.rect);
             return [
               {
