@@ -21,7 +21,7 @@
       '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Loan Agreement</title></head><body>' +
       agreement.outerHTML +
       // Never to run: the app turns the agreement into a PDF without running any script of it.
-      '<script>window.agreementScriptRan = true;<\/script>' +
+      '<script>window.agreementScriptRan = true;</script>' +
       '</body></html>'
     );
   }
