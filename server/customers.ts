@@ -224,7 +224,9 @@ export class CustomerStore {
       .all();
     return tables.flatMap(({ name }) =>
       this.db
-        .prepare<[string], { table: string; from: string }>('SELECT "table", "from" FROM pragma_foreign_key_list(?)')
+        .prepare<[string], { table: string; from: string }>(
+          'SELECT "table", "from" FROM pragma_foreign_key_list(?)',
+        )
         .all(name)
         .filter((fk) => fk.table === 'customers')
         .map((fk) => ({ table: name, column: fk.from })),

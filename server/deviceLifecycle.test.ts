@@ -3,11 +3,7 @@ import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NO_MANAGE_CONTROL, NOT_YOUR_CUSTOMER } from './customerAccess';
 import type { CustomerRecord } from './customers';
-import {
-  NOT_SOFT_SURRENDERED,
-  ONLY_NOT_ENROLLED,
-  ONLY_NOT_PROVISIONED,
-} from './deviceLifecycleRoutes';
+import { NOT_SOFT_SURRENDERED, ONLY_NOT_ENROLLED, ONLY_NOT_PROVISIONED } from './deviceLifecycleRoutes';
 import { hashPasswordSync } from './passwords';
 import { PRODUCT_IDS, RETAILER_ROLE } from './records';
 import { imeiTaken } from './registerRoutes';
@@ -164,7 +160,7 @@ describe('POST customer/reprovision2', () => {
     expect(record(id)).toMatchObject({ imei: '356938035643809', imei2: own });
   });
 
-  it("refuses an IMEI of another customer with 422 and keeps the record", async () => {
+  it('refuses an IMEI of another customer with 422 and keeps the record', async () => {
     const id = addCustomer();
     const other = addCustomer();
     const taken = record(other)!.imei as string;
@@ -214,7 +210,8 @@ describe('access', () => {
           body: { id, imei: '356938035643809', imei2: '490154203237518' },
         }),
       ]);
-      for (const answer of answers) expect([answer.status, answer.json.message]).toEqual([403, NOT_YOUR_CUSTOMER]);
+      for (const answer of answers)
+        expect([answer.status, answer.json.message]).toEqual([403, NOT_YOUR_CUSTOMER]);
       expect(both.customers.byId(id)?.record).toEqual(kept);
     } finally {
       await both.app.close();
