@@ -183,7 +183,14 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
    * first in the list), whose fields and device fields are replaced by the given ones.
    */
   app.post('/__test/customers', (request, reply) => {
-    const parsed = TestCustomersBody.safeParse(request.body);
+    // Bodies arrive as text (every content type is read as a string).
+    let plain: unknown;
+    try {
+      plain = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+    } catch {
+      plain = undefined;
+    }
+    const parsed = TestCustomersBody.safeParse(plain);
     if (!parsed.success) return sendError(reply, 400, 'Invalid customers');
     const user = store.userByUsername(parsed.data.username);
     if (!user) return sendError(reply, 404, 'No such account');

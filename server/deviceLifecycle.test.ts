@@ -240,3 +240,21 @@ describe('access', () => {
     expect(record(id)).toBeDefined();
   });
 });
+
+describe('the test switch', () => {
+  it('POST /__test/customers adds customers from a JSON body, first in the list', async () => {
+    const response = await server.app.inject({
+      method: 'POST',
+      url: '/__test/customers',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({
+        username: DEMO.username,
+        customers: [{ name: 'Added One', fields: { status: 0 }, device: null }],
+      }),
+    });
+    expect(response.statusCode).toBe(200);
+    const [made] = response.json<{ _id: string; name: string }[]>();
+    expect(made?.name).toBe('Added One');
+    expect(record(made!._id)).toMatchObject({ name: 'Added One', status: 0, device: null });
+  });
+});

@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { retailerManageControl } from '../config/retailer';
 import { navigator, registry } from '../kit';
 import type { UserDataModel } from '../model/UserDataModel';
@@ -41,7 +42,7 @@ let backend: FakeBackend;
 interface Opened {
   c: MyActionController;
   user: UserDataModel;
-  close: ReturnType<typeof vi.fn>;
+  close: Mock<() => void>;
 }
 
 /** The device screen's controller as the list opens it, over the brand home. */
@@ -60,8 +61,16 @@ async function open(
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
   await settle();
-  return { c, user, close: vi.fn() };
+  return { c, user, close: vi.fn<() => void>() };
 }
+
+/** A done answer with another status of the success range. */
+const doneWith = (status: number): Reply => ({
+  kind: 'data',
+  status,
+  message: 'Success',
+  data: { ok: true },
+});
 
 const onBrandHome = () => expect(stackEntries()).toEqual([{ page: 'QuenbyHome', args: { type: '' } }]);
 const onDeviceScreen = () => expect(navigator.top?.page).toBe('MyAction');
@@ -82,7 +91,7 @@ describe('confirming a lifecycle step', () => {
     // step, outcome, answer, record after a done step (undefined: not done), toasts
     ['softSurrender', 'done', ok({ ok: true }), { status: 2 }, [USER_SURRENDERED]],
     ['softSurrender', 'not done: "ok" false', ok({ ok: false }), undefined, [SURRENDER_FAILED]],
-    ['softSurrender', 'not done: 203', { ...ok({ ok: true }), status: 203 }, undefined, [SURRENDER_FAILED]],
+    ['softSurrender', 'not done: 203', doneWith(203), undefined, [SURRENDER_FAILED]],
     ['hardSurrender', 'done', ok({ ok: true }), { status: 2 }, [USER_SURRENDERED]],
     [
       'hardSurrender',
@@ -91,10 +100,10 @@ describe('confirming a lifecycle step', () => {
       undefined,
       ['Not yours', SURRENDER_FAILED],
     ],
-    ['reactivate', 'done (205)', { ...ok({ ok: true }), status: 205 }, { status: 1 }, [USER_ACTIVATED]],
+    ['reactivate', 'done (205)', doneWith(205), { status: 1 }, [USER_ACTIVATED]],
     ['reactivate', 'not done: 500', fail(500, { message: 'down' }), undefined, ['down']],
     ['reactivate', 'refused: 403 without a message', fail(403), undefined, []],
-    ['delete', 'done (299)', { ...ok({ ok: true }), status: 299 }, { status: 0 }, [DEVICE_DELETED]],
+    ['delete', 'done (299)', doneWith(299), { status: 0 }, [DEVICE_DELETED]],
     ['delete', 'not done: 404', fail(404, { message: 'Not found' }), undefined, []],
     ['hardDelete', 'done', ok({ ok: true }), { status: 1 }, [DEVICE_DELETED]],
     ['hardDelete', 'no answer', noAnswer, undefined, []],

@@ -533,9 +533,13 @@ export class MyActionController extends Controller<MyActionArgs> {
     }
     this.isReprovisioning = true;
     this.update();
-    const result = await sendReprovision(this.id, imei, imei2);
-    this.isReprovisioning = false;
-    this.update();
+    let result: CustomResponse;
+    try {
+      result = await sendReprovision(this.id, imei, imei2);
+    } finally {
+      this.isReprovisioning = false;
+      this.update();
+    }
     if (!isReprovisioned(result)) {
       if (result.errorMessage) showToastMessage(result.errorMessage);
       return;
