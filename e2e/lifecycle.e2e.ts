@@ -1,7 +1,8 @@
 // The lifecycle of a customer's phone as a retailer meets it on the device screen: soft-surrender a phone
 // (with the warning and its help page) and see it surrendered in the device list, reactivate it,
 // reprovision a phone whose enrolment never finished with two IMEIs scanned from the camera, and
-// hard-delete a phone that was never provisioned, which leaves the list and the dashboard's count.
+// hard-delete a phone that was never provisioned (from the DEVICE tab, and from the onboarding page of a
+// TavrinPLUS phone), which leaves the list and the dashboard's count.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ const IMEI2 = '490154203237518';
 const SURRENDERING = 'Lifecycle Sunita Rao';
 const REPROVISIONING = 'Lifecycle Kiran Patil';
 const DELETING = 'Lifecycle Omkar Shinde';
+const ONBOARDING = 'Lifecycle Farah Sheikh';
 
 // The camera films whatever this file holds when a scan starts; each scan copies its code's video here.
 const workDir = mkdtempSync(path.join(os.tmpdir(), 'lifecycle-e2e-'));
@@ -55,10 +57,11 @@ const cardOf = (page: Page, name: string) => page.getByRole('article', { name, e
 /** The status the customer's card shows in the list. */
 const statusInList = (page: Page, name: string) => cardOf(page, name).getByTestId('status-pill').innerText();
 
-async function openDevice(page: Page, name: string): Promise<Locator> {
+/** A tap on the customer's name in the list opens the device screen, on its DEVICE tab unless told. */
+async function openDevice(page: Page, name: string, face = 'device-tab'): Promise<Locator> {
   await cardOf(page, name).getByRole('heading', { name, exact: true }).click();
   const screen = page.getByTestId('my-action-screen');
-  await screen.getByTestId('device-tab').waitFor();
+  await screen.getByTestId(face).waitFor();
   return screen;
 }
 
@@ -85,6 +88,8 @@ describe('lifecycle actions', () => {
       { name: REPROVISIONING, device: { configurationId: null } },
       // Never provisioned, on a Tavrin kit (so the tabs show, not the onboarding page).
       { name: DELETING, fields: { status: 0, productId: PRODUCT_IDS.Tavrin }, device: null },
+      // Never provisioned, on a TavrinPLUS kit: the device screen shows the onboarding page.
+      { name: ONBOARDING, fields: { status: 0, productId: PRODUCT_IDS.TavrinPLUS }, device: null },
     ]);
   });
 
@@ -178,7 +183,7 @@ describe('lifecycle actions', () => {
     });
   });
 
-  test('a hard delete of a phone never provisioned takes it off the list and the count', async () => {
+  test("a hard delete, and the onboarding page's delete, of phones never provisioned take them off the list and the count", async () => {
     await suite.withPage('lifecycle-delete', async (page) => {
       await signInWithPin(page);
       const before = Number(await totalDevices(page));
@@ -195,9 +200,26 @@ describe('lifecycle actions', () => {
       await openList(page);
       await cardOf(page, SURRENDERING).waitFor();
       assert.equal(await cardOf(page, DELETING).count(), 0);
+
+      // The onboarding page's "Delete" asks with the same warning.
+      const onboarding = (await openDevice(page, ONBOARDING, 'onboarding-page')).getByTestId(
+        'onboarding-page',
+      );
+      await onboarding.getByRole('button', { name: 'Delete', exact: true }).click();
+      const ask = page.getByRole('dialog', { name: 'Do you want to hard delete this device?' });
+      await ask.getByText('This cannot be undone !!!').waitFor();
+      assert.deepEqual(await ask.locator('.MuiDialogActions-root button').allInnerTexts(), ['Cancel', 'Ok']);
+      await confirmAndGoHome(page, ask, 'Ok', 'Device Deleted Successful !!');
+      assert.equal(await totalDevices(page), String(before - 2));
+      await openList(page);
+      await cardOf(page, SURRENDERING).waitFor();
+      assert.equal(await cardOf(page, ONBOARDING).count(), 0);
+
       const left = await fetch(`${suite.standIn.url}/__test/customers?username=${DEMO.username}`);
       const names = ((await left.json()) as { _id: string }[]).map((c) => c._id);
-      assert.ok(!names.includes(ids[DELETING] ?? ''), 'the stand-in no longer has the customer');
+      for (const name of [DELETING, ONBOARDING]) {
+        assert.ok(!names.includes(ids[name] ?? ''), `the stand-in no longer has ${name}`);
+      }
       assert.deepEqual(appErrors(page), []);
     });
   });

@@ -12,6 +12,7 @@ import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { registerCustomerRoutes } from './customerRoutes';
+import { registerOnboardingRoutes } from './onboardingRoutes';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
@@ -234,6 +235,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerCustomerRoutes(api, deps, { publicUrl });
     registerCustomerActionRoutes(api, deps, { publicUrl, now });
     registerDeviceLifecycleRoutes(api, deps);
+    registerOnboardingRoutes(api, deps, now);
     registerRegisterRoutes(api, deps, { publicUrl, now });
     registerSettingsRoutes(api, deps, { publicUrl });
     await api.register(uploadRoutes, { deps, files, publicUrl });

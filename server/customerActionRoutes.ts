@@ -7,6 +7,7 @@ import { customerRecord } from './customerRoutes';
 import { saveWithCounters } from './deviceLifecycleRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError, sendError } from './envelope';
+import { readPlainJson } from './faults';
 import { position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
 import type { Store } from './store';
 
@@ -183,14 +184,7 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
    * first in the list), whose fields and device fields are replaced by the given ones.
    */
   app.post('/__test/customers', (request, reply) => {
-    // Bodies arrive as text (every content type is read as a string).
-    let plain: unknown;
-    try {
-      plain = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
-    } catch {
-      plain = undefined;
-    }
-    const parsed = TestCustomersBody.safeParse(plain);
+    const parsed = TestCustomersBody.safeParse(readPlainJson(request));
     if (!parsed.success) return sendError(reply, 400, 'Invalid customers');
     const user = store.userByUsername(parsed.data.username);
     if (!user) return sendError(reply, 404, 'No such account');

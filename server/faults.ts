@@ -76,7 +76,8 @@ export class FaultBook {
   }
 }
 
-function readPlainJson(request: FastifyRequest): unknown {
+/** The JSON body of a test-switch request; {} for none, undefined for text that is not JSON. */
+export function readPlainJson(request: FastifyRequest): unknown {
   if (typeof request.body !== 'string' || request.body === '') return {};
   try {
     return JSON.parse(request.body) as unknown;

@@ -23,6 +23,8 @@ import {
   type PushSmsTile,
 } from './device_commands';
 import { isReprovisioned, lifecycleSteps, sendReprovision, type LifecycleStep } from './device_lifecycle';
+import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
+import type { QrModelData } from '../model/QrModelClass';
 
 export const PHONE_NUMBER_NOT_PRESENT = 'Phone Number Not Present!';
 export const NO_KIOSK_COMPONENT =
@@ -549,5 +551,66 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.update();
     close();
     if (!this.closed) goToBrandHome();
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // Onboarding
+
+  /** The text of the last onboarding code scanned. */
+  qrres: string | undefined;
+  /** The device data read from the last code that could be read. */
+  dataqr: QrModelData | undefined;
+  /** An upload runs; a second tap sends again, and the mark stays until the last one ends. */
+  isQrUploading = false;
+  private qrUploads = 0;
+
+  /** A tap on the QR icon: scans the phone's onboarding code; a code that does not read changes nothing. */
+  async scanOnboardingCode(): Promise<void> {
+    const text = await CommonHelper.scanQRcode();
+    if (text === undefined || text === '' || this.closed) return;
+    this.qrres = text;
+    const read = await readOnboardingQr(text, (iv, sealed) => apiprovider.decrypter(iv, sealed));
+    if (this.closed) return;
+    if (!read.ok) {
+      log.warn('the onboarding code could not be read', { reason: read.reason });
+      return;
+    }
+    this.dataqr = read.data;
+    showToastMessage(QR_FETCHED);
+    this.update();
+  }
+
+  /**
+   * "Upload Data": sends the phone's data, then reads the customer again; the record the list holds takes
+   * the reloaded status, and the screen goes on with the reloaded record (whose status picks the face).
+   */
+  async uploadOnboardingData(): Promise<void> {
+    const qr = this.dataqr;
+    if (!qr?.fcmToken) return;
+    this.qrUploads++;
+    this.isQrUploading = true;
+    this.update();
+    try {
+      await apiprovider.post(apiTokenheader(), 'customer/upload-fcm-token', {
+        id: this.id,
+        fcmToken: qr.fcmToken,
+        manufacturer: qr.manufacturer,
+        serialNumber: qr.serialNumber,
+        model: qr.model,
+      });
+      const fresh = await this.reloadRecord();
+      if (fresh && !this.closed) {
+        const held = this.userData;
+        held.status = fresh.status;
+        this.onUserUpdate?.(held);
+        this.userData = fresh;
+      }
+    } catch (e) {
+      log.error('the onboarding upload failed', e);
+    } finally {
+      this.qrUploads--;
+      this.isQrUploading = this.qrUploads > 0;
+      this.update();
+    }
   }
 }

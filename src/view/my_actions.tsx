@@ -1,9 +1,9 @@
 import { Box, Tab, Tabs, Typography } from '@mui/material';
-import QrCode2 from '@mui/icons-material/QrCode2';
 import { brand, css } from '../config/brand';
 import { MyActionController } from '../controller/my_actions_controller';
 import { useController } from '../kit/react';
 import { DeviceTab } from './device/device_tab';
+import { OnboardingPage } from './device/onboarding_page';
 import { MyBottomBar } from './my_bottom_bar';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { readableOn } from '../config/colour';
@@ -20,26 +20,6 @@ function NotYet({ testId }: { testId: string }) {
   return (
     <Box data-testid={testId} sx={{ p: 4, textAlign: 'center' }}>
       <Typography sx={{ color: css(brand.bodyTextColor) }}>This page is not available yet.</Typography>
-    </Box>
-  );
-}
-
-/** The onboarding face: the page on which the customer's phone is scanned, on a white background. */
-function OnboardingPage() {
-  return (
-    <Box
-      data-testid="onboarding-page"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-      }}
-    >
-      <QrCode2 aria-hidden sx={{ fontSize: 200, color: '#212121' }} />
-      <Typography sx={{ color: '#212121' }}>This page is not available yet.</Typography>
     </Box>
   );
 }
@@ -115,7 +95,7 @@ export default function MyAction() {
         }}
       >
         {onboarding ? (
-          <OnboardingPage />
+          <OnboardingPage c={c} />
         ) : (
           tabs.map((t, i) => (
             <Box

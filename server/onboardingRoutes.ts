@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { apiRoute, type ApiDeps } from './api';
+import { keptBody } from './customerActionRoutes';
+import { ownCustomer } from './customerAccess';
+import type { CustomerRecord } from './customers';
+import { ApiError } from './envelope';
+import { CHART_ADDRESS } from './seed';
+
+const deviceText = z.string().max(256);
+
+/** POST "customer/upload-fcm-token": what the customer's phone showed in its onboarding code. */
+const UploadBody = z.object({
+  id: z.string().min(1).max(64),
+  // Push tokens are opaque texts of a few hundred characters.
+  fcmToken: z.string().min(1).max(4096),
+  manufacturer: deviceText,
+  serialNumber: deviceText,
+  model: deviceText,
+});
+type UploadBody = z.infer<typeof UploadBody>;
+
+export const INVALID_DEVICE_DATA = 'The device data is not valid';
+export const DEVICE_SURRENDERED = 'The device has been surrendered; reactivate it first';
+export const DEVICE_DATA_SAVED = 'Device data saved';
+
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/**
+ * The record of a phone that has sent its data: its push token, maker, serial number and model, and a
+ * device as the backend keeps it for an active phone (configuration, device id, enrolment QR), active.
+ */
+export function provisioned(record: CustomerRecord, body: UploadBody, now: number): CustomerRecord {
+  const id = typeof record._id === 'string' ? record._id : '';
+  const imei = typeof record.imei === 'string' ? record.imei : '';
+  const device = isObject(record.device) ? record.device : {};
+  const tail = id.slice(-8);
+  // What the phone's earlier enrolment left is kept; the rest is made up as the backend would.
+  const keep = (key: string, made: unknown) => device[key] ?? made;
+  return {
+    ...record,
+    manufacturer: body.manufacturer,
+    serialNumber: body.serialNumber,
+    model: body.model,
+    status: 1,
+    isActive: true,
+    lastPolicyPatchTime: new Date(now).toISOString(),
+    device: {
+      ...device,
+      zerotouch: keep('zerotouch', null),
+      configurationId: keep('configurationId', `cfg-${tail}`),
+      deviceId: keep('deviceId', `dev-${tail}`),
+      amQRCode: keep('amQRCode', `${CHART_ADDRESS}?cht=qr&chs=300x300&chl=LUMIRO-ENROL-${imei}`),
+      simCards: keep('simCards', []),
+      fcmToken: body.fcmToken,
+      name: body.model,
+    },
+  };
+}
+
+const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
+
+/** The account's counters with one more active phone (today's activations, active users, the kit's active devices). */
+export function withActivation(
+  profile: Record<string, unknown>,
+  productId: unknown,
+): Record<string, unknown> {
+  const more = (kit: unknown) =>
+    isObject(kit) ? { ...kit, active_devices: count(kit.active_devices) + 1 } : kit;
+  const packages = Array.isArray(profile.packages) ? (profile.packages as unknown[]) : undefined;
+  return {
+    ...profile,
+    todayActivation: count(profile.todayActivation) + 1,
+    totalActiveUser: count(profile.totalActiveUser) + 1,
+    ...(isObject(profile.package) ? { package: more(profile.package) } : {}),
+    ...(packages
+      ? { packages: packages.map((kit) => (isObject(kit) && kit.productId === productId ? more(kit) : kit)) }
+      : {}),
+  };
+}
+
+/**
+ * The onboarding of a "TavrinPLUS" phone: the data its companion app showed as a QR code, uploaded by the
+ * retailer for the caller's own customer; the phone is then provisioned. A surrendered phone is refused:
+ * it comes back only through reactivation.
+ */
+export function registerOnboardingRoutes(app: FastifyInstance, deps: ApiDeps, now: () => number): void {
+  const { store } = deps;
+  const { customers } = store;
+  const path = 'customer/upload-fcm-token';
+  apiRoute(app, deps, {
+    method: 'POST',
+    path,
+    access: 'retailer',
+    handler: ({ caller, body: plain }) => {
+      const parsed = UploadBody.safeParse(plain);
+      if (!parsed.success) throw new ApiError(400, INVALID_DEVICE_DATA);
+      const body = parsed.data;
+      const customer = ownCustomer(customers, caller, body.id);
+      if (customer.record.status === 2) throw new ApiError(409, DEVICE_SURRENDERED);
+      // Kept as it came, keys in their order.
+      customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
+      customers.save(customer.id, provisioned(customer.record, body, now()));
+      const account = store.userById(caller.user.id);
+      if (account && customer.record.status !== 1) {
+        store.setProfile(account.id, withActivation(account.profile, customer.record.productId));
+      }
+      return { message: DEVICE_DATA_SAVED, data: { ok: true } };
+    },
+  });
+}

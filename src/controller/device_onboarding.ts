@@ -1,0 +1,96 @@
+/**
+ * The onboarding QR code that the companion app shows on a customer's phone: two bracketed lists of
+ * decimal byte values ("[12, 200, …]"), the IV and the cipher text of the payload envelope, whose
+ * deciphered JSON object carries the phone's push token and identity. The text comes from a camera and
+ * is read as untrusted: every byte is checked, every length is bounded, and the four fields must be
+ * plain texts of a bounded length.
+ */
+import { QrModelData } from '../model/QrModelClass';
+
+export const QR_FETCHED = 'Data is fetched.Please click on upload data.';
+
+/** A QR code holds at most 7089 characters; anything longer did not come from one. */
+export const MAX_QR_TEXT = 8192;
+export const IV_BYTES = 16;
+/** Far more than the four fields need: an FCM token is about 160 characters. */
+export const MAX_CIPHER_BYTES = 2048;
+export const MAX_FCM_TOKEN = 1024;
+export const MAX_DEVICE_TEXT = 128;
+
+/** Why a code was not taken; for the diagnostic log (never the text or the data themselves). */
+export type QrFailure =
+  | 'too long'
+  | 'fewer than two lists'
+  | 'not a byte'
+  | 'wrong lengths'
+  | 'does not decipher'
+  | 'not device data';
+
+export type QrReading = { ok: true; data: QrModelData } | { ok: false; reason: QrFailure };
+
+/** Deciphers an IV and cipher bytes into their JSON value; fails on anything that does not decipher. */
+export type Decrypter = (iv: number[], cipherBytes: number[]) => Promise<unknown>;
+
+const BYTE = /^\s*\d{1,3}\s*$/;
+
+/**
+ * Every bracketed list of the text, left to right (the shortest run from a "[" to the next "]", not
+ * across a line break), each split at "," into decimal integers; blanks around a piece are allowed.
+ * Undefined when a piece is not a whole number from 0 to 255.
+ */
+export function byteListsOf(text: string): number[][] | undefined {
+  const lists: number[][] = [];
+  for (const match of text.matchAll(/\[(.*?)\]/g)) {
+    const bytes: number[] = [];
+    for (const piece of (match[1] ?? '').split(',')) {
+      if (!BYTE.test(piece)) return undefined;
+      const value = Number(piece);
+      if (value > 255) return undefined;
+      bytes.push(value);
+    }
+    lists.push(bytes);
+  }
+  return lists;
+}
+
+const CONTROL = /\p{Cc}/u;
+
+const fieldOk = (value: unknown, max: number): value is string =>
+  typeof value === 'string' && value.length <= max && !CONTROL.test(value);
+
+/** The device data of a deciphered value: an object whose four fields are bounded plain texts. */
+function deviceDataOf(value: unknown): QrModelData | undefined {
+  let data: QrModelData;
+  try {
+    data = QrModelData.fromJson(value);
+  } catch {
+    return undefined;
+  }
+  const { fcmToken, manufacturer, model, serialNumber } = data;
+  const ok =
+    fieldOk(fcmToken, MAX_FCM_TOKEN) &&
+    fieldOk(manufacturer, MAX_DEVICE_TEXT) &&
+    fieldOk(model, MAX_DEVICE_TEXT) &&
+    fieldOk(serialNumber, MAX_DEVICE_TEXT);
+  return ok ? { fcmToken, manufacturer, model, serialNumber } : undefined;
+}
+
+/** Reads a scanned onboarding code: list 0 is the IV, list 1 the cipher text; further lists are ignored. */
+export async function readOnboardingQr(text: string, decrypt: Decrypter): Promise<QrReading> {
+  if (text.length > MAX_QR_TEXT) return { ok: false, reason: 'too long' };
+  const lists = byteListsOf(text);
+  if (!lists) return { ok: false, reason: 'not a byte' };
+  const [iv, sealed] = lists;
+  if (!iv || !sealed) return { ok: false, reason: 'fewer than two lists' };
+  if (iv.length !== IV_BYTES || sealed.length === 0 || sealed.length > MAX_CIPHER_BYTES) {
+    return { ok: false, reason: 'wrong lengths' };
+  }
+  let value: unknown;
+  try {
+    value = await decrypt(iv, sealed);
+  } catch {
+    return { ok: false, reason: 'does not decipher' };
+  }
+  const data = deviceDataOf(value);
+  return data ? { ok: true, data } : { ok: false, reason: 'not device data' };
+}
