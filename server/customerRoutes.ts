@@ -48,7 +48,7 @@ export function customerRecord(row: CustomerRow, base: string): Record<string, u
   const record: Record<string, unknown> = { _id: row.id, ...row.record };
   for (const key of IMAGE_KEYS) {
     const image = record[key] as { location?: unknown; key?: unknown } | null | undefined;
-    if (image && typeof image.key === 'string' && !image.location) {
+    if (image && typeof image.key === 'string' && image.key !== '' && !image.location) {
       record[key] = { location: fileLocation(base, image.key), key: image.key };
     }
   }

@@ -28,11 +28,11 @@ export const noKitsLeft = (packageName: string) =>
 export const lowKitsMessage = (left: number, packageName: string) =>
   `Only ${left} kits left in your ${packageName} package. Please recharge soon.`;
 
-const ImageReference = z.object({
+export const ImageReference = z.object({
   location: z.string().max(500).nullable(),
   key: z.string().max(200).nullable(),
 });
-type ImageReference = z.infer<typeof ImageReference>;
+export type ImageReference = z.infer<typeof ImageReference>;
 
 /** "y-M-d" of a real calendar day: "2024-3-5", "2024-03-05". */
 const calendarDay = z
@@ -69,13 +69,18 @@ const MODES = {
   'With TavrinPlus': { packageName: 'TavrinPLUS', productId: PRODUCT_IDS.TavrinPLUS },
 } as const;
 
-const isEmpty = (ref: ImageReference) => !ref.key && !ref.location;
+export const isEmpty = (ref: ImageReference) => !ref.key && !ref.location;
 
 /**
  * The reference as stored: empty, or a file that the caller uploaded, at the address this server gave it.
  * An unknown key and another account's key are refused alike.
  */
-function checkedImage(store: Store, caller: UserRow, base: string, ref: ImageReference): ImageReference {
+export function checkedImage(
+  store: Store,
+  caller: UserRow,
+  base: string,
+  ref: ImageReference,
+): ImageReference {
   if (isEmpty(ref)) return { location: '', key: '' };
   const key = ref.key ?? '';
   if (!store.uploadOfUser(key, caller.id) || ref.location !== fileLocation(base, key)) {

@@ -3,7 +3,7 @@ import { retailerManageControl } from '../config/retailer';
 import { CommonHelper } from '../helper/commonhelper';
 import { scanQR, showToastMessage } from '../helper/common_widget';
 import { digitsOnly, IMEI_LENGTH, validateImei1, validateImei2 } from '../helper/imei';
-import { clock, Controller, log } from '../kit';
+import { clock, Controller, log, navigator } from '../kit';
 import type { CustomResponse } from '../model/CustomResponse';
 import { UserDataModel, type Locations } from '../model/UserDataModel';
 import { platform } from '../platform';
@@ -25,6 +25,16 @@ import {
 import { isReprovisioned, lifecycleSteps, sendReprovision, type LifecycleStep } from './device_lifecycle';
 import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
 import type { QrModelData } from '../model/QrModelClass';
+import {
+  customerUpdateBody,
+  customerUpdatePath,
+  IMAGE_DELETED,
+  IMAGE_UPDATED,
+  slotOfPhoto,
+  slotOfRemoval,
+  type PhotoKind,
+  type RemovalKind,
+} from './device_images';
 
 export const PHONE_NUMBER_NOT_PRESENT = 'Phone Number Not Present!';
 export const NO_KIOSK_COMPONENT =
@@ -612,5 +622,64 @@ export class MyActionController extends Controller<MyActionArgs> {
       this.isQrUploading = this.qrUploads > 0;
       this.update();
     }
+  }
+  // Images
+
+  /** This screen is the top page and nothing is open over it. */
+  private get isTopPage(): boolean {
+    const top = navigator.top;
+    return !this.closed && top?.page === 'MyAction' && top.args === this.args && top.overlays.length === 0;
+  }
+
+  /**
+   * Takes a photo with the rear camera, uploads it and keeps it in its slot of the record (the list holds
+   * the same record). A cancelled camera, a failed upload or an unreadable answer changes nothing.
+   */
+  async pickImage(kind: PhotoKind): Promise<void> {
+    const slot = slotOfPhoto(kind);
+    try {
+      const picked = await platform.imagePicker.pick('camera');
+      if (!picked) return;
+      const file = Object.assign(picked.blob.slice(0, picked.blob.size, picked.blob.type), {
+        name: picked.name,
+      });
+      const reference = await CommonHelper.uploadImage(file);
+      if (!reference) return;
+      this.userData[slot.field] = { location: reference.location, key: reference.key };
+      this.onUserUpdate?.(this.userData);
+      this.update();
+    } catch (e) {
+      log.error('taking the photo failed', e);
+    }
+  }
+
+  /**
+   * Removes an uploaded photo. Only an answer of 200 empties the slot, and only while the slot still
+   * holds that photo: a photo taken meanwhile stays.
+   */
+  async deletesUploadImage(key: string | undefined, kind: RemovalKind): Promise<void> {
+    if (!key) return;
+    const slot = slotOfRemoval(kind);
+    const result = await apiprovider.delete('upload/delete-file', { key });
+    if (result.statusCode !== 200) return;
+    if (this.userData[slot.field]?.key === key) {
+      this.userData[slot.field] = {};
+      this.onUserUpdate?.(this.userData);
+      this.update();
+    }
+    showToastMessage(IMAGE_DELETED);
+  }
+
+  /**
+   * "Update Image": writes the record with its photo references. On success the screen closes back to
+   * the device list, but only while it is still the top page with nothing open over it.
+   */
+  async uploadImages(): Promise<void> {
+    const user = this.userData;
+    const result = await apiprovider.put(customerUpdateBody(user), customerUpdatePath(user._id));
+    if (result.statusCode < 200 || result.statusCode > 299) return;
+    this.onUserUpdate?.(user);
+    if (this.isTopPage) navigator.back();
+    showToastMessage(IMAGE_UPDATED);
   }
 }

@@ -16,7 +16,6 @@ import {
   type LifecycleButton,
 } from '../../controller/device_commands';
 import { createdText, lastSyncText, type MyActionController } from '../../controller/my_actions_controller';
-import { showToastMessage } from '../../helper/common_widget';
 import { _launchCaller } from '../../helper/support_links';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
@@ -24,6 +23,7 @@ import { readableOn, textOn } from '../../config/colour';
 import { PullToRefresh } from '../widgets/PullToRefresh';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { ApiTiles, ModeChips, PushSmsTiles } from './command_tiles';
+import { imageViewEdit } from './image_sheet';
 import { openLifecycleDialog } from './lifecycle_dialogs';
 
 /** Shown for the parts of the screen that come with a later version of the app. */
@@ -72,7 +72,7 @@ function Header({ c }: { c: MyActionController }) {
             ))}
           <IconButton
             aria-label="Images"
-            onClick={() => showToastMessage(NOT_AVAILABLE)}
+            onClick={imageViewEdit}
             sx={{ color: '#fff', width: 48, height: 48 }}
           >
             <EditNote />
