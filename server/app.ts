@@ -11,6 +11,7 @@ import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { registerCustomerRoutes } from './customerRoutes';
+import { registerInstalmentRoutes } from './instalmentRoutes';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
@@ -232,6 +233,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerToolsRoutes(api, deps, now);
     registerCustomerRoutes(api, deps, { publicUrl });
     registerCustomerActionRoutes(api, deps, { publicUrl, now });
+    registerInstalmentRoutes(api, deps, now);
     registerRegisterRoutes(api, deps, { publicUrl, now });
     registerSettingsRoutes(api, deps, { publicUrl });
     await api.register(uploadRoutes, { deps, files, publicUrl });

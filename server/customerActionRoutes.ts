@@ -20,10 +20,10 @@ const ActionBody = z.object({
   v2: z.boolean().optional(),
 });
 
-/** POST "customer/action2": a push or text-message command; "reboot" keeps no state. */
+/** POST "customer/action2": a push or text-message command; "reboot" and the reminder "alert" keep no state. */
 const Action2Body = z.object({
   id,
-  type: z.enum(['reboot', ...pushSmsActionStateKeys]),
+  type: z.enum(['reboot', 'alert', ...pushSmsActionStateKeys]),
   mode: z.enum(['push', 'sms']),
   value: z.boolean(),
   v2: z.boolean().optional(),
@@ -140,7 +140,8 @@ export function registerCustomerActionRoutes(
     if (body.mode === 'sms' && (typeof record.phoneNumber !== 'string' || record.phoneNumber.trim() === '')) {
       throw new ApiError(400, NO_PHONE_NUMBER);
     }
-    if (body.type !== 'reboot') states(record, 'pushSmsActionState')[body.type] = body.value;
+    if (body.type !== 'reboot' && body.type !== 'alert')
+      states(record, 'pushSmsActionState')[body.type] = body.value;
     if (body.type === 'location' && body.value && body.mode === 'push') reportPosition(record, now());
   });
 
@@ -180,7 +181,14 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
    * first in the list), whose fields and device fields are replaced by the given ones.
    */
   app.post('/__test/customers', (request, reply) => {
-    const parsed = TestCustomersBody.safeParse(request.body);
+    // Bodies arrive as text (the API's are envelopes); this one is plain JSON.
+    let plain: unknown;
+    try {
+      plain = typeof request.body === 'string' ? JSON.parse(request.body) : request.body;
+    } catch {
+      plain = undefined;
+    }
+    const parsed = TestCustomersBody.safeParse(plain);
     if (!parsed.success) return sendError(reply, 400, 'Invalid customers');
     const user = store.userByUsername(parsed.data.username);
     if (!user) return sendError(reply, 404, 'No such account');

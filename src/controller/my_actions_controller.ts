@@ -482,7 +482,10 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.update();
     let data: InstallmentData | undefined;
     try {
-      const result = await apiprovider.get(apiTokenheader(), `customer/details/${encodeURIComponent(id ?? '')}`);
+      const result = await apiprovider.get(
+        apiTokenheader(),
+        `customer/details/${encodeURIComponent(id ?? '')}`,
+      );
       if (result.statusCode >= 200 && result.statusCode <= 205) data = InstallmentData.fromJson(result.data);
     } catch (e) {
       log.error('the instalments could not be read', e);

@@ -99,7 +99,15 @@ export function ReminderTab({ c }: { c: MyActionController }) {
   );
 }
 
-function InstalmentCard({ c, entry, index }: { c: MyActionController; entry: EmiInstallments; index: number }) {
+function InstalmentCard({
+  c,
+  entry,
+  index,
+}: {
+  c: MyActionController;
+  entry: EmiInstallments;
+  index: number;
+}) {
   const card = cardColour();
   const ink = css(textOn(card));
   const action = css(readableOn(brand.accentColor, card));
@@ -224,12 +232,25 @@ interface FieldProps {
   inputProps?: InputHTMLAttributes<HTMLInputElement>;
 }
 
-function SheetField({ label, icon, value, onChange, error, readOnly, onOpen, placeholder, inputProps }: FieldProps) {
+function SheetField({
+  label,
+  icon,
+  value,
+  onChange,
+  error,
+  readOnly,
+  onOpen,
+  placeholder,
+  inputProps,
+}: FieldProps) {
   const id = useId();
   const helperId = `${id}-helper-text`;
   return (
     <FormControl variant="outlined" error={error !== undefined} fullWidth>
-      <InputLabel htmlFor={id} shrink={readOnly || placeholder !== undefined || value !== '' ? true : undefined}>
+      <InputLabel
+        htmlFor={id}
+        shrink={readOnly || placeholder !== undefined || value !== '' ? true : undefined}
+      >
         {label}
       </InputLabel>
       <OutlinedInput
@@ -258,7 +279,9 @@ function SheetField({ label, icon, value, onChange, error, readOnly, onOpen, pla
 function UpdateSheet({ index, close }: { index: number; close: () => void }) {
   const c = useController(MyActionController);
   const entry = c.installments[index];
-  const errors = c.autoValidate ? c.installmentErrors : { date: undefined, amount: undefined, remark: undefined };
+  const errors = c.autoValidate
+    ? c.installmentErrors
+    : { date: undefined, amount: undefined, remark: undefined };
   const pill = css(pillColour());
   const pillButton = {
     bgcolor: pill,
