@@ -175,12 +175,13 @@ function InstalmentCard({
             SEND REMINDER
           </Button>
         </Box>
+        {/* The marks are drawn in white: the brand's primary colour (dark in every brand) keeps them seen. */}
         <Box
           component="img"
           data-testid="paid-mark"
           src={paid ? 'assets/imgs/icon_check.png' : 'assets/imgs/icon_close.png'}
           alt={paid ? 'Paid' : 'Not paid'}
-          sx={{ width: 24, height: 24 }}
+          sx={{ width: 32, height: 32, p: 0.5, borderRadius: '50%', bgcolor: css(brand.primaryColor) }}
         />
       </Box>
       <Typography data-testid="unlock-pin" sx={{ color: 'inherit', whiteSpace: 'pre' }}>
