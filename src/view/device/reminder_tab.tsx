@@ -318,7 +318,10 @@ function UpdateSheet({ index, close }: { index: number; close: () => void }) {
         sx={{ p: 2, pb: 3, display: 'flex', flexDirection: 'column', gap: 1, color: '#212121' }}
       >
         <Typography id="update-reminder-title" variant="h6" sx={{ fontWeight: 800, color: '#212121' }}>
-          {`Update Reminder for ${instalmentDateText(entry?.emiDate)}`}
+          {'Update Reminder for '}
+          <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            {instalmentDateText(entry?.emiDate)}
+          </Box>
         </Typography>
         <SheetField
           label="EMI Date"
