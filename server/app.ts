@@ -14,6 +14,7 @@ import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { registerCustomerRoutes } from './customerRoutes';
 import { registerOnboardingRoutes } from './onboardingRoutes';
 import { registerCustomerUpdateRoutes } from './customerUpdateRoutes';
+import { registerInstalmentRoutes } from './instalmentRoutes';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
@@ -238,6 +239,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerDeviceLifecycleRoutes(api, deps);
     registerOnboardingRoutes(api, deps, now);
     registerCustomerUpdateRoutes(api, deps, { publicUrl });
+    registerInstalmentRoutes(api, deps, now);
     registerRegisterRoutes(api, deps, { publicUrl, now });
     registerSettingsRoutes(api, deps, { publicUrl });
     await api.register(uploadRoutes, { deps, files, publicUrl });

@@ -22,10 +22,10 @@ const ActionBody = z.object({
   v2: z.boolean().optional(),
 });
 
-/** POST "customer/action2": a push or text-message command; "reboot" keeps no state. */
+/** POST "customer/action2": a push or text-message command; "reboot" and the reminder "alert" keep no state. */
 const Action2Body = z.object({
   id,
-  type: z.enum(['reboot', ...pushSmsActionStateKeys]),
+  type: z.enum(['reboot', 'alert', ...pushSmsActionStateKeys]),
   mode: z.enum(['push', 'sms']),
   value: z.boolean(),
   v2: z.boolean().optional(),
@@ -144,7 +144,8 @@ export function registerCustomerActionRoutes(
     if (body.mode === 'sms' && (typeof record.phoneNumber !== 'string' || record.phoneNumber.trim() === '')) {
       throw new ApiError(400, NO_PHONE_NUMBER);
     }
-    if (body.type !== 'reboot') states(record, 'pushSmsActionState')[body.type] = body.value;
+    if (body.type !== 'reboot' && body.type !== 'alert')
+      states(record, 'pushSmsActionState')[body.type] = body.value;
     if (body.type === 'location' && body.value && body.mode === 'push') reportPosition(record, now());
   });
 

@@ -36,7 +36,8 @@ async function show(
   resetRetailerValues();
   retailerManageControl.value = control;
   overrideSettings({ mapsHost: 'maps.example.test' });
-  backend = fakeBackend(routes);
+  // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+  backend = fakeBackend({ [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }), ...routes });
   const user = customer(json);
   navigator.offAll('QuenbyHome', { type: '' });
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });

@@ -4,6 +4,7 @@ import { MyActionController } from '../controller/my_actions_controller';
 import { useController } from '../kit/react';
 import { DeviceTab } from './device/device_tab';
 import { OnboardingPage } from './device/onboarding_page';
+import { ReminderTab } from './device/reminder_tab';
 import { MyBottomBar } from './my_bottom_bar';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { readableOn } from '../config/colour';
@@ -111,7 +112,13 @@ export default function MyAction() {
                 flexDirection: 'column',
               }}
             >
-              {i === 0 ? <DeviceTab c={c} /> : <NotYet testId={i === 1 ? 'reminder-tab' : 'agreement-tab'} />}
+              {i === 0 ? (
+                <DeviceTab c={c} />
+              ) : i === 1 ? (
+                <ReminderTab c={c} />
+              ) : (
+                <NotYet testId="agreement-tab" />
+              )}
             </Box>
           ))
         )}
