@@ -54,13 +54,15 @@ async function open(
   app = freshApp(brandKey);
   resetRetailerValues();
   retailerManageControl.value = true;
-  backend = fakeBackend(routes);
+  backend = fakeBackend({ [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }), ...routes });
   navigator.offAll(brandKey === 'quenby' ? 'QuenbyHome' : 'More', { type: '' });
   const user = customer(json);
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: () => undefined };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
   await settle();
+  // The screen's own start-up reads (the instalments) are not the lifecycle's.
+  backend.requests.length = 0;
   return { c, user, close: vi.fn<() => void>() };
 }
 

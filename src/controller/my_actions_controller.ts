@@ -484,8 +484,6 @@ export class MyActionController extends Controller<MyActionArgs> {
   /** The reprovision form's texts; they outlast the dialog until a reprovision succeeds. */
   reprovisionImei1Controller = '';
   reprovisionImei2Controller = '';
-  /** After a failed submit of one of the screen's forms, their fields validate on every change. */
-  autoValidate = false;
 
   /**
    * The confirm button of a lifecycle dialog. Done: the record changes, the dialog closes, the brand home

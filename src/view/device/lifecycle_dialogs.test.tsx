@@ -40,7 +40,7 @@ async function show(
   app = freshApp('quenby');
   resetRetailerValues();
   retailerManageControl.value = true;
-  backend = fakeBackend(routes);
+  backend = fakeBackend({ [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }), ...routes });
   const user = customer(json);
   navigator.offAll('QuenbyHome', { type: '' });
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: () => undefined };
