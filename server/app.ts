@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
 import { registerCustomerActionRoutes, registerCustomerTestRoutes } from './customerActionRoutes';
 import { registerDashboardRoutes } from './dashboardRoutes';
+import { registerDeviceLifecycleRoutes } from './deviceLifecycleRoutes';
 import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
@@ -235,6 +236,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerToolsRoutes(api, deps, now);
     registerCustomerRoutes(api, deps, { publicUrl });
     registerCustomerActionRoutes(api, deps, { publicUrl, now });
+    registerDeviceLifecycleRoutes(api, deps);
     registerOnboardingRoutes(api, deps, now);
     registerCustomerUpdateRoutes(api, deps, { publicUrl });
     registerInstalmentRoutes(api, deps, now);

@@ -1,7 +1,8 @@
 import { settings } from '../config/settings';
 import { retailerManageControl } from '../config/retailer';
 import { CommonHelper } from '../helper/commonhelper';
-import { showToastMessage } from '../helper/common_widget';
+import { scanQR, showToastMessage } from '../helper/common_widget';
+import { digitsOnly, IMEI_LENGTH, validateImei1, validateImei2 } from '../helper/imei';
 import { clock, Controller, log, navigator } from '../kit';
 import type { CustomResponse } from '../model/CustomResponse';
 import { UserDataModel, type Locations } from '../model/UserDataModel';
@@ -22,6 +23,7 @@ import {
   type PushSmsFlagKey,
   type PushSmsTile,
 } from './device_commands';
+import { isReprovisioned, lifecycleSteps, sendReprovision, type LifecycleStep } from './device_lifecycle';
 import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
 import type { QrModelData } from '../model/QrModelClass';
 import {
@@ -468,6 +470,101 @@ export class MyActionController extends Controller<MyActionArgs> {
     } catch {
       log.warn('the map could not be opened');
     }
+  }
+
+  // ------------------------------------------------------------------------------------------------
+  // Lifecycle actions
+
+  isSoftSurrendering = false;
+  isHardSurrendering = false;
+  isReactivating = false;
+  isDeleting = false;
+  isHardDeleting = false;
+  isReprovisioning = false;
+  /** The reprovision form's texts; they outlast the dialog until a reprovision succeeds. */
+  reprovisionImei1Controller = '';
+  reprovisionImei2Controller = '';
+
+  /**
+   * The confirm button of a lifecycle dialog. Done: the record changes, the dialog closes, the brand home
+   * replaces the stack (unless the screen has already gone) and the step says so. Not done: the dialog
+   * stays, usable again.
+   */
+  async confirmLifecycleStep(step: LifecycleStep, close: () => void): Promise<void> {
+    const spec = lifecycleSteps[step];
+    this[spec.busy] = true;
+    this.update();
+    let done = false;
+    try {
+      done = await spec.send(this, this.id);
+    } catch (e) {
+      log.error('the lifecycle request could not be sent', e);
+    } finally {
+      this[spec.busy] = false;
+    }
+    if (!done) {
+      this.update();
+      if (spec.failure !== undefined) showToastMessage(spec.failure);
+      return;
+    }
+    spec.change(this.userData);
+    this.update();
+    close();
+    if (!this.closed) goToBrandHome();
+    showToastMessage(spec.message);
+  }
+
+  /** The reprovision form's field messages: none before a failed submit. */
+  get reprovisionErrors(): { imei1?: string; imei2?: string } {
+    if (!this.autoValidate) return {};
+    const imei1 = validateImei1(this.reprovisionImei1Controller);
+    const imei2 = validateImei2(this.reprovisionImei2Controller);
+    return { ...(imei1 === undefined ? {} : { imei1 }), ...(imei2 === undefined ? {} : { imei2 }) };
+  }
+
+  setReprovisionImei(slot: 1 | 2, text: string): void {
+    const kept = digitsOnly(text, IMEI_LENGTH);
+    if (slot === 1) this.reprovisionImei1Controller = kept;
+    else this.reprovisionImei2Controller = kept;
+    this.update();
+  }
+
+  /** The scan icon of a reprovision field: a 15-character code fills that field; anything else leaves it. */
+  async scanReprovisionImei(slot: 1 | 2): Promise<void> {
+    const text = await scanQR();
+    if (text === undefined || this.closed) return;
+    if (slot === 1) this.reprovisionImei1Controller = text;
+    else this.reprovisionImei2Controller = text;
+    this.update();
+  }
+
+  /** "Submit" of the reprovision form. */
+  async submitReprovision(close: () => void): Promise<void> {
+    const imei = this.reprovisionImei1Controller;
+    const imei2 = this.reprovisionImei2Controller;
+    if (validateImei1(imei) !== undefined || validateImei2(imei2) !== undefined) {
+      this.autoValidate = true;
+      this.update();
+      return;
+    }
+    this.isReprovisioning = true;
+    this.update();
+    let result: CustomResponse;
+    try {
+      result = await sendReprovision(this.id, imei, imei2);
+    } finally {
+      this.isReprovisioning = false;
+      this.update();
+    }
+    if (!isReprovisioned(result)) {
+      if (result.errorMessage) showToastMessage(result.errorMessage);
+      return;
+    }
+    this.reprovisionImei1Controller = '';
+    this.reprovisionImei2Controller = '';
+    this.update();
+    close();
+    if (!this.closed) goToBrandHome();
   }
 
   // ------------------------------------------------------------------------------------------------
