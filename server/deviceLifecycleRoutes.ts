@@ -44,15 +44,17 @@ const isEnrolled = (record: CustomerRecord) =>
 
 /**
  * Changes the account's counters for one customer: `active` (+1, -1 or 0) moves the active users and
- * the active devices of the customer's product, `customers` the total of customers. Kits stay spent.
+ * the active devices of the customer's product, `customers` the total of customers, `activations` today's
+ * activations. Kits stay spent.
  */
 export function countCustomerChange(
   store: Store,
   retailerId: string,
   record: CustomerRecord,
-  change: { active: number; customers: number },
+  change: { active: number; customers: number; activations?: number },
 ): void {
-  if (change.active === 0 && change.customers === 0) return;
+  const activations = change.activations ?? 0;
+  if (change.active === 0 && change.customers === 0 && activations === 0) return;
   const account = store.userById(retailerId);
   if (!account) return;
   const profile = account.profile;
@@ -62,6 +64,7 @@ export function countCustomerChange(
     ...profile,
     totalCustomers: floor(count(profile.totalCustomers) + change.customers),
     totalActiveUser: floor(count(profile.totalActiveUser) + change.active),
+    ...(activations === 0 ? {} : { todayActivation: floor(count(profile.todayActivation) + activations) }),
     packages: packages.map((p) =>
       isObject(p) && p.productId === record.productId
         ? { ...p, active_devices: floor(count(p.active_devices) + change.active) }
@@ -80,13 +83,23 @@ export function countCustomerChange(
 /** How a change of the customer's status from `from` to `to` moves the active count. */
 export const activeChange = (from: unknown, to: unknown): number => (to === 1 ? 1 : 0) - (from === 1 ? 1 : 0);
 
-/** Saves the changed record and moves the counters by its status change, in one transaction. */
-export function saveWithCounters(store: Store, customer: CustomerRow, record: CustomerRecord): void {
+/**
+ * Saves the changed record and moves the counters by its status change, in one transaction; a phone that
+ * becomes active for the first time (`firstActivation`) also counts among today's activations.
+ */
+export function saveWithCounters(
+  store: Store,
+  customer: CustomerRow,
+  record: CustomerRecord,
+  { firstActivation = false }: { firstActivation?: boolean } = {},
+): void {
   store.transaction(() => {
     store.customers.save(customer.id, record);
+    const active = activeChange(customer.record.status, record.status);
     countCustomerChange(store, customer.retailerId, record, {
-      active: activeChange(customer.record.status, record.status),
+      active,
       customers: 0,
+      activations: firstActivation && active > 0 ? 1 : 0,
     });
   });
 }

@@ -27,7 +27,6 @@ import { imageViewEdit } from './image_sheet';
 import { openLifecycleDialog } from './lifecycle_dialogs';
 
 /** Shown for the parts of the screen that come with a later version of the app. */
-export const NOT_AVAILABLE = 'This action is not available yet.';
 
 const WHITE = 0xffffffff;
 
