@@ -26,8 +26,6 @@ import { ApiTiles, ModeChips, PushSmsTiles } from './command_tiles';
 import { imageViewEdit } from './image_sheet';
 import { openLifecycleDialog } from './lifecycle_dialogs';
 
-/** Shown for the parts of the screen that come with a later version of the app. */
-
 const WHITE = 0xffffffff;
 
 function Header({ c }: { c: MyActionController }) {
