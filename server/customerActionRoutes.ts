@@ -4,6 +4,7 @@ import { apiRoute, type ApiDeps } from './api';
 import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
 import { ownCustomer, requireManageControl } from './customerAccess';
 import { customerRecord } from './customerRoutes';
+import { saveWithCounters } from './deviceLifecycleRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError, sendError } from './envelope';
 import { readPlainJson } from './faults';
@@ -21,10 +22,10 @@ const ActionBody = z.object({
   v2: z.boolean().optional(),
 });
 
-/** POST "customer/action2": a push or text-message command; "reboot" keeps no state. */
+/** POST "customer/action2": a push or text-message command; "reboot" and the reminder "alert" keep no state. */
 const Action2Body = z.object({
   id,
-  type: z.enum(['reboot', ...pushSmsActionStateKeys]),
+  type: z.enum(['reboot', 'alert', ...pushSmsActionStateKeys]),
   mode: z.enum(['push', 'sms']),
   value: z.boolean(),
   v2: z.boolean().optional(),
@@ -108,7 +109,7 @@ export function registerCustomerActionRoutes(
         customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
         const record = { ...customer.record };
         apply(body, record);
-        customers.save(customer.id, record);
+        saveWithCounters(deps.store, customer, record);
         return { message: COMMAND_SENT, data: { ok: true } };
       },
     });
@@ -129,6 +130,8 @@ export function registerCustomerActionRoutes(
       throw new ApiError(400, INVALID_PIN);
     }
     states(record, 'actionState')[body.type] = body.value;
+    // A surrendered phone leaves the retailer's control: the customer counts as surrendered.
+    if ((body.type === 'softsurrender' || body.type === 'surrender') && body.value) record.status = 2;
     if (body.type === 'setpassword') {
       // The phone's lock-screen PIN is part of the customer's record, which the app shows to the retailer.
       record.lockScreenPin = body.value
@@ -141,7 +144,8 @@ export function registerCustomerActionRoutes(
     if (body.mode === 'sms' && (typeof record.phoneNumber !== 'string' || record.phoneNumber.trim() === '')) {
       throw new ApiError(400, NO_PHONE_NUMBER);
     }
-    if (body.type !== 'reboot') states(record, 'pushSmsActionState')[body.type] = body.value;
+    if (body.type !== 'reboot' && body.type !== 'alert')
+      states(record, 'pushSmsActionState')[body.type] = body.value;
     if (body.type === 'location' && body.value && body.mode === 'push') reportPosition(record, now());
   });
 

@@ -42,6 +42,8 @@ export interface Answer {
   message: string;
   /** Enciphered into the answer's "data"; nothing gives the cipher of {}. */
   data?: unknown;
+  /** Sent as the answer's "data" as it stands, not enciphered (for the one path whose client reads it so). */
+  plainData?: unknown[];
   warning?: PackageWarning | null;
 }
 
@@ -51,7 +53,8 @@ export async function sendAnswer(
   payloadKey: string,
   answer: Answer,
 ): Promise<FastifyReply> {
-  const data = await encryptAnswerData(payloadKey, answer.data === undefined ? {} : answer.data);
+  const data =
+    answer.plainData ?? (await encryptAnswerData(payloadKey, answer.data === undefined ? {} : answer.data));
   return reply
     .code(answer.status ?? 200)
     .type('application/json; charset=utf-8')

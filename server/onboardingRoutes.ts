@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
 import { keptBody } from './customerActionRoutes';
+import { saveWithCounters } from './deviceLifecycleRoutes';
 import { ownCustomer } from './customerAccess';
 import type { CustomerRecord } from './customers';
 import { ApiError } from './envelope';
@@ -59,27 +60,6 @@ export function provisioned(record: CustomerRecord, body: UploadBody, now: numbe
   };
 }
 
-const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
-
-/** The account's counters with one more active phone (today's activations, active users, the kit's active devices). */
-export function withActivation(
-  profile: Record<string, unknown>,
-  productId: unknown,
-): Record<string, unknown> {
-  const more = (kit: unknown) =>
-    isObject(kit) ? { ...kit, active_devices: count(kit.active_devices) + 1 } : kit;
-  const packages = Array.isArray(profile.packages) ? (profile.packages as unknown[]) : undefined;
-  return {
-    ...profile,
-    todayActivation: count(profile.todayActivation) + 1,
-    totalActiveUser: count(profile.totalActiveUser) + 1,
-    ...(isObject(profile.package) ? { package: more(profile.package) } : {}),
-    ...(packages
-      ? { packages: packages.map((kit) => (isObject(kit) && kit.productId === productId ? more(kit) : kit)) }
-      : {}),
-  };
-}
-
 /**
  * The onboarding of a "TavrinPLUS" phone: the data its companion app showed as a QR code, uploaded by the
  * retailer for the caller's own customer; the phone is then provisioned. A surrendered phone is refused:
@@ -101,11 +81,7 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: ApiDeps, no
       if (customer.record.status === 2) throw new ApiError(409, DEVICE_SURRENDERED);
       // Kept as it came, keys in their order.
       customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
-      customers.save(customer.id, provisioned(customer.record, body, now()));
-      const account = store.userById(caller.user.id);
-      if (account && customer.record.status !== 1) {
-        store.setProfile(account.id, withActivation(account.profile, customer.record.productId));
-      }
+      saveWithCounters(store, customer, provisioned(customer.record, body, now()), { firstActivation: true });
       return { message: DEVICE_DATA_SAVED, data: { ok: true } };
     },
   });

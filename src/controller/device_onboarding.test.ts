@@ -160,13 +160,19 @@ interface Opened {
 async function open(routes: Record<string, Route> = {}): Promise<Opened> {
   app = freshApp('quenby');
   resetRetailerValues();
-  backend = fakeBackend({ [UPLOAD]: ok({ ok: true }), ...routes });
+  backend = fakeBackend({
+    [UPLOAD]: ok({ ok: true }),
+    [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }),
+    ...routes,
+  });
   const user = customer({ status: 0, productId: PLUS, device: null });
   const updates: UserDataModel[] = [];
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
   await settle();
+  // The screen's own start-up reads (the instalments) are not this page's.
+  backend.requests.length = 0;
   return { c, user, updates };
 }
 

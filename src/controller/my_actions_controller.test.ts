@@ -72,7 +72,8 @@ async function open(
   resetRetailerValues();
   retailerManageControl.value = control;
   overrideSettings({ mapsHost: 'maps.example.test' });
-  backend = fakeBackend(routes);
+  // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+  backend = fakeBackend({ [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }), ...routes });
   const user = customer(json);
   const updates: UserDataModel[] = [];
   const args: MyActionArgs = { userData: user, productid, onUserUpdate: (u) => updates.push(u) };

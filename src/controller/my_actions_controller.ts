@@ -1,10 +1,12 @@
 import { settings } from '../config/settings';
 import { retailerManageControl } from '../config/retailer';
 import { CommonHelper } from '../helper/commonhelper';
-import { showToastMessage } from '../helper/common_widget';
+import { scanQR, showToastMessage } from '../helper/common_widget';
+import { digitsOnly, IMEI_LENGTH, validateImei1, validateImei2 } from '../helper/imei';
 import { clock, Controller, log, navigator } from '../kit';
 import type { CustomResponse } from '../model/CustomResponse';
 import { UserDataModel, type Locations } from '../model/UserDataModel';
+import { InstallmentData, type EmiInstallments } from '../model/RemainderData';
 import { platform } from '../platform';
 import { goToBrandHome, type MyActionArgs } from '../route_genrated';
 import { ApiProvider } from '../service/ApiProvider';
@@ -21,6 +23,7 @@ import {
   type PushSmsFlagKey,
   type PushSmsTile,
 } from './device_commands';
+import { isReprovisioned, lifecycleSteps, sendReprovision, type LifecycleStep } from './device_lifecycle';
 import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
 import type { QrModelData } from '../model/QrModelClass';
 import {
@@ -33,6 +36,16 @@ import {
   type PhotoKind,
   type RemovalKind,
 } from './device_images';
+import {
+  amountText,
+  instalmentDateText,
+  REMINDER_UPDATED,
+  sentDate,
+  sheetErrors,
+  updateBody,
+  updatePath,
+  wholeAmount,
+} from './device_reminders';
 
 export const PHONE_NUMBER_NOT_PRESENT = 'Phone Number Not Present!';
 export const NO_KIOSK_COMPONENT =
@@ -203,11 +216,6 @@ export class MyActionController extends Controller<MyActionArgs> {
   /** The record's "registered" text; "null" when absent. */
   getRegisteredWith(): string {
     return this.userData.registered ?? 'null';
-  }
-
-  /** The instalments belong to the REMINDER tab, which does not load them yet. */
-  reminderDerails(_id: string | undefined): Promise<void> {
-    return Promise.resolve();
   }
 
   selectTab(index: number): void {
@@ -465,6 +473,101 @@ export class MyActionController extends Controller<MyActionArgs> {
   }
 
   // ------------------------------------------------------------------------------------------------
+  // Lifecycle actions
+
+  isSoftSurrendering = false;
+  isHardSurrendering = false;
+  isReactivating = false;
+  isDeleting = false;
+  isHardDeleting = false;
+  isReprovisioning = false;
+  /** The reprovision form's texts; they outlast the dialog until a reprovision succeeds. */
+  reprovisionImei1Controller = '';
+  reprovisionImei2Controller = '';
+
+  /**
+   * The confirm button of a lifecycle dialog. Done: the record changes, the dialog closes, the brand home
+   * replaces the stack (unless the screen has already gone) and the step says so. Not done: the dialog
+   * stays, usable again.
+   */
+  async confirmLifecycleStep(step: LifecycleStep, close: () => void): Promise<void> {
+    const spec = lifecycleSteps[step];
+    this[spec.busy] = true;
+    this.update();
+    let done = false;
+    try {
+      done = await spec.send(this, this.id);
+    } catch (e) {
+      log.error('the lifecycle request could not be sent', e);
+    } finally {
+      this[spec.busy] = false;
+    }
+    if (!done) {
+      this.update();
+      if (spec.failure !== undefined) showToastMessage(spec.failure);
+      return;
+    }
+    spec.change(this.userData);
+    this.update();
+    close();
+    if (!this.closed) goToBrandHome();
+    showToastMessage(spec.message);
+  }
+
+  /** The reprovision form's field messages: none before a failed submit. */
+  get reprovisionErrors(): { imei1?: string; imei2?: string } {
+    if (!this.autoValidate) return {};
+    const imei1 = validateImei1(this.reprovisionImei1Controller);
+    const imei2 = validateImei2(this.reprovisionImei2Controller);
+    return { ...(imei1 === undefined ? {} : { imei1 }), ...(imei2 === undefined ? {} : { imei2 }) };
+  }
+
+  setReprovisionImei(slot: 1 | 2, text: string): void {
+    const kept = digitsOnly(text, IMEI_LENGTH);
+    if (slot === 1) this.reprovisionImei1Controller = kept;
+    else this.reprovisionImei2Controller = kept;
+    this.update();
+  }
+
+  /** The scan icon of a reprovision field: a 15-character code fills that field; anything else leaves it. */
+  async scanReprovisionImei(slot: 1 | 2): Promise<void> {
+    const text = await scanQR();
+    if (text === undefined || this.closed) return;
+    if (slot === 1) this.reprovisionImei1Controller = text;
+    else this.reprovisionImei2Controller = text;
+    this.update();
+  }
+
+  /** "Submit" of the reprovision form. */
+  async submitReprovision(close: () => void): Promise<void> {
+    const imei = this.reprovisionImei1Controller;
+    const imei2 = this.reprovisionImei2Controller;
+    if (validateImei1(imei) !== undefined || validateImei2(imei2) !== undefined) {
+      this.autoValidate = true;
+      this.update();
+      return;
+    }
+    this.isReprovisioning = true;
+    this.update();
+    let result: CustomResponse;
+    try {
+      result = await sendReprovision(this.id, imei, imei2);
+    } finally {
+      this.isReprovisioning = false;
+      this.update();
+    }
+    if (!isReprovisioned(result)) {
+      if (result.errorMessage) showToastMessage(result.errorMessage);
+      return;
+    }
+    this.reprovisionImei1Controller = '';
+    this.reprovisionImei2Controller = '';
+    this.update();
+    close();
+    if (!this.closed) goToBrandHome();
+  }
+
+  // ------------------------------------------------------------------------------------------------
   // Onboarding
 
   /** The text of the last onboarding code scanned. */
@@ -582,5 +685,161 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.onUserUpdate?.(user);
     if (this.isTopPage) navigator.back();
     showToastMessage(IMAGE_UPDATED);
+  }
+  // Instalment reminders
+
+  /** The customer's instalments; unset until loaded, and after a failed load. */
+  reminderData: InstallmentData | undefined;
+  isReminderLoading = false;
+  /** The last load failed: the tab says so rather than look like a customer without instalments. */
+  reminderLoadFailed = false;
+  /** The update sheet's fields and its "Is EMI Paid?" box. */
+  emiDateController = '';
+  installmentAmountController = '';
+  remarkController = '';
+  isEmiPaid = false;
+  isInstallmentUpdating = false;
+  /** Set by a failed submit of a form of this screen; from then on its fields validate on every change. */
+  autoValidate = false;
+
+  /** Loads the customer's instalments (GET "customer/details/" plus the id); every outcome ends the load. */
+  async reminderDerails(id: string | undefined): Promise<void> {
+    this.isReminderLoading = true;
+    this.reminderLoadFailed = false;
+    this.update();
+    let data: InstallmentData | undefined;
+    try {
+      const result = await apiprovider.get(
+        apiTokenheader(),
+        `customer/details/${encodeURIComponent(id ?? '')}`,
+      );
+      if (result.statusCode >= 200 && result.statusCode <= 205) data = InstallmentData.fromJson(result.data);
+    } catch (e) {
+      log.error('the instalments could not be read', e);
+    }
+    this.reminderData = data;
+    this.reminderLoadFailed = data === undefined;
+    this.isReminderLoading = false;
+    this.update();
+  }
+
+  /** The instalments in the order sent; none before the load and for a plan without them. */
+  get installments(): EmiInstallments[] {
+    return this.reminderData?.emiInstallments ?? [];
+  }
+
+  /**
+   * "UPDATE" of the instalment at `index`: the sheet takes its amount, its date text and its paid mark;
+   * the remark stays as typed. Gives the instalment, or undefined when there is none at `index`.
+   */
+  openInstallmentUpdate(index: number): EmiInstallments | undefined {
+    const entry = this.installments[index];
+    if (!entry) return undefined;
+    this.installmentAmountController = amountText(entry);
+    this.emiDateController = instalmentDateText(entry.emiDate);
+    this.isEmiPaid = entry.isPaid === true;
+    this.update();
+    return entry;
+  }
+
+  setEmiDateText(text: string): void {
+    this.emiDateController = text;
+    this.update();
+  }
+
+  setInstallmentAmount(text: string): void {
+    this.installmentAmountController = text;
+    this.update();
+  }
+
+  setRemark(text: string): void {
+    this.remarkController = text;
+    this.update();
+  }
+
+  setEmiPaid(paid: boolean): void {
+    this.isEmiPaid = paid;
+    this.update();
+  }
+
+  /** The sheet's field messages for the current texts (shown once `autoValidate` is set). */
+  get installmentErrors(): ReturnType<typeof sheetErrors> {
+    return sheetErrors(this.emiDateController, this.installmentAmountController, this.remarkController);
+  }
+
+  /**
+   * "Update" of the sheet of the instalment at `index`. An empty field shows the messages; a date that
+   * does not read (the "-" of an instalment without a date) or an amount that is not a whole number sends
+   * nothing. `close` closes the sheet after a success.
+   */
+  async submitInstallmentUpdate(index: number, close: () => void): Promise<void> {
+    const errors = this.installmentErrors;
+    if (errors.date !== undefined || errors.amount !== undefined || errors.remark !== undefined) {
+      this.autoValidate = true;
+      this.update();
+      return;
+    }
+    const entry = this.installments[index];
+    const amount = wholeAmount(this.installmentAmountController);
+    if (!entry || amount === undefined || sentDate(this.emiDateController) === undefined) return;
+    const done = await this.updateUserInstallment(
+      entry._id ?? '',
+      this.remarkController,
+      this.isEmiPaid,
+      amount,
+      this.emiDateController,
+      index,
+    );
+    if (done) close();
+  }
+
+  /**
+   * Sends one instalment update (the date text "dd-MMM-yyyy" goes as "yyyy-MM-dd") and, on success,
+   * applies it to the instalment at `index`, empties the sheet and tells the retailer. Gives whether it
+   * was done; a failure keeps the sheet's values.
+   */
+  async updateUserInstallment(
+    installmentId: string,
+    remark: string,
+    isPaid: boolean,
+    amount: number,
+    dateText: string,
+    index: number,
+  ): Promise<boolean> {
+    const emiDate = sentDate(dateText);
+    if (emiDate === undefined || !Number.isSafeInteger(amount)) return false;
+    this.isInstallmentUpdating = true;
+    this.update();
+    const result = await apiprovider.put(
+      updateBody(remark, isPaid, amount, emiDate),
+      updatePath(this.id, installmentId),
+    );
+    this.isInstallmentUpdating = false;
+    if (result.statusCode < 200 || result.statusCode > 299) {
+      this.update();
+      return false;
+    }
+    const entry = this.installments[index];
+    if (entry) {
+      entry.isPaid = isPaid;
+      entry.emiDate = emiDate;
+      entry.emiAmount = amount;
+    }
+    this.emiDateController = '';
+    this.installmentAmountController = '';
+    this.remarkController = '';
+    this.isEmiPaid = false;
+    this.update();
+    showToastMessage(REMINDER_UPDATED);
+    return true;
+  }
+
+  /** "OK" of "Send Reminder": a push alert to the customer's phone, then `close`; the outcome is not shown. */
+  async sendReminder(close: () => void): Promise<void> {
+    try {
+      await this.action2(this.id, 'push', 'alert', true);
+    } finally {
+      close();
+    }
   }
 }

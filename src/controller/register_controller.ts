@@ -1,6 +1,7 @@
 import { CommonHelper, type ImageReference } from '../helper/commonhelper';
 import { scanQR, showToastMessage, showWarningDialog } from '../helper/common_widget';
 import { formatFields, parseWritten } from '../helper/dates';
+import { digitsOnly, validateImei1, validateImei2 } from '../helper/imei';
 import { showRegisterQrDialog, type RegisterMode } from '../helper/register_qr_dialog';
 import { SignatureController } from '../helper/signature_pad';
 import { Controller, log } from '../kit';
@@ -14,21 +15,7 @@ export type { RegisterMode };
 // ---------------------------------------------------------------------------------------------------
 // Validators, shared with the other forms that ask for the same values
 
-/** The first IMEI: required, at least 15 characters. */
-export const validateImei1 = (value: string): string | undefined =>
-  value === ''
-    ? 'IMEI #1 number is required.'
-    : value.length < 15
-      ? 'IMEI number must be 15 digit.'
-      : undefined;
-
-/** The second IMEI: required, at least 15 characters. */
-export const validateImei2 = (value: string): string | undefined =>
-  value === ''
-    ? 'IMEI #2 number is required.'
-    : value.length < 15
-      ? 'IMEI number must be 15 digit.'
-      : undefined;
+export { digitsOnly, validateImei1, validateImei2 };
 
 /** A date field that must be filled. */
 export const validateDate = (value: string): string | undefined =>
@@ -76,9 +63,6 @@ export class TabController {
     }
   }
 }
-
-/** What a phone's numeric keyboard can type: digits only, at most `max` of them. */
-export const digitsOnly = (text: string, max: number): string => text.replace(/\D+/g, '').slice(0, max);
 
 /** The typed amount as a whole number; undefined when it is not one (a decimal point, say). */
 export function wholeNumber(text: string): number | undefined {

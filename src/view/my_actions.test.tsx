@@ -36,7 +36,8 @@ async function show(
   resetRetailerValues();
   retailerManageControl.value = control;
   overrideSettings({ mapsHost: 'maps.example.test' });
-  backend = fakeBackend(routes);
+  // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+  backend = fakeBackend({ [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }), ...routes });
   const user = customer(json);
   navigator.offAll('QuenbyHome', { type: '' });
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
@@ -109,11 +110,12 @@ describe('the DEVICE tab', () => {
     expect(within(screen.getByTestId('lifecycle-rows')).queryAllByRole('button')).toEqual([]);
   });
 
-  it('a lifecycle button says that its action is not there yet', async () => {
+  it('a lifecycle button opens the confirmation of its action', async () => {
     const u = userEvent.setup({ delay: null });
     await show();
     await u.click(screen.getByRole('button', { name: 'Soft Surrender' }));
-    expect(app.toastsShown).toEqual(['This action is not available yet.']);
+    expect(screen.getByRole('dialog', { name: 'Do you want to soft surrender this device?' })).toBeVisible();
+    expect(app.toastsShown).toEqual([]);
   });
 
   it('a tap on a SIM number dials it; a missing second SIM does nothing', async () => {

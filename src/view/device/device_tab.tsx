@@ -16,7 +16,6 @@ import {
   type LifecycleButton,
 } from '../../controller/device_commands';
 import { createdText, lastSyncText, type MyActionController } from '../../controller/my_actions_controller';
-import { showToastMessage } from '../../helper/common_widget';
 import { _launchCaller } from '../../helper/support_links';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
@@ -25,9 +24,7 @@ import { PullToRefresh } from '../widgets/PullToRefresh';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { ApiTiles, ModeChips, PushSmsTiles } from './command_tiles';
 import { imageViewEdit } from './image_sheet';
-
-/** Shown for the parts of the screen that come with a later version of the app. */
-export const NOT_AVAILABLE = 'This action is not available yet.';
+import { openLifecycleDialog } from './lifecycle_dialogs';
 
 const WHITE = 0xffffffff;
 
@@ -321,7 +318,7 @@ function LifecycleRows({ c }: { c: MyActionController }) {
   const button = (label: LifecycleButton) => (
     <ButtonBase
       key={label}
-      onClick={() => showToastMessage(NOT_AVAILABLE)}
+      onClick={() => openLifecycleDialog(label)}
       sx={{ minHeight: 48, px: 2, gap: 1, borderRadius: 2, bgcolor: '#fff', color: colour, boxShadow: 1 }}
     >
       {label === 'Reprovision' ? (

@@ -23,11 +23,11 @@ import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import { readableOn } from '../../config/colour';
 
-const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
+export const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
 /** The accent colour where it stands as text on a white dialog. */
 const accentText = () => css(readableOn(brand.accentColor, 0xffffffff));
 /** A dialog's text button: its label as written, in the accent colour, a full touch target. */
-const textButton = () => ({ color: accentText(), minHeight: 48, textTransform: 'none' as const });
+export const textButton = () => ({ color: accentText(), minHeight: 48, textTransform: 'none' as const });
 
 /** A dialog's row of text buttons, each a label and what it does. */
 function Actions({ buttons }: { buttons: readonly (readonly [string, () => void])[] }) {

@@ -1,0 +1,278 @@
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { retailerManageControl } from '../../config/retailer';
+import { MyActionController } from '../../controller/my_actions_controller';
+import { navigator, registry } from '../../kit';
+import { NavigatorOutlet, type PageTable } from '../../kit/react';
+import type { UserDataModel } from '../../model/UserDataModel';
+import type { MyActionArgs } from '../../route_genrated';
+import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
+import {
+  deferred,
+  fail,
+  fakeBackend,
+  freshApp,
+  ok,
+  resetRetailerValues,
+  settle,
+  type FakeBackend,
+  type FreshApp,
+  type Reply,
+  type Route,
+} from '../../test/fixtures';
+import MyAction from '../my_actions';
+import { HARD_DELETE_TITLE, openOnboardingDeleteDialog } from './lifecycle_dialogs';
+import { CANNOT_BE_UNDONE, HARD_RESET_CAUTION, HELP_PAGE } from './warning_block';
+
+const ID = CUSTOMER_ID;
+const IMEI1 = '356938035643809';
+const IMEI2 = '490154203237518';
+const pageTable: PageTable = { MyAction, QuenbyHome: () => <p>Home</p> };
+
+let app: FreshApp;
+let backend: FakeBackend;
+
+/** The device screen for a customer, as the list opens it, with its controller. */
+async function show(
+  json: Record<string, unknown> = {},
+  routes: Record<string, Route> = {},
+): Promise<{ user: UserDataModel; c: MyActionController }> {
+  app = freshApp('quenby');
+  resetRetailerValues();
+  retailerManageControl.value = true;
+  backend = fakeBackend({ [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }), ...routes });
+  const user = customer(json);
+  navigator.offAll('QuenbyHome', { type: '' });
+  const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: () => undefined };
+  navigator.to('MyAction', args);
+  render(<NavigatorOutlet pages={pageTable} />);
+  await screen.findByTestId('my-action-screen');
+  await settle();
+  return { user, c: registry.obtain(navigator.top!.id, MyActionController, args) };
+}
+
+const dialog = (name: string) => screen.getByRole('dialog', { name });
+/** The dialog's own buttons (its action row), left to right, by their label. */
+const actionLabels = (d: HTMLElement) =>
+  within(d.querySelector('.MuiDialogActions-root') as HTMLElement)
+    .getAllByRole('button')
+    .map((b) => b.getAttribute('aria-label') ?? b.textContent);
+
+afterEach(() => settle());
+
+describe('the dialogs', () => {
+  it.each([
+    // button, customer, title, buttons, warning block
+    ['Soft Surrender', {}, 'Do you want to soft surrender this device?', ['Cancel', 'Ok'], true],
+    ['Hard Surrender', {}, 'Do you want to hard surrender this device?', ['Cancel', 'Ok'], true],
+    [
+      'Reactivate Device',
+      { actionState: { softsurrender: true } },
+      'This Action Will Change The User Status To Active.',
+      ['ok', 'Cancel'],
+      false,
+    ],
+    ['Delete', { status: 0 }, HARD_DELETE_TITLE, ['Cancel', 'Ok'], true],
+    ['Hard Delete', { device: {} }, HARD_DELETE_TITLE, ['Cancel', 'Ok'], true],
+    ['Reprovision', { device: {} }, 'Reprovision', ['Submit', 'Cancel'], false],
+  ])('"%s" on the customer %j opens its dialog', async (button, json, title, buttons, warning) => {
+    const u = userEvent.setup({ delay: null });
+    await show(json);
+    await u.click(screen.getByRole('button', { name: button }));
+    const d = dialog(title);
+    expect(d.querySelector('h2')?.textContent).toBe(title);
+    expect(actionLabels(d)).toEqual(buttons);
+    expect(within(d).queryByTestId('warning-block') !== null).toBe(warning);
+    await u.click(within(d).getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.requests.filter((r) => r.method !== 'GET')).toEqual([]);
+  });
+
+  it('the warning block: the two red lines, the caution exactly, and the help page in a sandboxed frame', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show();
+    await u.click(screen.getByRole('button', { name: 'Soft Surrender' }));
+    const block = within(screen.getByTestId('warning-block'));
+    expect(block.getByText(CANNOT_BE_UNDONE).textContent).toBe('This cannot be undone !!!');
+    const caution = block.getByTestId('hard-reset-caution');
+    expect(caution.textContent).toBe(HARD_RESET_CAUTION);
+    expect(HARD_RESET_CAUTION).toHaveLength(127);
+    expect(HARD_RESET_CAUTION.endsWith('| ')).toBe(true);
+    expect(HARD_RESET_CAUTION.startsWith('सावधान इससे आप यूजर के फोन का कंट्रोल खो देंगे! Hard Reset')).toBe(true);
+    expect(caution).toHaveStyle({ whiteSpace: 'pre-wrap', color: 'rgb(198, 40, 40)' });
+    const frame = block.getByTitle('Before a hard reset');
+    expect(frame.tagName).toBe('IFRAME');
+    expect(frame.getAttribute('src')).toBe(HELP_PAGE);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+  });
+
+  it('both "Hard Surrender" buttons open the same dialog and send "surrender"', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show({ actionState: { softsurrender: true } }, { 'customer/action': fail(500) });
+    const buttons = screen.getAllByRole('button', { name: 'Hard Surrender' });
+    expect(buttons).toHaveLength(2);
+    for (const b of buttons) {
+      await u.click(b);
+      const d = dialog('Do you want to hard surrender this device?');
+      await u.click(within(d).getByRole('button', { name: 'Ok' }));
+      await settle();
+      await u.click(within(d).getByRole('button', { name: 'Cancel' }));
+    }
+    expect(backend.sent('customer/action').map((r) => (r.body as { type: string }).type)).toEqual([
+      'surrender',
+      'surrender',
+    ]);
+  });
+
+  it('a spinner stands in for "Ok" while the request runs; not done, the label is back and the dialog stays', async () => {
+    const u = userEvent.setup({ delay: null });
+    const answer = deferred<Reply>();
+    await show({}, { 'customer/action': () => answer.promise });
+    await u.click(screen.getByRole('button', { name: 'Hard Surrender' }));
+    const d = dialog('Do you want to hard surrender this device?');
+    await u.click(within(d).getByRole('button', { name: 'Ok' }));
+    const confirm = within(d).getByRole('button', { name: 'Ok' });
+    expect(confirm).toHaveAttribute('aria-busy', 'true');
+    expect(confirm.textContent).toBe('');
+    expect(within(confirm).getByRole('progressbar')).toBeInTheDocument();
+    await act(async () => answer.resolve(ok({ ok: false })));
+    await settle();
+    expect(confirm.textContent).toBe('Ok');
+    expect(confirm).toHaveAttribute('aria-busy', 'false');
+    expect(d).toBeVisible();
+    expect(app.toastsShown).toEqual(['Some error occured, Please try again.']);
+  });
+
+  it('a done soft surrender leaves for the brand home with the toast', async () => {
+    const u = userEvent.setup({ delay: null });
+    const { user } = await show({}, { 'customer/action': ok({ ok: true }) });
+    await u.click(screen.getByRole('button', { name: 'Soft Surrender' }));
+    await u.click(
+      within(dialog('Do you want to soft surrender this device?')).getByRole('button', { name: 'Ok' }),
+    );
+    await screen.findByText('Home');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(user).toMatchObject({ status: 2, actionState: { softsurrender: true } });
+    expect(app.toastsShown).toEqual(['User Surrendered.']);
+  });
+
+  it('"Escape" closes a dialog without sending', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show({ status: 0 });
+    await u.click(screen.getByRole('button', { name: 'Delete' }));
+    await u.keyboard('{Escape}');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(backend.sent(`customer/hard-delete/${ID}`)).toEqual([]);
+  });
+});
+
+describe('the reprovision form', () => {
+  const field = (d: HTMLElement, slot: 1 | 2) => within(d).getByLabelText(`IMEI #${slot}`);
+
+  it('validates on "Submit", then on every change; the texts stay between openings', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show({ device: {} });
+    await u.click(screen.getByRole('button', { name: 'Reprovision' }));
+    let d = dialog('Reprovision');
+    expect(field(d, 1)).toHaveAttribute('inputmode', 'numeric');
+    expect(field(d, 1)).toHaveAttribute('maxlength', '15');
+    expect(field(d, 1)).toHaveAttribute('enterkeyhint', 'next');
+    await u.type(field(d, 1), IMEI1.slice(0, 14));
+    expect(within(d).queryByText('IMEI number must be 15 digit.')).toBeNull();
+    await u.type(field(d, 2), IMEI2);
+    await u.click(within(d).getByRole('button', { name: 'Submit' }));
+    expect(within(d).getByText('IMEI number must be 15 digit.')).toBeInTheDocument();
+    expect(backend.sent('customer/reprovision2')).toEqual([]);
+    await u.clear(field(d, 2));
+    expect(within(d).getByText('IMEI #2 number is required.')).toBeInTheDocument();
+    await u.type(field(d, 1), '9');
+    expect(within(d).queryByText('IMEI number must be 15 digit.')).toBeNull();
+
+    await u.click(within(d).getByRole('button', { name: 'Cancel' }));
+    await u.click(screen.getByRole('button', { name: 'Reprovision' }));
+    d = dialog('Reprovision');
+    expect(field(d, 1)).toHaveValue(IMEI1.slice(0, 14) + '9');
+    expect(within(d).getByText('IMEI #2 number is required.')).toBeInTheDocument();
+  });
+
+  it('"Enter" in IMEI #1 moves to IMEI #2', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show({ device: {} });
+    await u.click(screen.getByRole('button', { name: 'Reprovision' }));
+    const d = dialog('Reprovision');
+    await u.click(field(d, 1));
+    await u.keyboard('{Enter}');
+    expect(field(d, 2)).toHaveFocus();
+  });
+
+  it('a scan fills the field of its icon; one of 13 characters says so and leaves it', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show({ device: {} });
+    await u.click(screen.getByRole('button', { name: 'Reprovision' }));
+    const d = dialog('Reprovision');
+    app.scanner.enqueue(IMEI2, IMEI1.slice(0, 13));
+    await u.click(within(d).getByRole('button', { name: 'Scan IMEI #2' }));
+    await settle();
+    expect([field(d, 1), field(d, 2)].map((f) => (f as HTMLInputElement).value)).toEqual(['', IMEI2]);
+    await u.click(within(d).getByRole('button', { name: 'Scan IMEI #1' }));
+    await settle();
+    expect(field(d, 1)).toHaveValue('');
+    expect(app.toastsShown).toEqual(['invalid IMEI, try again !']);
+  });
+
+  it('answered 422 with a message: the message twice, the dialog stays with the texts', async () => {
+    const u = userEvent.setup({ delay: null });
+    await show({ device: {} }, { 'customer/reprovision2': fail(422, { message: 'IMEI in use' }) });
+    await u.click(screen.getByRole('button', { name: 'Reprovision' }));
+    const d = dialog('Reprovision');
+    await u.type(field(d, 1), IMEI1);
+    await u.type(field(d, 2), IMEI2);
+    await u.click(within(d).getByRole('button', { name: 'Submit' }));
+    await settle();
+    expect(app.toastsShown).toEqual(['IMEI in use', 'IMEI in use']);
+    expect(d).toBeVisible();
+    expect([field(d, 1), field(d, 2)].map((f) => (f as HTMLInputElement).value)).toEqual([IMEI1, IMEI2]);
+    expect(within(d).getByRole('button', { name: 'Submit' }).textContent).toBe('Submit');
+  });
+
+  it('answered 200: home, no toast, and the next form starts empty', async () => {
+    const u = userEvent.setup({ delay: null });
+    const { c } = await show({ device: {} }, { 'customer/reprovision2': ok({ ok: true }) });
+    await u.click(screen.getByRole('button', { name: 'Reprovision' }));
+    const d = dialog('Reprovision');
+    await u.type(field(d, 1), IMEI1);
+    await u.type(field(d, 2), IMEI2);
+    await u.click(within(d).getByRole('button', { name: 'Submit' }));
+    await screen.findByText('Home');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(app.toastsShown).toEqual([]);
+    expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller]).toEqual(['', '']);
+  });
+});
+
+describe("the onboarding page's delete dialog", () => {
+  it.each<[string, Reply, boolean]>([
+    ['200: home and the toast', ok({ ok: true }), true],
+    ['404: the dialog stays, nothing shown', fail(404), false],
+  ])('"Ok" answered %s', async (_what, reply, deleted) => {
+    const u = userEvent.setup({ delay: null });
+    const { c } = await show({ status: 0, productId: PLUS }, { [`customer/hard-delete/${ID}`]: reply });
+    act(() => openOnboardingDeleteDialog(c));
+    const d = dialog(HARD_DELETE_TITLE);
+    expect(actionLabels(d)).toEqual(['Cancel', 'Ok']);
+    expect(within(d).getByTestId('warning-block')).toBeInTheDocument();
+    await u.click(within(d).getByRole('button', { name: 'Ok' }));
+    // No busy mark: "Ok" keeps its label while the request runs.
+    expect(within(d).getByRole('button', { name: 'Ok' }).textContent).toBe('Ok');
+    await settle();
+    expect(backend.sent(`customer/hard-delete/${ID}`)).toHaveLength(1);
+    if (deleted) {
+      await screen.findByText('Home');
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(app.toastsShown).toEqual(['Device Deleted Successful !!']);
+    } else {
+      expect(d).toBeVisible();
+      expect(app.toastsShown).toEqual([]);
+    }
+  });
+});
