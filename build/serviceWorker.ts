@@ -14,13 +14,17 @@ export interface PrecacheEntry {
 /** The scanner's reader: large, and of no use without the camera page's network-loaded parts. */
 const isScannerModule = (id: string) => /[\\/]node_modules[\\/](barcode-detector|zxing-wasm)[\\/]/.test(id);
 
+/** The PDF writer and reader: large, and loaded only when a PDF is made. */
+const isPdfModule = (id: string) =>
+  /[\\/]node_modules[\\/](pdfmake|html-to-pdfmake|pdfjs-dist)[\\/]/.test(id);
+
 /** A name that Vite gave from the content's hash ("index-C768kz15.js"). */
 const isHashed = (file: string) => /-[\w-]{8}\.(?:js|css|wasm)$/.test(file);
 
 /**
  * The app shell that the service worker precaches, so that a second start shows the first page without
  * the network: index.html and everything it names, the manifest and its icons, and every chunk of the
- * app but the scanner's.
+ * app but the scanner's and the PDF writer's and reader's.
  */
 export function appShell(outDir: string, chunks: string[], base: string): PrecacheEntry[] {
   const read = (file: string) => readFileSync(path.join(outDir, file));
@@ -58,7 +62,12 @@ export function serviceWorker(entry: string): Plugin {
     },
     generateBundle(_options, bundle) {
       chunks = Object.values(bundle)
-        .filter((item) => item.type === 'chunk' && !item.moduleIds.every(isScannerModule))
+        .filter(
+          (item) =>
+            item.type === 'chunk' &&
+            !item.moduleIds.every(isScannerModule) &&
+            !item.moduleIds.some(isPdfModule),
+        )
         .map((item) => item.fileName);
     },
     async closeBundle() {

@@ -36,6 +36,8 @@ export interface FaultOptions {
 export interface StandIn {
   /** `http://127.0.0.1:<port>`, without a trailing slash. */
   readonly url: string;
+  /** The origin of its web pages (terms, bulk lock, agreements), the one the e2e build names. */
+  readonly webUrl: string;
   readonly pid: number;
   /** The file of this stand-in's fresh database. */
   readonly dbFile: string;
@@ -62,6 +64,8 @@ export interface TestCustomer {
   name: string;
   fields?: Record<string, unknown>;
   device?: Record<string, unknown> | null;
+  /** The seeded picture as the customer's photo and signature. */
+  withPhotos?: boolean;
 }
 
 export interface StandInOptions {
@@ -124,6 +128,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   }
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
+  const webUrl = options.env?.VITE_WEB_ORIGIN ?? E2E_BUILD_SETTINGS.VITE_WEB_ORIGIN;
   const dbDir = mkdtempSync(path.join(os.tmpdir(), 'standin-e2e-'));
   const dbFile = path.join(dbDir, 'standin.db');
 
@@ -132,6 +137,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
     cwd: repoRoot,
     env: {
       ...withDotEnv(repoRoot),
+      VITE_WEB_ORIGIN: webUrl,
       ...options.env,
       HOST: '127.0.0.1',
       PORT: String(port),
@@ -176,6 +182,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   try {
     await waitForHttp(url, options.startTimeoutMs ?? 30_000, exited);
+    if (entry === 'server/main.ts') await waitForHttp(webUrl, 5000, exited);
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);
@@ -198,6 +205,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   return {
     url,
+    webUrl,
     pid: child.pid ?? 0,
     dbFile,
     urlOf: (label) => `http://${label}.localhost:${port}`,

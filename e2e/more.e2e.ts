@@ -127,7 +127,7 @@ test('More opens every page and each comes back to it', async () => {
     await page.getByRole('dialog', { name: 'Action' }).getByRole('button', { name: 'OK' }).click();
     const browser = await opened;
     await browser.waitForLoadState();
-    assert.equal(browser.url(), `${suite.standIn.url}//#/device-users`);
+    assert.equal(browser.url(), `${suite.standIn.webUrl}//#/device-users`);
     await browser.getByRole('heading', { name: 'Bulk Lock/Unlock' }).waitFor();
     await browser.close();
   });

@@ -18,12 +18,13 @@ import { registerInstalmentRoutes } from './instalmentRoutes';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
-import { registerSettingsRoutes, registerWebPages } from './settingsRoutes';
+import { registerSettingsRoutes } from './settingsRoutes';
 import { Store, type Clock } from './store';
 import { registerToolsRoutes } from './toolsRoutes';
 import { uploadRoutes } from './uploadRoutes';
 import { sniffKind, UploadFiles, UPLOADS_PATH } from './uploads';
 import { registerUserRoutes } from './userRoutes';
+import { buildWebSite } from './webSite';
 
 /**
  * The app's keys live a little longer than the app's own three-day rule, so that the app's last request of
@@ -95,6 +96,8 @@ export interface ServerOptions {
 
 export interface StandIn {
   app: FastifyInstance;
+  /** The service's web site (terms, bulk lock, agreements), to be listened on at an origin of its own. */
+  web: FastifyInstance;
   store: Store;
 }
 
@@ -228,7 +231,6 @@ export function buildStandIn(options: ServerOptions): StandIn {
     registerCustomerTestRoutes(app, store);
   }
 
-  registerWebPages(app);
   // Registered once the compression plugin is in place.
   app.register(async (api) => {
     registerUserRoutes(api, deps);
@@ -288,5 +290,20 @@ export function buildStandIn(options: ServerOptions): StandIn {
     return reply.code(500).type(JSON_TYPE).send({ message: 'Something went wrong' });
   });
 
-  return { app, store };
+  // The web site frames into the app: the app's origin, and the host apps' names on the same port.
+  const appOrigins = () => {
+    const own = new URL(publicUrl());
+    const port = own.port === '' ? '' : `:${own.port}`;
+    return [own.origin, ...(hostApps.length > 0 ? [`${own.protocol}//*.localhost${port}`] : [])];
+  };
+  const web = buildWebSite({
+    customers: store.customers,
+    imageOrigin: () => new URL(publicUrl()).origin,
+    appOrigins,
+  });
+  app.addHook('onClose', async () => {
+    await web.close();
+  });
+
+  return { app, web, store };
 }

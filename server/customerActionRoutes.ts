@@ -8,7 +8,7 @@ import { saveWithCounters } from './deviceLifecycleRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError, sendError } from './envelope';
 import { readPlainJson } from './faults';
-import { position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
+import { CUSTOMER_PHOTO_SEED, position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
 import type { Store } from './store';
 
 const id = z.string().min(1).max(64);
@@ -190,6 +190,7 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
     const user = store.userByUsername(parsed.data.username);
     if (!user) return sendError(reply, 404, 'No such account');
     const now = Date.now();
+    const seededPhoto = store.uploadBySeed(CUSTOMER_PHOTO_SEED)?.key;
     const made = parsed.data.customers.map((c, k) => {
       const base = seedCustomer({
         index: 1,
@@ -200,8 +201,11 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
         photoKey: undefined,
       });
       const device = isObject(base.record.device) ? base.record.device : {};
+      // The seeded picture as the customer's photo and signature.
+      const photo = c.withPhotos && seededPhoto ? { location: '', key: seededPhoto } : null;
       const record: CustomerRecord = {
         ...base.record,
+        ...(photo ? { customerImage: photo, signature: photo } : {}),
         createdAt: new Date(now + k).toISOString(),
         ...c.fields,
         device: c.device === null ? null : { ...device, ...c.device },
@@ -222,6 +226,7 @@ const TestCustomersBody = z.object({
         name: z.string().min(1),
         fields: z.record(z.string(), z.unknown()).optional(),
         device: z.record(z.string(), z.unknown()).nullable().optional(),
+        withPhotos: z.boolean().optional(),
       }),
     )
     .min(1)

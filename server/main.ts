@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildServer } from './app';
+import { buildStandIn } from './app';
 import { readStandInSettings, StandInSettingsError } from './settings';
 
 /** Starts the stand-in backend on loopback with the settings of its environment and the repo's .env. */
@@ -16,7 +16,7 @@ async function main(): Promise<void> {
   const settings = readStandInSettings(process.env, repoDir);
   if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
 
-  const app = buildServer({
+  const { app, web } = buildStandIn({
     payloadKey: settings.payloadKey,
     dbPath: settings.dbPath,
     demoUsername: settings.demoUsername,
@@ -33,10 +33,13 @@ async function main(): Promise<void> {
   });
 
   await app.listen({ port: settings.port, host: settings.host });
+  const webUrl = new URL(settings.webOrigin);
+  await web.listen({ port: Number(webUrl.port), host: webUrl.hostname.replace(/^\[|\]$/g, '') });
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   const url = `http://${shownHost}:${settings.port}/`;
   const appNote = existsSync(settings.staticDir) ? '' : ` (no built app in ${settings.staticDir}: API only)`;
   console.log(`Stand-in backend at ${url}${appNote}`);
+  console.log(`Its web pages (terms, bulk lock, agreements) at ${settings.webOrigin}/`);
   console.log(
     `Demo retailer login: username "${settings.demoUsername}", password "${settings.demoPassword}"`,
   );

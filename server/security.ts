@@ -9,8 +9,10 @@ import { API_PREFIX } from './api';
 
 /** The outside origins and hosts that the app's pages load from, each from a setting; "" or unset: none. */
 export interface PageSources {
-  /** The backend's API and the brand's web pages, when they are not served by the app's own origin. */
+  /** The backend's API, when it is not served by the app's own origin. */
   apiOrigin?: string | undefined;
+  /** The brand's web pages (terms, agreement, bulk lock), framed by the app; their pictures are fetched from it. */
+  webOrigin?: string | undefined;
   /** Where uploaded pictures are served, when that is not the app's own origin. */
   imageOrigin?: string | undefined;
   /** The public QR-code image service. */
@@ -47,11 +49,13 @@ const sourceList = (...sources: Array<string | undefined>): string =>
 /**
  * The policy of the app's pages: its own scripts only (WebAssembly for the code scanner), inline styles
  * (the style library writes its styles at run time), pictures from the app, blobs and data addresses
- * (picked and drawn images) and the configured image hosts, connections to the app and its API, frames
- * from the app, the brand's web pages and the video player, and no framing by other sites.
+ * (picked and drawn images) and the configured image hosts, connections to the app, its API and the web
+ * pages' origin (the agreement's pictures), frames from the app, the brand's web pages and the video
+ * player, and no framing by other sites.
  */
 export function contentSecurityPolicy(sources: PageSources): string {
   const api = origin('apiOrigin', sources.apiOrigin);
+  const web = origin('webOrigin', sources.webOrigin);
   const directives: Array<[string, string]> = [
     ['default-src', "'self'"],
     ['script-src', "'self' 'wasm-unsafe-eval'"],
@@ -67,8 +71,8 @@ export function contentSecurityPolicy(sources: PageSources): string {
         httpsHost('videoThumbnailHost', sources.videoThumbnailHost),
       ),
     ],
-    ['connect-src', sourceList("'self'", api)],
-    ['frame-src', sourceList("'self'", api, origin('videoEmbedOrigin', sources.videoEmbedOrigin))],
+    ['connect-src', sourceList("'self'", api, web)],
+    ['frame-src', sourceList("'self'", api, web, origin('videoEmbedOrigin', sources.videoEmbedOrigin))],
     ['frame-ancestors', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

@@ -16,6 +16,7 @@ describe('stand-in settings', () => {
     expect(readStandInSettings({ ...LOGINS, VITE_PAYLOAD_KEY: KEY }, REPO)).toEqual({
       port: 8787,
       host: '127.0.0.1',
+      webOrigin: 'http://127.0.0.1:8788',
       payloadKey: KEY,
       demoUsername: 'demo',
       demoPassword: 'pw',
@@ -27,7 +28,13 @@ describe('stand-in settings', () => {
       uploadDir: '/repo/.data/uploads',
       publicUrl: undefined,
       testSwitch: false,
-      pageSources: { apiOrigin: '', videoEmbedOrigin: '', qrServiceOrigin: '', videoThumbnailHost: '' },
+      pageSources: {
+        apiOrigin: '',
+        webOrigin: 'http://127.0.0.1:8788',
+        videoEmbedOrigin: '',
+        qrServiceOrigin: '',
+        videoThumbnailHost: '',
+      },
       loginLimits: { perName: 10, perAddress: 50, windowMs: 900_000 },
     });
   });
@@ -49,6 +56,7 @@ describe('stand-in settings', () => {
     );
     expect(settings.pageSources).toEqual({
       apiOrigin: 'https://api.example.com',
+      webOrigin: 'http://127.0.0.1:8788',
       videoEmbedOrigin: 'https://player.example.com',
       qrServiceOrigin: 'https://qr.example.com',
       videoThumbnailHost: 'thumbs.example.com',
@@ -61,6 +69,9 @@ describe('stand-in settings', () => {
     ['VITE_VIDEO_EMBED_ORIGIN', 'http://player.example.com'],
     ['VITE_QR_SERVICE_ORIGIN', 'https://qr.example.com/v1/'],
     ['VITE_VIDEO_THUMBNAIL_HOST', 'thumbs.example.com *'],
+    ['VITE_WEB_ORIGIN', 'https://web.example.com'],
+    ['VITE_WEB_ORIGIN', 'http://127.0.0.1'],
+    ['VITE_WEB_ORIGIN', 'http://127.0.0.1:8787'],
     ['STANDIN_LOGIN_FAILURES_PER_NAME', '0'],
     ['STANDIN_LOGIN_FAILURE_WINDOW_SECONDS', 'soon'],
   ])('refuses %s %j', (name, value) => {

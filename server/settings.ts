@@ -7,6 +7,8 @@ import type { PageSources } from './security';
 export interface StandInSettings {
   port: number;
   host: string;
+  /** Where the web site (terms, bulk lock, agreements) listens: the app's VITE_WEB_ORIGIN, on loopback. */
+  webOrigin: string;
   payloadKey: string;
   demoUsername: string;
   demoPassword: string;
@@ -58,6 +60,12 @@ const Schema = z.object({
     .min(1, 'PORT must be from 1 to 65535')
     .max(65535, 'PORT must be from 1 to 65535'),
   host: z.string().min(1, 'HOST is empty'),
+  webOrigin: z
+    .string({ error: 'VITE_WEB_ORIGIN is missing' })
+    .regex(
+      /^http:\/\/(?:127(?:\.\d{1,3}){3}|localhost|\[::1\]):\d{1,5}$/,
+      'VITE_WEB_ORIGIN must be a loopback origin with a port, such as http://127.0.0.1:8788: the stand-in serves the web pages there',
+    ),
   payloadKey: z
     .string({ error: 'PAYLOAD_KEY (or VITE_PAYLOAD_KEY) is missing' })
     .refine((k) => new TextEncoder().encode(k).length === 32, 'PAYLOAD_KEY must be 32 bytes of UTF-8 text'),
@@ -80,6 +88,7 @@ const Schema = z.object({
   testSwitch: z.boolean(),
   pageSources: z.object({
     apiOrigin: policyOrigin('VITE_API_ORIGIN', 'http(s)'),
+    webOrigin: policyOrigin('VITE_WEB_ORIGIN', 'http(s)'),
     videoEmbedOrigin: policyOrigin('VITE_VIDEO_EMBED_ORIGIN', 'https'),
     qrServiceOrigin: policyOrigin('VITE_QR_SERVICE_ORIGIN', 'https'),
     videoThumbnailHost: z.string().regex(/^[A-Za-z0-9.-]*$/, 'VITE_VIDEO_THUMBNAIL_HOST must be a host name'),
@@ -90,6 +99,9 @@ const Schema = z.object({
     windowMs: count('STANDIN_LOGIN_FAILURE_WINDOW_SECONDS').transform((seconds) => seconds * 1000),
   }),
 });
+
+/** Where the web pages are served unless VITE_WEB_ORIGIN says otherwise (as in .env). */
+export const DEFAULT_WEB_ORIGIN = 'http://127.0.0.1:8788';
 
 /** A host that listens on every address names none that a browser could be sent to. */
 const WILDCARD_HOSTS = ['0.0.0.0', '::', '[::]'];
@@ -107,6 +119,7 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
   const parsed = Schema.safeParse({
     port: nonEmpty(env.PORT) ?? '8787',
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
+    webOrigin: nonEmpty(env.VITE_WEB_ORIGIN) ?? DEFAULT_WEB_ORIGIN,
     payloadKey: nonEmpty(env.PAYLOAD_KEY) ?? nonEmpty(env.VITE_PAYLOAD_KEY),
     demoUsername: env.STANDIN_DEMO_USERNAME,
     demoPassword: env.STANDIN_DEMO_PASSWORD,
@@ -126,6 +139,7 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     testSwitch: env.STANDIN_TEST_SWITCH === '1',
     pageSources: {
       apiOrigin: env.VITE_API_ORIGIN ?? '',
+      webOrigin: nonEmpty(env.VITE_WEB_ORIGIN) ?? DEFAULT_WEB_ORIGIN,
       videoEmbedOrigin: (env.VITE_VIDEO_EMBED_ORIGIN ?? '').replace(/\/$/, ''),
       qrServiceOrigin: (env.VITE_QR_SERVICE_ORIGIN ?? '').replace(/\/$/, ''),
       videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST ?? '',
@@ -137,6 +151,10 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     },
   });
   if (!parsed.success) throw new StandInSettingsError(parsed.error.issues.map((i) => i.message));
+  const { port, webOrigin } = parsed.data;
+  if (new URL(webOrigin).port === String(port)) {
+    throw new StandInSettingsError([`VITE_WEB_ORIGIN must name another port than PORT (${port})`]);
+  }
   if (WILDCARD_HOSTS.includes(parsed.data.host) && parsed.data.publicUrl === undefined) {
     throw new StandInSettingsError([
       `STANDIN_PUBLIC_URL must be set when HOST is ${parsed.data.host}: the addresses of uploaded pictures are made from it`,

@@ -6,7 +6,6 @@ import {
   NOT_AN_AMOUNT,
   NOT_YOUR_IMAGE,
   PasswordSeal,
-  TERMS_PATH,
   WRONG_OLD_PASSWORD,
 } from './settingsRoutes';
 import {
@@ -291,20 +290,6 @@ describe('POST user/change-lock-messages', () => {
       body: { lockTitle: '', lockDescription: 'x', lockPhone: '1' },
     });
     expect(answer.status).toBe(400);
-  });
-});
-
-describe('the web pages', () => {
-  it.each([
-    [TERMS_PATH, 'Terms of Services'],
-    ['//', 'Bulk Lock/Unlock'],
-  ])('%s is a page of its own that only this origin may frame', async (url, title) => {
-    const response = await server.app.inject({ method: 'GET', url });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.body).toContain(`<title>${title}</title>`);
-    expect(response.headers['content-security-policy']).toContain("frame-ancestors 'self'");
-    expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
   });
 });
 

@@ -1,7 +1,5 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
 import { ApiError } from './envelope';
@@ -11,7 +9,7 @@ import { fileLocation } from './uploads';
 
 /**
  * The retailer's own settings: profile, password, FRP accounts, penalty amounts and the lock-screen
- * message; and the two web pages of the service's site that the app opens (terms, bulk lock).
+ * message. The service's web pages are the web site's (webSite.ts).
  */
 
 const text = (max: number) => z.string().max(max);
@@ -100,54 +98,9 @@ function frpRecord(row: FrpAccountRow, seal: PasswordSeal): Record<string, unkno
   };
 }
 
-const webPage = (name: string) =>
-  readFileSync(fileURLToPath(new URL(`./web/${name}`, import.meta.url)), 'utf8');
-
-/** The service's own pages: nothing from elsewhere, and only the app (same origin) may frame them. */
-function sendPage(reply: FastifyReply, html: string): FastifyReply {
-  return reply
-    .header(
-      'content-security-policy',
-      "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'self'",
-    )
-    .header('x-frame-options', 'SAMEORIGIN')
-    .header('x-content-type-options', 'nosniff')
-    .header('cache-control', 'no-cache')
-    .type('text/html; charset=utf-8')
-    .send(html);
-}
-
-/** The terms page's address under the web base URL, exactly as the app joins it. */
-export const TERMS_PATH = '/term&condition/index.html';
-/**
- * The bulk-lock page is the site's "#/device-users" view. The app joins the web base URL (which ends in
- * "/") and "/#/device-users", so the browser asks for the path "//"; the app itself lives at "/".
- */
-export const BULK_LOCK_PATH = '//';
-
 export interface SettingsRouteOptions {
   /** The stand-in's public address, never taken from a request's Host header. */
   publicUrl: () => string;
-}
-
-/**
- * The backend's own web pages: the terms page and the bulk-lock page. Registered on the root instance, so
- * that its hook sees every request.
- */
-export function registerWebPages(app: FastifyInstance): void {
-  const termsPage = webPage('terms.html');
-  const bulkLockPage = webPage('device-users.html');
-
-  app.get(TERMS_PATH, (_request, reply) => sendPage(reply, termsPage));
-  // Before routing: the router folds "//" into "/", where the app is served.
-  app.addHook('onRequest', (request, reply, done) => {
-    const path = request.url.split('?')[0];
-    if (path === BULK_LOCK_PATH && (request.method === 'GET' || request.method === 'HEAD')) {
-      void sendPage(reply, bulkLockPage);
-      return;
-    }
-    done();
-  });
 }
 
 export function registerSettingsRoutes(

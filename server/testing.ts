@@ -14,6 +14,8 @@ export const OTHER = { username: 'distributor', password: 'other-pass-1' };
 
 export interface TestServer {
   app: FastifyInstance;
+  /** The web site (terms, bulk lock, agreements). */
+  web: FastifyInstance;
   store: Store;
   /** The same as `store.customers`. */
   customers: CustomerStore;
@@ -51,9 +53,9 @@ export function testServer(
     if (ownDir !== undefined) rmSync(ownDir, { recursive: true, force: true });
     throw error;
   }
-  const { app, store } = built;
+  const { app, web, store } = built;
   if (ownDir !== undefined) app.addHook('onClose', () => rmSync(ownDir, { recursive: true, force: true }));
-  return { app, store, customers: store.customers, uploadDir, advance: (ms) => (offset += ms) };
+  return { app, web, store, customers: store.customers, uploadDir, advance: (ms) => (offset += ms) };
 }
 
 /** A second retailer, for tests of what one account may see or change of another's. */

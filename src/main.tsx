@@ -111,8 +111,9 @@ function showSettingsProblem(root: HTMLElement, error: SettingsError) {
 export function main(): void {
   const root = document.getElementById('root')!;
   try {
-    const { apiOrigin } = settings();
-    applyBrand(__BRAND__, apiOrigin || window.location.origin);
+    const { apiOrigin, webOrigin } = settings();
+    const origin = apiOrigin || window.location.origin;
+    applyBrand(__BRAND__, origin, webOrigin || origin);
   } catch (e) {
     if (e instanceof SettingsError) return showSettingsProblem(root, e);
     throw e;

@@ -1,6 +1,7 @@
 import { brand } from './config/brand';
 import { navigator } from './kit';
 import type { UserDataModel } from './model/UserDataModel';
+import type { PdfDocumentView } from './platform/pdfView';
 
 /** Arguments of the brand dashboards, `Register` and `Devices` when opened as page objects. */
 export type TypeArgs = Record<string, string>;
@@ -44,6 +45,8 @@ export interface PageArgs {
   LoginSession: { refresh?: string } | undefined;
   Disclaimer: { refresh?: string } | undefined;
   ImageViewer: { imageProvider: string; backgroundDecoration?: string };
+  /** A PDF that was just made, opened in the reader, and its file name. */
+  PdfViewer: { pdf: PdfDocumentView; name: string };
 }
 
 export type PageName = keyof PageArgs;

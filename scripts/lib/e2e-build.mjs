@@ -5,10 +5,16 @@
 /** The folder of that build, relative to the repository. */
 export const E2E_OUT_DIR = 'dist-e2e';
 
-/** The settings it is built with, over those of `.env` and of the environment. */
+/**
+ * The settings it is built with, over those of `.env` and of the environment. The web pages' origin is
+ * built into the app, so the stand-in of every end-to-end test serves them on this one fixed port (the
+ * files run one at a time); the agreement page's messages are taken from exactly that origin.
+ */
 export const E2E_BUILD_SETTINGS = Object.freeze({
   VITE_REQUEST_TIMEOUT_MS: '4000',
   VITE_UPLOAD_TIMEOUT_MS: '8000',
+  VITE_WEB_ORIGIN: 'http://127.0.0.1:8798',
+  VITE_AGREEMENT_ORIGIN_RULE: 'web-origin',
 });
 
 /** The command that makes it: `npx` and its arguments. */

@@ -101,14 +101,15 @@ const values: BrandValues = {
 export const brand: Readonly<BrandValues> = values;
 
 /**
- * Fills the brand values for `key`, whose backend lives at `origin` ("https://host"). A key that is none
- * of the five keeps the built brand's look, and every brand test elsewhere takes its default branch.
+ * Fills the brand values for `key`, whose backend lives at `origin` ("https://host") and whose web pages
+ * at `webOrigin` (the backend's origin unless told). A key that is none of the five keeps the built
+ * brand's look, and every brand test elsewhere takes its default branch.
  */
-export function applyBrand(key: string, origin: string): void {
+export function applyBrand(key: string, origin: string, webOrigin: string = origin): void {
   Object.assign(values, {
     brandKey: key,
     apiBaseUrl: `${origin}/api/v2/`,
-    webBaseUrl: `${origin}/`,
+    webBaseUrl: `${webOrigin}/`,
     ...brandLooks[isBrandKey(key) ? key : 'quenby'],
   });
 }

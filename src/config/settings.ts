@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { brandKeys, type BrandKey } from './brand.ts';
+import { isDomainName, ownWebDomainBrands, type WebDomainKey } from './agreementOrigins.ts';
 
 const numberList = (name: string) =>
   z
@@ -79,6 +80,42 @@ const settingsSchema = () =>
         (o) => !o.startsWith('http:') || isLoopback(o),
         'VITE_API_ORIGIN must use https (plain http only on loopback)',
       ),
+    /**
+     * Origin of the brand's web pages (terms, agreement, bulk lock); "" for the backend's origin. Never the
+     * app's own origin in practice: the agreement page runs scripts, which must not run where the app does.
+     */
+    webOrigin: z
+      .string()
+      .refine(
+        (o) => o === '' || /^https?:\/\/[^/?#]+$/.test(o),
+        'VITE_WEB_ORIGIN must be an origin such as https://host',
+      )
+      .refine(
+        (o) => !o.startsWith('http:') || isLoopback(o),
+        'VITE_WEB_ORIGIN must use https (plain http only on loopback)',
+      ),
+    /**
+     * The origins whose messages may carry the agreement: "brand-domains" (https and any sub-domain of the
+     * brand's web domain) in a real build, "web-origin" (exactly `webOrigin`) in a build for the stand-in.
+     */
+    agreementOrigins: z.object({
+      rule: z.enum(['brand-domains', 'web-origin'], {
+        error: 'VITE_AGREEMENT_ORIGIN_RULE must be brand-domains or web-origin',
+      }),
+      domains: z.object(
+        Object.fromEntries(
+          [...ownWebDomainBrands, 'shared'].map((b) => {
+            const name = `VITE_${b.toUpperCase()}_WEB_DOMAIN`;
+            return [
+              b,
+              z
+                .string({ error: `${name} is missing` })
+                .refine(isDomainName, `${name} must be a lower-case domain name such as example.com`),
+            ];
+          }),
+        ) as Record<WebDomainKey, z.ZodString>,
+      ),
+    }),
     /** Milliseconds that one sending of a request may take before it counts as unanswered. */
     requestTimeoutMs: milliseconds('VITE_REQUEST_TIMEOUT_MS'),
     /** The same for an image upload, which carries more. */
@@ -155,6 +192,16 @@ export function readSettings(env: Env): Settings {
   const parsed = settingsSchema().safeParse({
     payloadKey: env.VITE_PAYLOAD_KEY || undefined,
     apiOrigin: env.VITE_API_ORIGIN ?? '',
+    webOrigin: env.VITE_WEB_ORIGIN ?? '',
+    agreementOrigins: {
+      rule: env.VITE_AGREEMENT_ORIGIN_RULE || undefined,
+      domains: Object.fromEntries(
+        [...ownWebDomainBrands, 'shared'].map((b) => [
+          b,
+          env[`VITE_${b.toUpperCase()}_WEB_DOMAIN`] || undefined,
+        ]),
+      ),
+    },
     requestTimeoutMs: env.VITE_REQUEST_TIMEOUT_MS || undefined,
     uploadTimeoutMs: env.VITE_UPLOAD_TIMEOUT_MS || undefined,
     whatsappHost: env.VITE_WHATSAPP_HOST || undefined,

@@ -7,6 +7,7 @@ import { BrowserScanner, MemoryScanner, type Scanner } from './scanner';
 import { BrowserImagePicker, MemoryImagePicker, type ImagePicker } from './imagePicker';
 import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share';
+import { BrowserDownloads, MemoryDownloads, type Downloads } from './downloads';
 import {
   BrowserStoragePermission,
   MemoryStoragePermission,
@@ -24,6 +25,7 @@ export interface Platform {
   push: PushMessaging;
   share: ShareSheet;
   storagePermission: StoragePermission;
+  downloads: Downloads;
 }
 
 let installed: Partial<Platform> = {};
@@ -42,6 +44,7 @@ function browserPlatform(): Platform {
     push: new BrowserPushMessaging(() => pushPublicKey()),
     share: new BrowserShareSheet(),
     storagePermission: new BrowserStoragePermission(),
+    downloads: new BrowserDownloads(),
   };
   return defaults;
 }
@@ -75,6 +78,9 @@ export const platform: Platform = {
   get storagePermission() {
     return installed.storagePermission ?? browserPlatform().storagePermission;
   },
+  get downloads() {
+    return installed.downloads ?? browserPlatform().downloads;
+  },
 };
 
 /** Replaces services (tests). */
@@ -94,6 +100,7 @@ export function installMemoryPlatform() {
     push: new MemoryPushMessaging(),
     share: new MemoryShareSheet(),
     storagePermission: new MemoryStoragePermission(),
+    downloads: new MemoryDownloads(),
   };
   installPlatform(services);
   return services;
@@ -109,4 +116,5 @@ export type {
   PushMessaging,
   ShareSheet,
   StoragePermission,
+  Downloads,
 };

@@ -1,8 +1,9 @@
-import { Box, Tab, Tabs, Typography } from '@mui/material';
+import { Box, Tab, Tabs } from '@mui/material';
 import { brand, css } from '../config/brand';
 import { MyActionController } from '../controller/my_actions_controller';
 import { useController } from '../kit/react';
 import { DeviceTab } from './device/device_tab';
+import { AgreementTab } from './device/agreement_tab';
 import { OnboardingPage } from './device/onboarding_page';
 import { ReminderTab } from './device/reminder_tab';
 import { MyBottomBar } from './my_bottom_bar';
@@ -16,14 +17,6 @@ const tabs = [
   { icon: 'assets/imgs/icon_reminder.png', label: ' REMINDER' },
   { icon: 'assets/imgs/icon_agreement.png', label: ' AGREEMENT' },
 ] as const;
-
-function NotYet({ testId }: { testId: string }) {
-  return (
-    <Box data-testid={testId} sx={{ p: 4, textAlign: 'center' }}>
-      <Typography sx={{ color: css(brand.bodyTextColor) }}>This page is not available yet.</Typography>
-    </Box>
-  );
-}
 
 /**
  * The device screen: one customer and the phone. A customer whose phone is still to be onboarded gets the
@@ -117,7 +110,7 @@ export default function MyAction() {
               ) : i === 1 ? (
                 <ReminderTab c={c} />
               ) : (
-                <NotYet testId="agreement-tab" />
+                c.tabIndex === 2 && <AgreementTab customerId={c.userData._id ?? ''} />
               )}
             </Box>
           ))

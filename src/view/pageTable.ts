@@ -29,4 +29,5 @@ export const pageTable: Record<PageName, PageTable[string]> = {
   LoginSession: lazy(() => import('./login_session')),
   Disclaimer: lazy(() => import('./disclaimer')),
   ImageViewer: lazy(() => import('../helper/imageViewer')),
+  PdfViewer: lazy(() => import('./pdf_viewer')),
 };

@@ -1,0 +1,31 @@
+/** A PDF opened for showing: its pages, each drawn on a canvas at a scale. The reader loads with the first one. */
+
+/** A link of a page, in the pixels of the page drawn at the scale asked for. */
+export interface PdfLink {
+  url: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PdfPageView {
+  /** The page's size at scale 1 (in points). */
+  width: number;
+  height: number;
+  render(canvas: HTMLCanvasElement, scale: number): Promise<void>;
+  links(scale: number): Promise<PdfLink[]>;
+}
+
+export interface PdfDocumentView {
+  pageCount: number;
+  /** The page of this index (0 is the first). */
+  page(index: number): Promise<PdfPageView>;
+  destroy(): void;
+}
+
+/** Opens the PDF of `bytes`; fails when it is not one that the reader can read. */
+export async function openPdf(bytes: Uint8Array): Promise<PdfDocumentView> {
+  const { loadPdf } = await import('./pdfjs');
+  return loadPdf(bytes);
+}
