@@ -2,7 +2,14 @@
  * The REMINDER tab's pure pieces: the date text of an instalment, the texts of the update sheet and the
  * body of an instalment update.
  */
-import { formatFields, formatLocal, instantOf, parseWritten, type WrittenDateTime } from '../helper/dates';
+import {
+  formatFields,
+  formatLocal,
+  instantOf,
+  monthNames,
+  parseWritten,
+  type WrittenDateTime,
+} from '../helper/dates';
 import type { EmiInstallments } from '../model/RemainderData';
 
 export const DATE_REQUIRED = 'Date is required';
@@ -23,7 +30,6 @@ export const LAST_EMI_DAY = new Date(2101, 0, 1);
 
 const DAY_PATTERN = 'dd-MMM-yyyy';
 const EPOCH_DAY = '01-Jan-1970';
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /** The UTC fields of a time written with a zone; the fields as written for one without. */
 function dayFields(w: WrittenDateTime): WrittenDateTime {

@@ -74,7 +74,21 @@ export function parseInstant(text: string | undefined | null): Date | undefined 
 }
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-const monthNames = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The three-letter English month names, January first. */
+export const monthNames = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 /** The local fields of an instant, as written by this device. */
 export function localFields(date: Date): WrittenDateTime {

@@ -23,6 +23,7 @@ import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import { goToBrandHome } from '../../route_genrated';
 import { paper, textButton } from './dialogs';
+import { TintedIcon } from '../widgets/TintedIcon';
 import { WarningBlock } from './warning_block';
 
 export const HARD_DELETE_TITLE = 'Do you want to hard delete this device?';
@@ -167,16 +168,7 @@ function ImeiField({ c, slot }: { c: MyActionController; slot: 1 | 2 }) {
                 edge="end"
                 sx={{ width: 48, height: 48 }}
               >
-                <Box
-                  aria-hidden
-                  sx={{
-                    width: 24,
-                    height: 24,
-                    bgcolor: '#000',
-                    mask: 'url(assets/imgs/imei.png) center / contain no-repeat',
-                    WebkitMask: 'url(assets/imgs/imei.png) center / contain no-repeat',
-                  }}
-                />
+                <TintedIcon src="assets/imgs/imei.png" color="#000" />
               </IconButton>
             </InputAdornment>
           ),

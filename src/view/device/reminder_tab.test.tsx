@@ -7,9 +7,12 @@ import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
 import {
+  deferred,
+  fail,
   fakeBackend,
   freshApp,
   ok,
+  passTime,
   resetRetailerValues,
   settle,
   type FakeBackend,
@@ -125,6 +128,10 @@ describe('the update sheet', () => {
     const { u } = await showReminders({ [DETAILS]: ok(three), [PUT]: updated });
     await u.click(within(cards()[1]!).getByRole('button', { name: 'UPDATE' }));
     const sheet = screen.getByRole('dialog', { name: 'Update Reminder for 05-Feb-2026' });
+    // As drawn, the blank between the title and its date included.
+    expect(sheet.querySelector('#update-reminder-title')?.textContent).toBe(
+      'Update Reminder for 05-Feb-2026',
+    );
     expect(within(sheet).getByLabelText('EMI Date')).toHaveValue('05-Feb-2026');
     expect(within(sheet).getByLabelText('EMI Date')).toHaveAttribute('readonly');
     expect(within(sheet).getByLabelText('Monthly EMI Amount')).toHaveValue('2500');
@@ -176,5 +183,42 @@ describe('the update sheet', () => {
     await u.click(within(picker).getByRole('button', { name: 'OK' }));
     await settle();
     expect(within(sheet).getByLabelText('EMI Date')).toHaveValue('10-Mar-2026');
+
+    // A cancelled picker leaves the field as it was.
+    await u.click(within(sheet).getByLabelText('EMI Date'));
+    await u.click(
+      within(screen.getByRole('dialog', { name: 'Select date' })).getByRole('button', { name: 'Cancel' }),
+    );
+    await settle();
+    expect(screen.queryByRole('dialog', { name: 'Select date' })).toBeNull();
+    expect(within(sheet).getByLabelText('EMI Date')).toHaveValue('10-Mar-2026');
+  });
+
+  it('a spinner stands in for "Update" while it runs; refused, the label is back and the sheet keeps its values', async () => {
+    const answer = deferred<Reply>();
+    const { u } = await showReminders({ [DETAILS]: ok(three), [PUT]: () => answer.promise });
+    await u.click(within(cards()[1]!).getByRole('button', { name: 'UPDATE' }));
+    const sheet = screen.getByRole('dialog', { name: 'Update Reminder for 05-Feb-2026' });
+    await u.type(within(sheet).getByLabelText('Remark'), 'cash');
+    const update = within(sheet).getByRole('button', { name: 'Update' });
+    await u.click(update);
+    await settle();
+    expect(within(update).getByRole('progressbar')).toBeInTheDocument();
+    expect(update.textContent).toBe('');
+    // Refused, the request is repeated after its pauses before the screen hears of it.
+    vi.useFakeTimers();
+    try {
+      answer.resolve(fail(500, { message: 'down' }));
+      await passTime(10_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(backend.sent(PUT)).toHaveLength(4);
+    expect(within(update).queryByRole('progressbar')).toBeNull();
+    expect(update.textContent).toBe('Update');
+    expect(screen.getByRole('dialog', { name: 'Update Reminder for 05-Feb-2026' })).toBe(sheet);
+    expect(within(sheet).getByLabelText('Remark')).toHaveValue('cash');
+    expect(within(sheet).getByLabelText('Monthly EMI Amount')).toHaveValue('2500');
+    expect(textOf(cards()[1]!, 'paid-badge')).toBe('Not Paid');
   });
 });

@@ -38,6 +38,7 @@ import { showDatePicker } from '../../helper/date_picker';
 import { clock, navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import type { EmiInstallments } from '../../model/RemainderData';
+import { paper, textButton } from './dialogs';
 
 const WHITE = 0xffffffff;
 /** The badges' colours: white text reads on both with more than 4.5:1 (green 800, red 800). */
@@ -113,7 +114,7 @@ function InstalmentCard({
   const action = css(readableOn(brand.accentColor, card));
   const paid = entry.isPaid === true;
   const date = instalmentDateText(entry.emiDate);
-  const textButton = { color: action, minHeight: 48, textTransform: 'none' as const, fontWeight: 700, px: 1 };
+  const cardButton = { color: action, minHeight: 48, textTransform: 'none' as const, fontWeight: 700, px: 1 };
   return (
     <Box
       component="li"
@@ -164,11 +165,11 @@ function InstalmentCard({
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1 }}>
         <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
-          <Button sx={textButton} onClick={() => openUpdateSheet(c, index)}>
+          <Button sx={cardButton} onClick={() => openUpdateSheet(c, index)}>
             UPDATE
           </Button>
           <Button
-            sx={textButton}
+            sx={cardButton}
             startIcon={<NotificationsActive aria-hidden />}
             onClick={() => openSendReminderDialog(c)}
           >
@@ -191,12 +192,9 @@ function InstalmentCard({
   );
 }
 
-const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
-
 /** "SEND REMINDER": asks first; "OK" sends the customer a push alert and closes the dialog when answered. */
 export function openSendReminderDialog(c: MyActionController): void {
-  const colour = css(readableOn(brand.accentColor, WHITE));
-  const button = { color: colour, minHeight: 48, textTransform: 'none' as const };
+  const button = textButton();
   void navigator.open('dialog', (close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="send-reminder-title">
       <DialogTitle id="send-reminder-title">{SEND_REMINDER_TITLE}</DialogTitle>
