@@ -810,12 +810,17 @@ export class MyActionController extends Controller<MyActionArgs> {
     if (emiDate === undefined || !Number.isSafeInteger(amount)) return false;
     this.isInstallmentUpdating = true;
     this.update();
-    const result = await apiprovider.put(
-      updateBody(remark, isPaid, amount, emiDate),
-      updatePath(this.id, installmentId),
-    );
+    let result: CustomResponse | undefined;
+    try {
+      result = await apiprovider.put(
+        updateBody(remark, isPaid, amount, emiDate),
+        updatePath(this.id, installmentId),
+      );
+    } catch (e) {
+      log.error('the instalment update failed', e);
+    }
     this.isInstallmentUpdating = false;
-    if (result.statusCode < 200 || result.statusCode > 299) {
+    if (!result || result.statusCode < 200 || result.statusCode > 299) {
       this.update();
       return false;
     }

@@ -19,6 +19,7 @@ import {
 } from '../test/fixtures';
 import { instalmentDateText, REMARK_REQUIRED, REMINDER_UPDATED } from './device_reminders';
 import { MyActionController } from './my_actions_controller';
+import { apiprovider } from '../service/resource_utilities';
 
 const ID = CUSTOMER_ID;
 const DETAILS = `customer/details/${ID}`;
@@ -211,6 +212,19 @@ describe('the update sheet', () => {
     expect([c.remarkController, c.isEmiPaid, c.emiDateController]).toEqual(['paid', true, '05-Feb-2026']);
     expect(c.installments[1]!.isPaid).toBe(false);
     expect(app.toastsShown).not.toContain(REMINDER_UPDATED);
+  });
+
+  it('a request that throws ends the spinner and keeps the sheet and its values', async () => {
+    const c = await open({ [DETAILS]: ok(plan()) });
+    c.openInstallmentUpdate(1);
+    c.setRemark('paid');
+    const put = vi.spyOn(apiprovider, 'put').mockRejectedValueOnce(new Error('broken'));
+    const close = vi.fn();
+    await c.submitInstallmentUpdate(1, close);
+    put.mockRestore();
+    expect(c.isInstallmentUpdating).toBe(false);
+    expect(close).not.toHaveBeenCalled();
+    expect(c.remarkController).toBe('paid');
   });
 });
 
