@@ -644,10 +644,7 @@ export class MyActionController extends Controller<MyActionArgs> {
     try {
       const picked = await platform.imagePicker.pick('camera');
       if (!picked) return;
-      const file = Object.assign(picked.blob.slice(0, picked.blob.size, picked.blob.type), {
-        name: picked.name,
-      });
-      const reference = await CommonHelper.uploadImage(file);
+      const reference = await CommonHelper.uploadPicked(picked);
       if (!reference) return;
       this.userData[slot.field] = { location: reference.location, key: reference.key };
       this.onUserUpdate?.(this.userData);

@@ -332,10 +332,7 @@ export class RegisterController extends Controller<TypeArgs> {
     this.photoBusy[column] = true;
     this.update();
     try {
-      const file = Object.assign(picked.blob.slice(0, picked.blob.size, picked.blob.type), {
-        name: picked.name,
-      });
-      const reference = await CommonHelper.uploadImage(file);
+      const reference = await CommonHelper.uploadPicked(picked);
       if (reference) this.setPhoto(column, reference);
     } finally {
       this.photoBusy[column] = false;

@@ -4,6 +4,7 @@ import { brand } from '../config/brand';
 import { settings } from '../config/settings';
 import { clock, log, navigator } from '../kit';
 import { platform } from '../platform';
+import type { PickedImage } from '../platform/imagePicker';
 import { decryptJson, envelopeParts } from '../service/cipher';
 import { parseJsonKeepingNumbers } from '../service/jsonText';
 import { apiTokenheader } from '../service/resource_utilities';
@@ -104,6 +105,14 @@ export class CommonHelper {
     const bytes = await readFile(file);
     if (!bytes) return undefined;
     return referenceOf(await sendUpload(bytes, lastSegment(file.name), 'image/jpg'));
+  }
+
+  /** Uploads a picture from the image picker under its own name; its image reference, or none. */
+  static uploadPicked(picked: PickedImage): Promise<ImageReference | undefined> {
+    const file = Object.assign(picked.blob.slice(0, picked.blob.size, picked.blob.type), {
+      name: picked.name,
+    });
+    return CommonHelper.uploadImage(file);
   }
 
   /** Uploads a signature; gives its image reference, or none when the upload failed in any way. */
