@@ -4,7 +4,7 @@
  * controller runs them all; reprovisioning, which has a form, has its own.
  */
 import { showToastMessage } from '../helper/common_widget';
-import type { CustomResponse } from '../model/CustomResponse';
+import { statusWithin, type CustomResponse } from '../model/CustomResponse';
 import type { UserDataModel } from '../model/UserDataModel';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 import type { Outcome } from './device_commands';
@@ -48,7 +48,7 @@ export interface LifecycleStepSpec {
 const within =
   (low: number, high: number) =>
   (result: CustomResponse): boolean =>
-    result.statusCode >= low && result.statusCode <= high;
+    statusWithin(result, low, high);
 
 const surrender = (type: 'softsurrender' | 'surrender') => async (sender: CommandSender, id: string) =>
   (await sender.action(id, type, true)) === 'done';

@@ -4,7 +4,7 @@ import { CommonHelper } from '../helper/commonhelper';
 import { scanQR, showToastMessage } from '../helper/common_widget';
 import { digitsOnly, IMEI_LENGTH, validateImei1, validateImei2 } from '../helper/imei';
 import { clock, Controller, log, navigator } from '../kit';
-import type { CustomResponse } from '../model/CustomResponse';
+import { statusWithin, type CustomResponse } from '../model/CustomResponse';
 import { UserDataModel, type Locations } from '../model/UserDataModel';
 import { InstallmentData, type EmiInstallments } from '../model/RemainderData';
 import { platform } from '../platform';
@@ -114,8 +114,7 @@ export function lastSyncText(iso: string | undefined): string {
 function isDone(result: CustomResponse): boolean {
   const data: unknown = result.data;
   return (
-    result.statusCode >= 200 &&
-    result.statusCode <= 202 &&
+    statusWithin(result, 200, 202) &&
     typeof data === 'object' &&
     data !== null &&
     !Array.isArray(data) &&
@@ -247,7 +246,7 @@ export class MyActionController extends Controller<MyActionArgs> {
   /** GET "customer/" plus the id: the record of a 200 to 205 answer whose data reads as a customer. */
   private async reloadRecord(): Promise<UserDataModel | undefined> {
     const result = await apiprovider.get(apiTokenheader(), `customer/${this.userData._id ?? ''}`);
-    if (result.statusCode < 200 || result.statusCode > 205) return undefined;
+    if (!statusWithin(result, 200, 205)) return undefined;
     try {
       return UserDataModel.fromJson(result.data);
     } catch (e) {
@@ -678,7 +677,7 @@ export class MyActionController extends Controller<MyActionArgs> {
   async uploadImages(): Promise<void> {
     const user = this.userData;
     const result = await apiprovider.put(customerUpdateBody(user), customerUpdatePath(user._id));
-    if (result.statusCode < 200 || result.statusCode > 299) return;
+    if (!statusWithin(result, 200, 299)) return;
     this.onUserUpdate?.(user);
     if (this.isTopPage) navigator.back();
     showToastMessage(IMAGE_UPDATED);
@@ -710,7 +709,7 @@ export class MyActionController extends Controller<MyActionArgs> {
         apiTokenheader(),
         `customer/details/${encodeURIComponent(id ?? '')}`,
       );
-      if (result.statusCode >= 200 && result.statusCode <= 205) data = InstallmentData.fromJson(result.data);
+      if (statusWithin(result, 200, 205)) data = InstallmentData.fromJson(result.data);
     } catch (e) {
       log.error('the instalments could not be read', e);
     }
@@ -817,7 +816,7 @@ export class MyActionController extends Controller<MyActionArgs> {
       log.error('the instalment update failed', e);
     }
     this.isInstallmentUpdating = false;
-    if (!result || result.statusCode < 200 || result.statusCode > 299) {
+    if (!result || !statusWithin(result, 200, 299)) {
       this.update();
       return false;
     }

@@ -18,6 +18,10 @@ export class Warning {
   }
 }
 
+/** Whether a result's status lies in `low` to `high`, both included: what a screen counts as success. */
+export const statusWithin = (result: { statusCode: number }, low: number, high: number): boolean =>
+  result.statusCode >= low && result.statusCode <= high;
+
 /** The result of every backend call. Screens test `statusCode` before they read `data`. */
 export class CustomResponse {
   message?: string | null;
