@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { withDotEnv } from '../scripts/lib/env-file.mjs';
+import { describeReadings, textContrasts } from './contrast';
 import { brandBuild, consoleErrors, repoRoot, saveScreenshot } from './harness';
 import {
   PAGE_ROOTS,
@@ -174,6 +175,7 @@ for (const b of brands) {
           await waitForPage(page, roots);
           // Registration opens with the backend's notice; back would close that first.
           if (tile === b.register) await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+          else await expectReadableReminders(page, b.key);
           await pressBack(page);
           await home.waitFor();
         }
@@ -203,6 +205,24 @@ for (const b of brands) {
       urlOf(b),
     );
   });
+}
+
+/**
+ * Opens the first phone of the device list on its REMINDER tab, whose heading stands on the brand's
+ * background picture, and measures its texts against the pixels behind them (AA: 3:1 for large text,
+ * 4.5:1 for the rest); back to the list after.
+ */
+async function expectReadableReminders(page: Page, key: string): Promise<void> {
+  await page.getByTestId('device-card').first().getByRole('heading').click();
+  const screen = page.getByTestId('my-action-screen');
+  await screen.getByRole('tab', { name: 'REMINDER' }).click();
+  const tab = screen.getByTestId('reminder-tab');
+  await tab.getByTestId('reminder-card').first().waitFor();
+  const readings = await textContrasts(page, '[data-testid="reminder-tab"]');
+  const low = readings.filter((r) => r.ratio < (r.required ?? 4.5));
+  assert.deepEqual(low, [], `${key}: texts below WCAG AA on the REMINDER tab:\n${describeReadings(low)}`);
+  await pressBack(page);
+  await waitForPage(page, PAGE_ROOTS.Devices);
 }
 
 async function waitUntil(condition: () => boolean, what: string, timeoutMs = 5000): Promise<void> {

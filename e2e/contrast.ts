@@ -19,6 +19,11 @@ export interface Reading {
   foreground: Rgb;
   /** The background pixel that gave the lowest contrast. */
   background: Rgb;
+  /**
+   * The least ratio WCAG AA asks of it: 3 for large text (24 px, or 18.66 px in bold), 4.5 for other text.
+   * Icons are not text and carry none.
+   */
+  required?: number;
 }
 
 const HIDE_TEXT_STYLE = 'contrast-probe-hide-text';
@@ -70,6 +75,8 @@ interface TextOnPage {
   colour: Rgb;
   alpha: number;
   boxes: Box[];
+  /** Large text as WCAG counts it. */
+  large: boolean;
 }
 
 /**
@@ -137,7 +144,10 @@ async function textsOnPage(page: Page, root: string): Promise<TextOnPage[]> {
       let alpha = m[4] === undefined ? 1 : Number(m[4]);
       for (let e: Element | null = element; e; e = e.parentElement)
         alpha *= Number(getComputedStyle(e).opacity);
-      out.push({ text, colour: [Number(m[1]), Number(m[2]), Number(m[3])], alpha, boxes });
+      const font = getComputedStyle(element);
+      const size = parseFloat(font.fontSize);
+      const large = size >= 24 || (size >= 18.66 && Number(font.fontWeight) >= 700);
+      out.push({ text, colour: [Number(m[1]), Number(m[2]), Number(m[3])], alpha, boxes, large });
     }
     probe.remove();
     return out;
@@ -163,9 +173,9 @@ export async function textContrasts(page: Page, root = 'body'): Promise<Reading[
   } finally {
     await page.evaluate((id) => document.getElementById(id)?.remove(), HIDE_TEXT_STYLE);
   }
-  return texts.map(({ text, colour, alpha, boxes }) => {
+  return texts.map(({ text, colour, alpha, boxes, large }) => {
     const { ratio, background } = worstOver(shot, boxes, colour, alpha);
-    return { what: text, ratio, foreground: colour, background };
+    return { what: text, ratio, foreground: colour, background, required: large ? 3 : 4.5 };
   });
 }
 
