@@ -63,6 +63,18 @@ describe('the web site', () => {
     expect(response.body).toContain('Agreement not found');
   });
 
+  it('has no agreement for a deleted customer', async () => {
+    const customer = demoCustomer();
+    server.customers.save(customer.id, { ...customer.record, deletedAt: '2026-12-01T00:00:00.000Z' });
+    try {
+      const response = await get(`${AGREEMENT_PATH}?rid=${customer.id}`);
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain(String(customer.record.name));
+    } finally {
+      server.customers.save(customer.id, customer.record);
+    }
+  });
+
   it('serves the download script from its own origin', async () => {
     const response = await get(AGREEMENT_SCRIPT_PATH);
     expect(response.statusCode).toBe(200);

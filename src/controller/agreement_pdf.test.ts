@@ -91,6 +91,14 @@ describe('htmltopdf', () => {
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
 
+  it('a storage request that fails counts as refused: only the alert', async () => {
+    vi.spyOn(app.storagePermission, 'request').mockRejectedValue(new Error('SecurityError'));
+    await htmltopdf(HTML, { loadImage });
+    expect(alerts).toEqual([PERMISSION_NOT_GRANTED]);
+    expect(app.downloads.files).toEqual([]);
+    expect(navigator.top?.page).toBe('QuenbyHome');
+  });
+
   it('a file that cannot be saved: "Error generating PDF: " and the failure, no viewer', async () => {
     app.downloads.failWith = new Error('No space left');
     await htmltopdf(HTML, { loadImage });
@@ -103,6 +111,22 @@ describe('htmltopdf', () => {
     await htmltopdf(HTML, { loadImage });
     expect(app.downloads.files).toHaveLength(1);
     expect(alerts).toEqual(['Error opening PDF: Invalid PDF structure.', DOWNLOAD_SUCCESSFUL]);
+    expect(navigator.top?.page).toBe('QuenbyHome');
+  });
+
+  it('a viewer page whose code cannot be had: "Error opening PDF: " and the failure, and still the success', async () => {
+    vi.doMock('../view/pdf_viewer', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      await htmltopdf(HTML, { loadImage });
+    } finally {
+      vi.doUnmock('../view/pdf_viewer');
+    }
+    expect(app.downloads.files).toHaveLength(1);
+    expect(alerts).toHaveLength(2);
+    expect(alerts[0]).toMatch(/^Error opening PDF: \S/);
+    expect(alerts[1]).toBe(DOWNLOAD_SUCCESSFUL);
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
 });

@@ -28,8 +28,20 @@ const originOf = (address: string): string | undefined => {
   }
 };
 
-/** Whether a message's origin may hand over the agreement in this build. */
+/** Whether `address` is of the app's own origin, where no script of a web page may run. */
+const isAppOrigin = (address: string): boolean => originOf(address) === window.location.origin;
+
+/**
+ * The agreement frame's sandbox: the page keeps its own origin and runs its scripts there, unless that
+ * origin is the app's (web pages served by the app's own host): then it runs in an opaque origin, out of
+ * reach of the app, and no message of it is taken.
+ */
+export const agreementSandbox = (url: string): string =>
+  isAppOrigin(url) ? 'allow-scripts' : 'allow-scripts allow-same-origin';
+
+/** Whether a message's origin may hand over the agreement in this build; never the app's own. */
 export function agreementOriginOk(origin: string): boolean {
+  if (isAppOrigin(origin)) return false;
   return agreementOriginAllowed(origin, brand.brandKey, {
     ...settings().agreementOrigins,
     webOrigin: originOf(brand.webBaseUrl) ?? '',
@@ -67,7 +79,13 @@ const defaultSteps = (): PdfSteps => ({ loadImage: browserImageLoader(settings()
  * Download folder, shows it in the viewer page, and says that it is there. Reports each failure in an alert.
  */
 export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()): Promise<void> {
-  if (!(await platform.storagePermission.request())) {
+  let granted = false;
+  try {
+    granted = await platform.storagePermission.request();
+  } catch (error) {
+    log.warn('the storage permission could not be asked for', { error: describeFailure(error) });
+  }
+  if (!granted) {
     void CommonHelper.generateAlertBox(PERMISSION_NOT_GRANTED);
     return;
   }
@@ -90,6 +108,11 @@ export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()):
   }
   try {
     const pdf = await openPdf(bytes);
+    // The viewer page's code first: a chunk that cannot be had is this alert, not a broken page.
+    await import('../view/pdf_viewer').catch((error: unknown) => {
+      pdf.destroy();
+      throw error;
+    });
     pages.to('PdfViewer', { pdf, name });
   } catch (error) {
     log.error('the agreement PDF could not be shown', { error: describeFailure(error) });

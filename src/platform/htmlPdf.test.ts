@@ -1,4 +1,4 @@
-import { cleanHtml, htmlToPdf, type ImageLoader } from './htmlPdf';
+import { browserImageLoader, cleanHtml, htmlToPdf, type ImageLoader } from './htmlPdf';
 
 const BASE = 'https://web.quenby.com/creditinfo/agreement.html?rid=1';
 const ORIGINS = ['https://api.quenby.com', 'https://web.quenby.com'];
@@ -56,6 +56,29 @@ describe('the agreement HTML, cleaned', () => {
     expect(window.agreementScriptRan).toBeUndefined();
   });
 
+  it.each([
+    ['<img src="https://api.quenby.com.evil.org/a.png">', []],
+    ['<img src="https://api.quenby.com@evil.org/a.png">', []],
+    ['<img src="http://api.quenby.com/a.png">', []],
+    ['<img src="https://api.quenby.com:8443/a.png">', []],
+    ['<img src="HTTPS://API.QUENBY.COM:443/a.png">', ['https://api.quenby.com/a.png']],
+    ['<img src="//evil.org/a.png">', []],
+    ['<img srcset="https://evil.org/a.png 2x">', []],
+    [
+      '<img src="https://api.quenby.com/a.png" srcset="https://evil.org/a.png 2x">',
+      ['https://api.quenby.com/a.png'],
+    ],
+    ['<picture><source srcset="https://evil.org/a.png"><img src="https://evil.org/b.png"></picture>', []],
+    ['<base href="https://evil.org/"><img src="a.png">', ['https://web.quenby.com/creditinfo/a.png']],
+    ['<meta http-equiv="refresh" content="0;url=https://evil.org/">', []],
+    ['<math><mi><img src="https://api.quenby.com/a.png"></mi></math>', []],
+    ['<a href="data:text/html,evil">x</a>', []],
+  ])('%s: fetches %j, and keeps no other address', (html, fetched) => {
+    const { body, images } = cleanHtml(html, BASE, ORIGINS);
+    expect(images.map((i) => i.url.href)).toEqual(fetched);
+    expect(body.innerHTML).not.toMatch(/evil|srcset|refresh|data:|math|base/);
+  });
+
   it('makes a PDF of several pages with the pictures it fetched itself, running none of the scripts', async () => {
     const asked: string[] = [];
     const loadImage: ImageLoader = (url) => {
@@ -92,5 +115,43 @@ describe('the agreement HTML, cleaned', () => {
       },
     );
     expect(pageCount(bytes)).toBe(1);
+  });
+});
+
+describe("the browser's picture loader", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('asks without credentials, referrer or redirects, and within the time given', async () => {
+    const fetchMock = vi.fn((_url: URL, _init?: RequestInit) =>
+      Promise.resolve(new Response('', { status: 404 })),
+    );
+    vi.stubGlobal('fetch', fetchMock);
+    const url = new URL('https://api.quenby.com/uploads/a.png');
+    await expect(browserImageLoader(5000)(url)).resolves.toBeUndefined();
+    const [asked, init] = fetchMock.mock.calls[0]!;
+    expect(asked).toBe(url);
+    expect(init).toMatchObject({ credentials: 'omit', redirect: 'error', referrerPolicy: 'no-referrer' });
+    expect(init?.signal).toBeInstanceOf(AbortSignal);
+  });
+
+  it.each([
+    // what, answer, whether its body is read
+    [
+      'a failed answer',
+      () => new Response('x', { status: 500, headers: { 'content-type': 'image/png' } }),
+      false,
+    ],
+    ['not a picture', () => new Response('<p>x</p>', { headers: { 'content-type': 'text/html' } }), true],
+    [
+      'said to be over 10 MB',
+      () => new Response('x', { headers: { 'content-type': 'image/png', 'content-length': '10485761' } }),
+      false,
+    ],
+  ])('gives nothing for %s', async (_what, answer, bodyRead) => {
+    const blob = vi.spyOn(Response.prototype, 'blob');
+    vi.stubGlobal('fetch', () => Promise.resolve(answer()));
+    await expect(browserImageLoader(5000)(new URL('https://api.quenby.com/a.png'))).resolves.toBeUndefined();
+    expect(blob.mock.calls.length > 0).toBe(bodyRead);
+    blob.mockRestore();
   });
 });

@@ -163,6 +163,11 @@ export function browserImageLoader(timeoutMs: number): ImageLoader {
       signal: AbortSignal.timeout(timeoutMs),
     });
     if (!response.ok) return undefined;
+    // A picture said to be too big is not read at all.
+    if (Number(response.headers.get('content-length') ?? 0) > MAX_IMAGE_BYTES) {
+      void response.body?.cancel().catch(() => undefined);
+      return undefined;
+    }
     const blob = await response.blob();
     if (!blob.type.startsWith('image/') || blob.size > MAX_IMAGE_BYTES) return undefined;
     const bitmap = await createImageBitmap(blob);

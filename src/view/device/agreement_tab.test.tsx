@@ -9,9 +9,9 @@ const WEB = 'http://127.0.0.1:8788';
 const ID = '65f1a2b3c4d5e6f708192a3b';
 let app: FreshApp;
 
-function showTab() {
+function showTab(web = WEB) {
   app = freshApp('quenby');
-  applyBrand('quenby', 'http://127.0.0.1:8787', WEB);
+  applyBrand('quenby', 'http://127.0.0.1:8787', web);
   overrideSettings({
     agreementOrigins: {
       rule: 'web-origin',
@@ -81,6 +81,17 @@ describe('the AGREEMENT tab', () => {
     const { view, page, echo } = showTab();
     view.unmount();
     send('<p>Agreement</p>', WEB, page);
+    await settle();
+    expect(echo).not.toHaveBeenCalled();
+    expect(app.storagePermission.asked).toBe(0);
+  });
+
+  it("a page served at the app's own origin runs in an opaque origin, and its messages are not taken", async () => {
+    const own = window.location.origin;
+    const { frame, page, echo } = showTab(own);
+    expect(frame.getAttribute('src')).toBe(`${own}/creditinfo/agreement.html?rid=${ID}`);
+    expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
+    send('<p>Agreement</p>', own, page);
     await settle();
     expect(echo).not.toHaveBeenCalled();
     expect(app.storagePermission.asked).toBe(0);

@@ -1,6 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { Box } from '@mui/material';
-import { agreementOriginOk, agreementUrl, takeAgreementMessage } from '../../controller/agreement_pdf';
+import {
+  agreementOriginOk,
+  agreementSandbox,
+  agreementUrl,
+  takeAgreementMessage,
+} from '../../controller/agreement_pdf';
 
 /**
  * The AGREEMENT tab: the customer's agreement page of the brand's web site in a frame that fills the tab.
@@ -11,6 +16,7 @@ import { agreementOriginOk, agreementUrl, takeAgreementMessage } from '../../con
  */
 export function AgreementTab({ customerId }: { customerId: string }) {
   const frame = useRef<HTMLIFrameElement>(null);
+  const url = agreementUrl(customerId);
 
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
@@ -29,8 +35,8 @@ export function AgreementTab({ customerId }: { customerId: string }) {
         component="iframe"
         ref={frame}
         title="Agreement"
-        src={agreementUrl(customerId)}
-        sandbox="allow-scripts allow-same-origin"
+        src={url}
+        sandbox={agreementSandbox(url)}
         referrerPolicy="no-referrer"
         allow=""
         sx={{ flex: 1, width: '100%', height: '100%', border: 0, display: 'block', overflowX: 'hidden' }}
