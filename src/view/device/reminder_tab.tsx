@@ -8,19 +8,15 @@ import {
   DialogContent,
   DialogTitle,
   Drawer,
-  FormControl,
   FormControlLabel,
-  FormHelperText,
   InputAdornment,
-  InputLabel,
-  OutlinedInput,
   Typography,
 } from '@mui/material';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import Message from '@mui/icons-material/Message';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import { useId, type InputHTMLAttributes, type ReactNode } from 'react';
+import type { ComponentProps, ReactNode } from 'react';
 import { brand, css } from '../../config/brand';
 import { luminance, readableOn, textOn } from '../../config/colour';
 import {
@@ -38,6 +34,7 @@ import { showDatePicker } from '../../helper/date_picker';
 import { clock, navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import type { EmiInstallments } from '../../model/RemainderData';
+import { OutlinedField } from '../widgets/OutlinedField';
 import { paper, textButton } from './dialogs';
 
 const WHITE = 0xffffffff;
@@ -219,59 +216,15 @@ export function openUpdateSheet(c: MyActionController, index: number): void {
   void navigator.open('sheet', (close) => <UpdateSheet index={index} close={() => close()} />);
 }
 
-interface FieldProps {
-  label: string;
-  icon: ReactNode;
-  value: string;
-  onChange?: (text: string) => void;
-  error: string | undefined;
-  readOnly?: boolean;
-  onOpen?: () => void;
-  placeholder?: string;
-  inputProps?: InputHTMLAttributes<HTMLInputElement>;
-}
-
-function SheetField({
-  label,
-  icon,
-  value,
-  onChange,
-  error,
-  readOnly,
-  onOpen,
-  placeholder,
-  inputProps,
-}: FieldProps) {
-  const id = useId();
-  const helperId = `${id}-helper-text`;
+/** A field of the update sheet: outlined, full width, an icon before the text, room for its message. */
+function SheetField({ icon, ...field }: { icon: ReactNode } & ComponentProps<typeof OutlinedField>) {
   return (
-    <FormControl variant="outlined" error={error !== undefined} fullWidth>
-      <InputLabel
-        htmlFor={id}
-        shrink={readOnly || placeholder !== undefined || value !== '' ? true : undefined}
-      >
-        {label}
-      </InputLabel>
-      <OutlinedInput
-        id={id}
-        label={label}
-        value={value}
-        readOnly={readOnly}
-        placeholder={placeholder}
-        notched={readOnly || placeholder !== undefined || value !== '' ? true : undefined}
-        onChange={(e) => onChange?.(e.target.value)}
-        onClick={onOpen}
-        onKeyDown={(e) => {
-          if (onOpen && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            onOpen();
-          }
-        }}
-        startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
-        inputProps={{ ...inputProps, 'aria-describedby': error ? helperId : undefined }}
-      />
-      <FormHelperText id={helperId}>{error ?? ' '}</FormHelperText>
-    </FormControl>
+    <OutlinedField
+      {...field}
+      fullWidth
+      keepHelperSpace
+      startAdornment={<InputAdornment position="start">{icon}</InputAdornment>}
+    />
   );
 }
 

@@ -5,13 +5,23 @@ import { useId, type InputHTMLAttributes, type KeyboardEvent, type ReactNode } f
 interface Props {
   label: string;
   value: string;
-  onChange: (text: string) => void;
+  /** None for a read-only field. */
+  onChange?: (text: string) => void;
   /** The message under the field; the field shows as in error while there is one. */
   error?: string | undefined;
   id?: string;
   type?: string;
   autoComplete?: string;
+  startAdornment?: ReactNode;
   endAdornment?: ReactNode;
+  readOnly?: boolean;
+  /** Shown in the empty field, under its raised label. */
+  placeholder?: string;
+  /** A read-only field that opens a picker: a tap, Enter or Space runs this. */
+  onOpen?: () => void;
+  fullWidth?: boolean;
+  /** The helper line keeps its height without a message, so that a message does not move what follows. */
+  keepHelperSpace?: boolean;
   /** Attributes of the `<input>` itself (keyboard hints and the like). */
   inputProps?: InputHTMLAttributes<HTMLInputElement>;
   onKeyDown?: (e: KeyboardEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
@@ -30,7 +40,13 @@ export function OutlinedField({
   id,
   type,
   autoComplete,
+  startAdornment,
   endAdornment,
+  readOnly,
+  placeholder,
+  onOpen,
+  fullWidth,
+  keepHelperSpace,
   inputProps,
   onKeyDown,
   sx,
@@ -38,21 +54,36 @@ export function OutlinedField({
   const fallbackId = useId();
   const inputId = id ?? fallbackId;
   const helperId = `${inputId}-helper-text`;
+  // An empty read-only field or one with a placeholder keeps its label raised, so that it is seen.
+  const raised = readOnly || placeholder !== undefined || value !== '' ? true : undefined;
   return (
-    <FormControl variant="outlined" error={!!error} sx={sx}>
-      <InputLabel htmlFor={inputId}>{label}</InputLabel>
+    <FormControl variant="outlined" error={!!error} fullWidth={fullWidth} sx={sx}>
+      <InputLabel htmlFor={inputId} shrink={raised}>
+        {label}
+      </InputLabel>
       <OutlinedInput
         id={inputId}
         label={label}
         value={value}
         type={type}
         autoComplete={autoComplete}
-        onChange={(e) => onChange(e.target.value)}
-        onKeyDown={onKeyDown}
+        readOnly={readOnly}
+        placeholder={placeholder}
+        notched={raised}
+        onChange={(e) => onChange?.(e.target.value)}
+        onClick={onOpen}
+        onKeyDown={(e) => {
+          if (onOpen && (e.key === 'Enter' || e.key === ' ')) {
+            e.preventDefault();
+            onOpen();
+          }
+          onKeyDown?.(e);
+        }}
+        startAdornment={startAdornment}
         endAdornment={endAdornment}
         inputProps={{ ...inputProps, 'aria-describedby': error ? helperId : undefined }}
       />
-      {error && <FormHelperText id={helperId}>{error}</FormHelperText>}
+      {(error || keepHelperSpace) && <FormHelperText id={helperId}>{error ?? ' '}</FormHelperText>}
     </FormControl>
   );
 }
