@@ -573,9 +573,12 @@ export class MyActionController extends Controller<MyActionArgs> {
   qrres: string | undefined;
   /** The device data read from the last code that could be read. */
   dataqr: QrModelData | undefined;
-  /** An upload runs; a second tap sends again, and the mark stays until the last one ends. */
-  isQrUploading = false;
   private qrUploads = 0;
+
+  /** An upload runs; a second tap sends again, and the mark stays until the last one ends. */
+  get isQrUploading(): boolean {
+    return this.qrUploads > 0;
+  }
 
   /** A tap on the QR icon: scans the phone's onboarding code; a code that does not read changes nothing. */
   async scanOnboardingCode(): Promise<void> {
@@ -601,7 +604,6 @@ export class MyActionController extends Controller<MyActionArgs> {
     const qr = this.dataqr;
     if (!qr?.fcmToken) return;
     this.qrUploads++;
-    this.isQrUploading = true;
     this.update();
     try {
       await apiprovider.post(apiTokenheader(), 'customer/upload-fcm-token', {
@@ -622,10 +624,11 @@ export class MyActionController extends Controller<MyActionArgs> {
       log.error('the onboarding upload failed', e);
     } finally {
       this.qrUploads--;
-      this.isQrUploading = this.qrUploads > 0;
       this.update();
     }
   }
+
+  // ------------------------------------------------------------------------------------------------
   // Images
 
   /** This screen is the top page and nothing is open over it. */
@@ -682,13 +685,13 @@ export class MyActionController extends Controller<MyActionArgs> {
     if (this.isTopPage) navigator.back();
     showToastMessage(IMAGE_UPDATED);
   }
+
+  // ------------------------------------------------------------------------------------------------
   // Instalment reminders
 
   /** The customer's instalments; unset until loaded, and after a failed load. */
   reminderData: InstallmentData | undefined;
   isReminderLoading = false;
-  /** The last load failed: the tab says so rather than look like a customer without instalments. */
-  reminderLoadFailed = false;
   /** The update sheet's fields and its "Is EMI Paid?" box. */
   emiDateController = '';
   installmentAmountController = '';
@@ -701,7 +704,6 @@ export class MyActionController extends Controller<MyActionArgs> {
   /** Loads the customer's instalments (GET "customer/details/" plus the id); every outcome ends the load. */
   async reminderDerails(id: string | undefined): Promise<void> {
     this.isReminderLoading = true;
-    this.reminderLoadFailed = false;
     this.update();
     let data: InstallmentData | undefined;
     try {
@@ -714,9 +716,13 @@ export class MyActionController extends Controller<MyActionArgs> {
       log.error('the instalments could not be read', e);
     }
     this.reminderData = data;
-    this.reminderLoadFailed = data === undefined;
     this.isReminderLoading = false;
     this.update();
+  }
+
+  /** The last load failed: the tab says so rather than look like a customer without instalments. */
+  get reminderLoadFailed(): boolean {
+    return !this.isReminderLoading && this.reminderData === undefined;
   }
 
   /** The instalments in the order sent; none before the load and for a plan without them. */
