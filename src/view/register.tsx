@@ -4,7 +4,6 @@ import {
   Button,
   ButtonBase,
   Checkbox,
-  CircularProgress,
   FormControl,
   FormControlLabel,
   IconButton,
@@ -16,7 +15,6 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import Cancel from '@mui/icons-material/Cancel';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -33,10 +31,11 @@ import {
   type PhotoColumn,
   type RegisterField,
 } from '../controller/register_controller';
-import { NetworkImage } from '../helper/network_image';
 import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
+import { PhotoSlot } from './widgets/PhotoSlot';
+import { TintedIcon } from './widgets/TintedIcon';
 import { PageAppBar } from './widgets/PageAppBar';
 import { ScrollingText } from './widgets/ScrollingText';
 import { SignaturePad } from './widgets/SignaturePad';
@@ -154,83 +153,26 @@ export default function Register() {
       edge="end"
       sx={{ width: 48, height: 48 }}
     >
-      <Box
-        aria-hidden
-        sx={{
-          width: 24,
-          height: 24,
-          bgcolor: text,
-          mask: 'url(assets/imgs/imei.png) center / contain no-repeat',
-          WebkitMask: 'url(assets/imgs/imei.png) center / contain no-repeat',
-        }}
-      />
+      <TintedIcon src="assets/imgs/imei.png" color={text} />
     </IconButton>
   );
 
   const photo = (column: PhotoColumn) => {
     const { location, key } = c.photoOf(column);
-    const label = PHOTO_LABELS[column];
-    const name = label.replace('\n', ' ');
-    const busy = c.photoBusy[column];
     return (
-      <Box key={column} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-        {location !== '' && (
-          <Box
-            sx={{ position: 'relative', width: '100%', aspectRatio: '1', bgcolor: 'rgba(255,255,255,0.12)' }}
-          >
-            <NetworkImage
-              src={location}
-              alt={name}
-              sx={{ width: '100%', height: '100%' }}
-              placeholder={
-                <CircularProgress
-                  aria-label="Loading image"
-                  size={30}
-                  sx={{ color: css(brand.accentColor) }}
-                />
-              }
-              errorMark={<ErrorIcon aria-label="Image not loaded" sx={{ color: text }} />}
-            />
-            <IconButton
-              aria-label={`Delete ${name}`}
-              disabled={busy}
-              onClick={() => void c.deletesUploadImage(key, nameOfColumn[column])}
-              sx={{
-                position: 'absolute',
-                top: -14,
-                right: -14,
-                width: 48,
-                height: 48,
-                p: 0,
-                color: '#d32f2f',
-              }}
-            >
-              <Cancel sx={{ bgcolor: '#fff', borderRadius: '50%', fontSize: 28 }} />
-            </IconButton>
-          </Box>
-        )}
-        <Button
-          variant="contained"
-          onClick={() => void c.pickImage(column)}
-          aria-label={name}
-          aria-busy={busy}
-          sx={{
-            width: '100%',
-            minHeight: 56,
-            whiteSpace: 'pre-line',
-            textTransform: 'none',
-            lineHeight: 1.2,
-            bgcolor: css(brand.primaryColor),
-            color: '#fff',
-          }}
-        >
-          {busy ? (
-            <CircularProgress size={20} sx={{ color: '#fff' }} aria-label={`Uploading ${name}`} />
-          ) : (
-            label
-          )}
-        </Button>
-      </Box>
+      <PhotoSlot
+        key={column}
+        label={PHOTO_LABELS[column]}
+        location={location}
+        busy={c.photoBusy[column]}
+        onPick={() => void c.pickImage(column)}
+        onRemove={() => void c.deletesUploadImage(key, nameOfColumn[column])}
+        frame="rgba(255,255,255,0.12)"
+        spinnerColour={css(brand.accentColor)}
+        errorMark={<ErrorIcon aria-label="Image not loaded" sx={{ color: text }} />}
+        labelBackground={css(brand.primaryColor)}
+        labelColour="#fff"
+      />
     );
   };
 

@@ -1,15 +1,14 @@
-import { Box, Button, ButtonBase, CircularProgress, Drawer, IconButton, Typography } from '@mui/material';
+import { Box, Drawer, Typography } from '@mui/material';
 import BrokenImage from '@mui/icons-material/BrokenImage';
-import Cancel from '@mui/icons-material/Cancel';
 import { brand, css } from '../../config/brand';
 import { readableOn, textOn } from '../../config/colour';
 import { imageSlots, photoLocation, type ImageSlot } from '../../controller/device_images';
 import { MyActionController } from '../../controller/my_actions_controller';
-import { NetworkImage } from '../../helper/network_image';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import { pages } from '../../route_genrated';
 import { GradientButton } from '../widgets/GradientButton';
+import { PhotoSlot } from '../widgets/PhotoSlot';
 
 const WHITE = 0xffffffff;
 const TITLE_ID = 'image-sheet-title';
@@ -17,60 +16,20 @@ const TITLE_ID = 'image-sheet-title';
 /** One slot: the photo (when there is one) with its cancel icon, and under it the label that takes a photo. */
 function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
   const location = photoLocation(c.userData, slot);
-  const name = slot.label.replace('\n', ' ');
-  const labelColour = textOn(brand.primaryColor);
   return (
-    <Box
-      data-testid="image-slot"
-      sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}
-    >
-      {location !== '' && (
-        <Box sx={{ position: 'relative', width: '100%', maxWidth: 120, aspectRatio: '1' }}>
-          <ButtonBase
-            aria-label={`View ${name}`}
-            onClick={() => pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' })}
-            sx={{ width: '100%', height: '100%', borderRadius: 2, overflow: 'hidden', bgcolor: '#eeeeee' }}
-          >
-            <NetworkImage
-              src={location}
-              alt={name}
-              sx={{ width: '100%', height: '100%' }}
-              placeholder={
-                <CircularProgress
-                  aria-label="Loading image"
-                  size={28}
-                  sx={{ color: css(readableOn(brand.accentColor, 0xffeeeeee, 3)) }}
-                />
-              }
-              errorMark={<BrokenImage aria-label="Image not loaded" sx={{ color: '#616161' }} />}
-            />
-          </ButtonBase>
-          <IconButton
-            aria-label={`Delete ${name}`}
-            onClick={() => void c.deletesUploadImage(c.userData[slot.field]?.key, slot.removal)}
-            sx={{ position: 'absolute', top: -16, right: -16, width: 48, height: 48, p: 0, color: '#d32f2f' }}
-          >
-            <Cancel sx={{ bgcolor: '#fff', borderRadius: '50%', fontSize: 28 }} />
-          </IconButton>
-        </Box>
-      )}
-      <Button
-        variant="contained"
-        onClick={() => void c.pickImage(slot.photo)}
-        aria-label={name}
-        sx={{
-          width: '100%',
-          minHeight: 56,
-          whiteSpace: 'pre-line',
-          textTransform: 'none',
-          lineHeight: 1.2,
-          bgcolor: css(brand.primaryColor),
-          color: css(labelColour),
-        }}
-      >
-        {slot.label}
-      </Button>
-    </Box>
+    <PhotoSlot
+      label={slot.label}
+      location={location}
+      onPick={() => void c.pickImage(slot.photo)}
+      onRemove={() => void c.deletesUploadImage(c.userData[slot.field]?.key, slot.removal)}
+      onView={() => pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' })}
+      frame="#eeeeee"
+      spinnerColour={css(readableOn(brand.accentColor, 0xffeeeeee, 3))}
+      errorMark={<BrokenImage aria-label="Image not loaded" sx={{ color: '#616161' }} />}
+      labelBackground={css(brand.primaryColor)}
+      labelColour={css(textOn(brand.primaryColor))}
+      maxWidth={120}
+    />
   );
 }
 
