@@ -8,6 +8,7 @@ import {
   instantOf,
   monthNames,
   parseWritten,
+  utcFields,
   type WrittenDateTime,
 } from '../helper/dates';
 import type { EmiInstallments } from '../model/RemainderData';
@@ -32,20 +33,8 @@ const DAY_PATTERN = 'dd-MMM-yyyy';
 const EPOCH_DAY = '01-Jan-1970';
 
 /** The UTC fields of a time written with a zone; the fields as written for one without. */
-function dayFields(w: WrittenDateTime): WrittenDateTime {
-  if (w.offsetMinutes === undefined || w.offsetMinutes === 0) return w;
-  const utc = instantOf(w);
-  return {
-    year: utc.getUTCFullYear(),
-    month: utc.getUTCMonth() + 1,
-    day: utc.getUTCDate(),
-    hour: utc.getUTCHours(),
-    minute: utc.getUTCMinutes(),
-    second: utc.getUTCSeconds(),
-    millisecond: utc.getUTCMilliseconds(),
-    offsetMinutes: 0,
-  };
-}
+const dayFields = (w: WrittenDateTime): WrittenDateTime =>
+  w.offsetMinutes === undefined || w.offsetMinutes === 0 ? w : utcFields(instantOf(w));
 
 /**
  * The date text of an instalment, "dd-MMM-yyyy": a time with "Z" or an offset gives its UTC day, one

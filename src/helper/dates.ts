@@ -103,6 +103,20 @@ export function localFields(date: Date): WrittenDateTime {
   };
 }
 
+/** The UTC fields of an instant, zone offset 0. */
+export function utcFields(date: Date): WrittenDateTime {
+  return {
+    year: date.getUTCFullYear(),
+    month: date.getUTCMonth() + 1,
+    day: date.getUTCDate(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
+    second: date.getUTCSeconds(),
+    millisecond: date.getUTCMilliseconds(),
+    offsetMinutes: 0,
+  };
+}
+
 /**
  * Formats fields with a small pattern language: yyyy, yy, y, MMM, MM, M, dd, d, HH, hh, mm, ss, a.
  * Text in single quotes is copied.
