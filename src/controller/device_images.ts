@@ -4,7 +4,8 @@ export const IMAGE_DELETED = 'Image Deleted!';
 export const IMAGE_UPDATED = 'Image Updated Successfully!';
 
 /** The path of the customer update; the id is the record's own "_id". */
-export const customerUpdatePath = (id: string | undefined): string => `customer/update/${id ?? ''}`;
+export const customerUpdatePath = (id: string | undefined): string =>
+  `customer/update/${encodeURIComponent(id ?? '')}`;
 
 /** What a slot's photo step is told: which of the three photos to take. */
 export type PhotoKind = 'customer' | 'front' | 'back';

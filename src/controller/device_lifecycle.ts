@@ -45,11 +45,6 @@ export interface LifecycleStepSpec {
   failure?: string;
 }
 
-const within =
-  (low: number, high: number) =>
-  (result: CustomResponse): boolean =>
-    statusWithin(result, low, high);
-
 const surrender = (type: 'softsurrender' | 'surrender') => async (sender: CommandSender, id: string) =>
   (await sender.action(id, type, true)) === 'done';
 
@@ -58,7 +53,7 @@ export const HARD_DELETE2 = 'customer/hard-delete2/';
 
 /** DELETE `path` followed by the customer's id, without a body of its own; done on 200 to 299. */
 export const deleteCustomer = async (path: string, id: string): Promise<boolean> =>
-  within(200, 299)(await apiprovider.delete(`${path}${id}`));
+  statusWithin(await apiprovider.delete(`${path}${encodeURIComponent(id)}`), 200, 299);
 
 export const lifecycleSteps: Readonly<Record<LifecycleStep, LifecycleStepSpec>> = {
   softSurrender: {
@@ -82,17 +77,14 @@ export const lifecycleSteps: Readonly<Record<LifecycleStep, LifecycleStepSpec>> 
   },
   reactivate: {
     busy: 'isReactivating',
-    send: async (_sender, id) =>
-      within(
+    send: async (_sender, id) => {
+      const body = { customerId: id, value: false, type: 'softsurrender' };
+      return statusWithin(
+        await apiprovider.post(apiTokenheader(), 'customer/reconfig-tavrin', body),
         200,
         205,
-      )(
-        await apiprovider.post(apiTokenheader(), 'customer/reconfig-tavrin', {
-          customerId: id,
-          value: false,
-          type: 'softsurrender',
-        }),
-      ),
+      );
+    },
     change: (user) => {
       if (user.actionState) user.actionState.softsurrender = false;
       user.status = 1;
@@ -118,7 +110,7 @@ export const sendReprovision = (id: string, imei: string, imei2: string): Promis
   apiprovider.post(apiTokenheader(), 'customer/reprovision2', { id, imei, imei2 });
 
 /** Reprovisioning counts as done on 200 to 205. */
-export const isReprovisioned = within(200, 205);
+export const isReprovisioned = (result: CustomResponse): boolean => statusWithin(result, 200, 205);
 
 /**
  * "Ok" of the onboarding page's deletion: DELETE "customer/hard-delete/" and the id, with no busy mark. On
