@@ -70,6 +70,12 @@ async function readBody<S extends z.ZodType>(
   return parsed.data;
 }
 
+/** A parameter of the route's path ("customer/:id"): its text, or "" when it is not there. */
+export function pathParam(request: FastifyRequest, name: string): string {
+  const value = (request.params as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
+}
+
 /** Registers one API route with its access rule, body envelope and answer envelope. */
 export function apiRoute<S extends z.ZodType = z.ZodUnknown, A extends Access = Access>(
   app: FastifyInstance,

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, type ApiDeps } from './api';
+import { apiRoute, pathParam, type ApiDeps } from './api';
 import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
 import { ownCustomer, requireManageControl } from './customerAccess';
 import { customerRecord } from './customerRoutes';
@@ -119,8 +119,7 @@ export function registerCustomerActionRoutes(
     path: 'customer/:id',
     access: 'retailer',
     handler: ({ caller, request }) => {
-      const params = request.params as { id?: unknown };
-      const customer = ownCustomer(customers, caller, typeof params.id === 'string' ? params.id : '');
+      const customer = ownCustomer(customers, caller, pathParam(request, 'id'));
       return { message: 'Customer details', data: customerRecord(customer, publicUrl()) };
     },
   });

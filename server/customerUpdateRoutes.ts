@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, type ApiDeps } from './api';
+import { apiRoute, pathParam, type ApiDeps } from './api';
 import { ownCustomer } from './customerAccess';
 import { customerRecord } from './customerRoutes';
 import type { CustomerRecord } from './customers';
@@ -103,8 +103,7 @@ export function registerCustomerUpdateRoutes(
     body: UpdateBody,
     invalidBody: INVALID_UPDATE,
     handler: ({ caller, body, request }) => {
-      const params = request.params as { id?: unknown };
-      const customer = ownCustomer(store.customers, caller, typeof params.id === 'string' ? params.id : '');
+      const customer = ownCustomer(store.customers, caller, pathParam(request, 'id'));
       const stored = customer.record;
       checkFixedFields(stored, body);
       const base = publicUrl();

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, type ApiDeps, type Caller } from './api';
+import { apiRoute, pathParam, type ApiDeps, type Caller } from './api';
 import { ownCustomer, requireManageControl } from './customerAccess';
 import type { CustomerRecord, CustomerRow } from './customers';
 import { ApiError } from './envelope';
@@ -104,19 +104,9 @@ export function saveWithCounters(
   });
 }
 
-const paramId = (request: FastifyRequest): string => {
-  const params = request.params as { id?: unknown };
-  return typeof params.id === 'string' ? params.id : '';
-};
-
 export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const { store } = deps;
   const { customers } = store;
-  const parse = <S extends z.ZodType>(schema: S, plain: unknown): z.infer<S> => {
-    const parsed = schema.safeParse(plain);
-    if (!parsed.success) throw new ApiError(400, INVALID_LIFECYCLE_REQUEST);
-    return parsed.data;
-  };
   /** Manage control first, then the caller's own customer. */
   const customerOf = (caller: Caller, customerId: string): CustomerRow => {
     requireManageControl(caller);
@@ -127,8 +117,9 @@ export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDep
     method: 'POST',
     path: 'customer/reconfig-tavrin',
     access: 'retailer',
-    handler: ({ caller, body: plain }) => {
-      const body = parse(ReconfigBody, plain);
+    body: ReconfigBody,
+    invalidBody: INVALID_LIFECYCLE_REQUEST,
+    handler: ({ caller, body }) => {
       const customer = customerOf(caller, body.customerId);
       const states = isObject(customer.record.actionState) ? customer.record.actionState : {};
       if (states.softsurrender !== true || states.surrender === true) {
@@ -149,7 +140,7 @@ export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDep
       // The app sends no body of its own; whatever comes is not read.
       envelope: false,
       handler: ({ caller, request }) => {
-        const customer = customerOf(caller, paramId(request));
+        const customer = customerOf(caller, pathParam(request, 'id'));
         if (!allowed(customer.record)) throw new ApiError(422, refusal);
         store.transaction(() => {
           customers.remove(customer.id);
@@ -171,8 +162,9 @@ export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDep
     method: 'POST',
     path: 'customer/reprovision2',
     access: 'retailer',
-    handler: ({ caller, body: plain }) => {
-      const body = parse(ReprovisionBody, plain);
+    body: ReprovisionBody,
+    invalidBody: INVALID_LIFECYCLE_REQUEST,
+    handler: ({ caller, body }) => {
       const customer = customerOf(caller, body.id);
       // As at registration, one phone belongs to one customer: an IMEI of another customer is refused.
       store.transaction(() => {

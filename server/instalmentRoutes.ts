@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, type ApiDeps, type Caller } from './api';
+import { apiRoute, pathParam, type ApiDeps, type Caller } from './api';
 import { ownCustomer } from './customerAccess';
 import type { CustomerRecord, CustomerRow, CustomerStore } from './customers';
 import { ApiError } from './envelope';
@@ -99,11 +99,6 @@ function planAnswer(customer: CustomerRow, caller: Caller, list: Instalment[]) {
   };
 }
 
-const param = (request: FastifyRequest, name: string): string => {
-  const value = (request.params as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : '';
-};
-
 /**
  * A customer's instalments: the plan, and the update of one instalment (date, amount, paid mark, note).
  * Both refuse a customer who is not the caller's, and the update an instalment of another customer.
@@ -116,7 +111,7 @@ export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, no
     path: 'customer/details/:id',
     access: 'retailer',
     handler: ({ caller, request }) => {
-      const customer = ownCustomer(customers, caller, param(request, 'id'));
+      const customer = ownCustomer(customers, caller, pathParam(request, 'id'));
       return {
         message: 'Instalments',
         data: planAnswer(customer, caller, instalmentsOf(customers, customer, now())),
@@ -131,9 +126,9 @@ export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, no
     body: UpdateBody,
     invalidBody: INVALID_INSTALMENT,
     handler: ({ caller, body, request }) => {
-      const customer = ownCustomer(customers, caller, param(request, 'custId'));
+      const customer = ownCustomer(customers, caller, pathParam(request, 'custId'));
       const list = instalmentsOf(customers, customer, now());
-      const instId = param(request, 'instId');
+      const instId = pathParam(request, 'instId');
       const index = list.findIndex((i) => i._id === instId);
       const current = list[index];
       if (!current) throw new ApiError(404, NOT_THIS_CUSTOMERS_INSTALMENT);
