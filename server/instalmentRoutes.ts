@@ -5,7 +5,7 @@ import { apiRoute, pathParam, type ApiDeps, type Caller } from './api';
 import { ownCustomer } from './customerAccess';
 import type { CustomerRecord, CustomerRow, CustomerStore } from './customers';
 import { ApiError } from './envelope';
-import { dueDatesOf } from './registerRoutes';
+import { calendarDayText, dueDatesOf } from './registerRoutes';
 import { newRecordId } from './store';
 
 export const NOT_THIS_CUSTOMERS_INSTALMENT = "This instalment is not one of this customer's";
@@ -26,14 +26,8 @@ export interface Instalment {
 /** Where a customer's instalments are kept in its record (the app's customer record ignores the key). */
 const KEY = 'emiInstallments';
 
-const calendarDay = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}$/)
-  .refine((text) => {
-    const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-    const date = new Date(Date.UTC(y, m - 1, d));
-    return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-  });
+/** "yyyy-MM-dd" of a real calendar day. */
+const calendarDay = calendarDayText(/^\d{4}-\d{2}-\d{2}$/);
 
 /** PUT "customer/update-installment/{custId}/{instId}". */
 const UpdateBody = z.object({

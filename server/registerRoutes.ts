@@ -34,15 +34,19 @@ export const ImageReference = z.object({
 });
 export type ImageReference = z.infer<typeof ImageReference>;
 
+/** A text of `form` (year, month and day joined by "-") that names a real calendar day. */
+export const calendarDayText = (form: RegExp) =>
+  z
+    .string()
+    .regex(form)
+    .refine((text) => {
+      const [y, m, d] = text.split('-').map(Number) as [number, number, number];
+      const date = new Date(Date.UTC(y, m - 1, d));
+      return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
+    });
+
 /** "y-M-d" of a real calendar day: "2024-3-5", "2024-03-05". */
-const calendarDay = z
-  .string()
-  .regex(/^\d{4}-\d{1,2}-\d{1,2}$/)
-  .refine((text) => {
-    const [y, m, d] = text.split('-').map(Number) as [number, number, number];
-    const date = new Date(Date.UTC(y, m - 1, d));
-    return date.getUTCFullYear() === y && date.getUTCMonth() === m - 1 && date.getUTCDate() === d;
-  });
+const calendarDay = calendarDayText(/^\d{4}-\d{1,2}-\d{1,2}$/);
 
 const RegisterBody = z.object({
   name: z.string().trim().min(1).max(200),
