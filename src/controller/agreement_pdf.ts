@@ -3,6 +3,7 @@ import { agreementOriginAllowed } from '../config/agreementOrigins';
 import { settings } from '../config/settings';
 import { CommonHelper } from '../helper/commonhelper';
 import { showToastMessage } from '../helper/common_widget';
+import { webOrigin } from '../helper/web_origin';
 import { clock, log } from '../kit';
 import { platform } from '../platform';
 import { browserImageLoader, htmlToPdf, type ImageLoader } from '../platform/htmlPdf';
@@ -20,16 +21,8 @@ export const agreementUrl = (id: string, webBaseUrl: string = brand.webBaseUrl):
 /** The PDF's file name: the time in whole milliseconds since the epoch. */
 export const agreementFileName = (ms: number): string => `agreement_pdf_file_${Math.trunc(ms)}.pdf`;
 
-const originOf = (address: string): string | undefined => {
-  try {
-    return new URL(address).origin;
-  } catch {
-    return undefined;
-  }
-};
-
 /** Whether `address` is of the app's own origin, where no script of a web page may run. */
-const isAppOrigin = (address: string): boolean => originOf(address) === window.location.origin;
+const isAppOrigin = (address: string): boolean => webOrigin(address) === window.location.origin;
 
 /**
  * The agreement frame's sandbox: the page keeps its own origin and runs its scripts there, unless that
@@ -44,7 +37,7 @@ export function agreementOriginOk(origin: string): boolean {
   if (isAppOrigin(origin)) return false;
   return agreementOriginAllowed(origin, brand.brandKey, {
     ...settings().agreementOrigins,
-    webOrigin: originOf(brand.webBaseUrl) ?? '',
+    webOrigin: webOrigin(brand.webBaseUrl) ?? '',
   });
 }
 
@@ -92,7 +85,7 @@ export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()):
   const name = agreementFileName(clock.now().getTime());
   let bytes: Uint8Array;
   try {
-    const imageOrigins = [originOf(brand.apiBaseUrl), originOf(brand.webBaseUrl)].filter(
+    const imageOrigins = [webOrigin(brand.apiBaseUrl), webOrigin(brand.webBaseUrl)].filter(
       (o): o is string => o !== undefined,
     );
     bytes = await htmlToPdf(html, {

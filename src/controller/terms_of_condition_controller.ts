@@ -1,4 +1,5 @@
 import { brand } from '../config/brand';
+import { webOrigin } from '../helper/web_origin';
 import { Controller, log } from '../kit';
 
 /** What the terms page's frame shows and how it behaves. */
@@ -9,16 +10,6 @@ export interface TermsFrame {
   origin: string;
   /** Scripts run, in a sandbox of their own: no access to the app, no pop-ups, no leaving the frame. */
   sandbox: string;
-}
-
-/** The origin of an http(s) address; undefined for anything else. */
-export function webOrigin(address: string): string | undefined {
-  try {
-    const url = new URL(address);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
-  } catch {
-    return undefined;
-  }
 }
 
 /** The brand's terms of service, shown from the brand's web site. */
