@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CustomerRecord, CustomerStore } from './customers';
-import { addMonths, ymd } from './seed';
+import { dueDatesOf } from './registerRoutes';
 import { fileLocation } from './uploads';
 
 /**
@@ -55,9 +55,9 @@ function imageOf(record: CustomerRecord, key: string, origin: string): string {
 export function instalmentsOf(record: CustomerRecord): { due: string; amount: number }[] {
   const months = num(record.emiMonths) ?? 0;
   const amount = num(record.emiAmount) ?? 0;
-  const start = new Date(`${str(record.emiStartDate)}T00:00:00Z`);
-  if (Number.isNaN(start.getTime()) || months < 1 || months > 120) return [];
-  return Array.from({ length: months }, (_, k) => ({ due: ymd(addMonths(start, k)), amount }));
+  const start = str(record.emiStartDate);
+  if (Number.isNaN(Date.parse(`${start}T00:00:00Z`)) || months < 1 || months > 120) return [];
+  return dueDatesOf(start, months).map((due) => ({ due, amount }));
 }
 
 const CLAUSES = [
