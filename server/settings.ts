@@ -116,10 +116,11 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
   const dbPath = inRepo(nonEmpty(env.STANDIN_DB) ?? '.data/standin.sqlite');
   // Files belong with the records that name them: a fresh database gets a fresh folder.
   const besideDb = dbPath === ':memory:' ? inRepo('.data/uploads') : join(dirname(dbPath), 'uploads');
+  const givenWebOrigin = nonEmpty(env.VITE_WEB_ORIGIN) ?? DEFAULT_WEB_ORIGIN;
   const parsed = Schema.safeParse({
     port: nonEmpty(env.PORT) ?? '8787',
     host: nonEmpty(env.HOST) ?? '127.0.0.1',
-    webOrigin: nonEmpty(env.VITE_WEB_ORIGIN) ?? DEFAULT_WEB_ORIGIN,
+    webOrigin: givenWebOrigin,
     payloadKey: nonEmpty(env.PAYLOAD_KEY) ?? nonEmpty(env.VITE_PAYLOAD_KEY),
     demoUsername: env.STANDIN_DEMO_USERNAME,
     demoPassword: env.STANDIN_DEMO_PASSWORD,
@@ -139,7 +140,7 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     testSwitch: env.STANDIN_TEST_SWITCH === '1',
     pageSources: {
       apiOrigin: env.VITE_API_ORIGIN ?? '',
-      webOrigin: nonEmpty(env.VITE_WEB_ORIGIN) ?? DEFAULT_WEB_ORIGIN,
+      webOrigin: givenWebOrigin,
       videoEmbedOrigin: (env.VITE_VIDEO_EMBED_ORIGIN ?? '').replace(/\/$/, ''),
       qrServiceOrigin: (env.VITE_QR_SERVICE_ORIGIN ?? '').replace(/\/$/, ''),
       videoThumbnailHost: env.VITE_VIDEO_THUMBNAIL_HOST ?? '',
