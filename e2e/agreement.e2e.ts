@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { consoleErrors, saveScreenshot } from './harness';
-import { appSuite, DEMO, pressBack, signInWithPin } from './roads';
+import { saveScreenshot } from './harness';
+import { appErrors, appSuite, DEMO, openDeviceScreen, pressBack, signInWithPin } from './roads';
 
 const suite = appSuite();
 const NAME = 'Kavya Agreement';
@@ -18,12 +18,7 @@ async function openAgreement(page: Page) {
   await signInWithPin(page);
   await page.getByTestId('quenby-home').waitFor();
   await page.getByRole('button', { name: 'Devices', exact: true }).click();
-  const card = page
-    .getByTestId('device-card')
-    .filter({ has: page.getByRole('heading', { name: NAME, exact: true }) });
-  await card.getByRole('heading', { name: NAME, exact: true }).click();
-  const screen = page.getByTestId('my-action-screen');
-  await screen.getByTestId('device-tab').waitFor();
+  const screen = await openDeviceScreen(page, NAME);
   await screen.getByRole('tab', { name: /AGREEMENT/ }).click();
   await screen.getByTestId('agreement-tab').waitFor();
   return page.frameLocator('iframe[title="Agreement"]');
@@ -117,10 +112,7 @@ describe('the AGREEMENT tab', () => {
       await viewer.waitFor({ state: 'detached' });
       await page.getByTestId('agreement-tab').waitFor();
       // But the dashboard's note that push messages are not configured here.
-      assert.deepEqual(
-        consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase')),
-        [],
-      );
+      assert.deepEqual(appErrors(page), []);
     });
   });
 });

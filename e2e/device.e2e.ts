@@ -5,8 +5,17 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEVICE_SCREEN_CUSTOMERS } from '../server/seed';
-import { consoleErrors, saveScreenshot } from './harness';
-import { appSuite, DEMO, pressBack, pullDown, signInWithPin } from './roads';
+import { saveScreenshot } from './harness';
+import {
+  appErrors,
+  appSuite,
+  DEMO,
+  deviceCard,
+  openDeviceScreen,
+  pressBack,
+  pullDown,
+  signInWithPin,
+} from './roads';
 
 const suite = appSuite();
 let customers: Record<string, string>;
@@ -20,10 +29,6 @@ async function commandsOf(name: string): Promise<{ path: string; body: string }[
   return (await response.json()) as { path: string; body: string }[];
 }
 
-/** Console errors of the page, but the dashboard's note that push messages are not configured here. */
-const appErrors = (page: Page) =>
-  consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
-
 /** Signs in and opens the device list from the dashboard's "Devices". */
 async function openList(page: Page): Promise<void> {
   await signInWithPin(page);
@@ -32,18 +37,6 @@ async function openList(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Devices', exact: true }).click();
   await page.getByTestId('devices-screen').waitFor();
   await page.getByTestId('device-card').first().waitFor();
-}
-
-/** The customer's card in the device list (the device screen's customers are on its first page). */
-const cardOf = (page: Page, name: string) =>
-  page.getByTestId('device-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
-
-/** A tap on the customer's card, on its name, opens the device screen. */
-async function openDevice(page: Page, name: string): Promise<Locator> {
-  await cardOf(page, name).getByRole('heading', { name, exact: true }).click();
-  const screen = page.getByTestId('my-action-screen');
-  await screen.getByTestId('device-tab').waitFor();
-  return screen;
 }
 
 const tile = (screen: Locator, name: string) => screen.getByRole('button', { name, exact: true });
@@ -65,15 +58,15 @@ describe('the device screen', () => {
   test('a device opens from the list; SMART and LINK commands switch tiles, the record and the list', async () => {
     await suite.withPage('device-commands', async (page) => {
       await openList(page);
-      const loanId = /Loan Id: (\S+)/.exec(await cardOf(page, RAVI).innerText())?.[1];
+      const loanId = /Loan Id: (\S+)/.exec(await deviceCard(page, RAVI).innerText())?.[1];
       assert.ok(loanId, 'the card shows the loan id');
       assert.equal(
-        await cardOf(page, RAVI)
+        await deviceCard(page, RAVI)
           .getByRole('button', { name: /device$/ })
           .innerText(),
         'Lock device',
       );
-      let screen = await openDevice(page, RAVI);
+      let screen = await openDeviceScreen(page, RAVI);
       const tab = screen.getByTestId('device-tab');
       assert.match(await tab.innerText(), new RegExp(RAVI));
       assert.ok(
@@ -99,11 +92,11 @@ describe('the device screen', () => {
 
       // Back in the list, the card shows the phone locked.
       await pressBack(page);
-      const card = cardOf(page, RAVI);
+      const card = deviceCard(page, RAVI);
       await card.waitFor();
       assert.equal(await card.getByRole('button', { name: /device$/ }).innerText(), 'UnLock device');
 
-      screen = await openDevice(page, RAVI);
+      screen = await openDeviceScreen(page, RAVI);
       await expectTile(screen, 'Lock Device', true);
       await screen.getByRole('button', { name: 'LINK' }).click();
       assert.equal(await tile(screen, 'Location').count(), 0);
@@ -123,7 +116,7 @@ describe('the device screen', () => {
   test('device management: the lock asks first and warns about a model without a kiosk component; the PIN is set and unset', async () => {
     await suite.withPage('device-management', async (page) => {
       await openList(page);
-      let screen = await openDevice(page, RAVI);
+      let screen = await openDeviceScreen(page, RAVI);
       await screen.getByRole('button', { name: 'Google Apis' }).click();
       await tile(screen, 'Lock Device').click();
       const confirm = page.getByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' });
@@ -142,7 +135,7 @@ describe('the device screen', () => {
       );
 
       await pressBack(page);
-      screen = await openDevice(page, MEENA);
+      screen = await openDeviceScreen(page, MEENA);
       await screen.getByRole('button', { name: 'Google Apis' }).click();
       await tile(screen, 'Set Pin').click();
       let dialog = page.getByRole('dialog', { name: 'Device Password' });
@@ -174,7 +167,7 @@ describe('the device screen', () => {
   test('the location dialog lists the positions, and a refresh brings a new one 10 seconds later; pull to refresh', async () => {
     await suite.withPage('device-location', async (page) => {
       await openList(page);
-      const screen = await openDevice(page, RAVI);
+      const screen = await openDeviceScreen(page, RAVI);
       await tile(screen, 'Location').click();
       let dialog = page.getByRole('dialog', { name: 'Location' });
       const rows = () => dialog.getByRole('row');

@@ -4,8 +4,10 @@
 // package, 1-D codes from the ZXing writer of `zxing-wasm`, whose .wasm file is read from node_modules.
 // Every frame is read back with the ZXing reader before it is used, so that a test that fails on a
 // video points at the app, not at the video.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
+import { after, before } from 'node:test';
 import QRCode from 'qrcode';
 import { prepareZXingModule, readBarcodes, writeBarcode } from 'zxing-wasm/full';
 import { launchBrowser, repoRoot } from './harness';
@@ -115,4 +117,38 @@ export async function writeFakeCameraVideos<Name extends string>(
     await browser.close();
   }
   return files;
+}
+
+/** A test file's fake camera: the browser arguments that start it, and what it films. */
+export interface CodeCamera<Name extends string> {
+  /** The arguments of the browser that films through it. */
+  args: string[];
+  /** Films the video of `name` from now on: the next scan reads its code. */
+  show(name: Name): void;
+}
+
+/**
+ * A fake camera for one test file: the videos of `scenes` are written before the file's tests, the camera
+ * films `first` until told otherwise, and its folder goes after them. Made before the file's `appSuite`,
+ * so that its video is in place when the browser starts.
+ */
+export function codeCamera<Name extends string>(
+  label: string,
+  scenes: Record<Name, FakeScene>,
+  first: NoInfer<Name>,
+): CodeCamera<Name> {
+  // The camera films whatever this file holds when a scan starts; `show` copies a code's video here.
+  const workDir = mkdtempSync(path.join(os.tmpdir(), `${label}-e2e-`));
+  const camera = path.join(workDir, 'camera.mjpeg');
+  let videos: Record<Name, string> | undefined;
+  const show = (name: Name) => {
+    if (!videos) throw new Error('the camera videos are written before the tests');
+    copyFileSync(videos[name], camera);
+  };
+  before(async () => {
+    videos = await writeFakeCameraVideos(workDir, scenes);
+    show(first);
+  });
+  after(() => rmSync(workDir, { recursive: true, force: true }));
+  return { args: fakeCameraArgs(camera), show };
 }

@@ -5,8 +5,8 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { consoleErrors, repoRoot, saveScreenshot } from './harness';
-import { appSuite, DEMO, signInWithPin } from './roads';
+import { repoRoot, saveScreenshot } from './harness';
+import { appErrors, appSuite, DEMO, deviceCard, openDeviceScreen, signInWithPin } from './roads';
 
 const suite = appSuite();
 
@@ -15,16 +15,9 @@ const PICTURE = path.join(repoRoot, 'public/assets/imgs/velmora-slider.png');
 /** The photo the customer starts with: one of the app's own pictures, under a key of its own. */
 const OLD_PHOTO = 'assets/imgs/icon_user.png';
 
-/** Console errors of the page, but the dashboard's note that push messages are not configured here. */
-const appErrors = (page: Page) =>
-  consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
-
-const cardOf = (page: Page) =>
-  page.getByTestId('device-card').filter({ has: page.getByRole('heading', { name: NAME, exact: true }) });
-
 /** The address of the card's photo once it has loaded. */
 async function cardPhoto(page: Page): Promise<string> {
-  const img = cardOf(page)
+  const img = deviceCard(page, NAME)
     .getByRole('button', { name: `Photo of ${NAME}` })
     .locator('img');
   await img.waitFor({ state: 'attached' });
@@ -40,7 +33,7 @@ async function openList(page: Page): Promise<void> {
   await page.getByTestId('quenby-home').waitFor();
   await page.getByRole('button', { name: 'Devices', exact: true }).click();
   await page.getByTestId('devices-screen').waitFor();
-  await cardOf(page).waitFor();
+  await deviceCard(page, NAME).waitFor();
 }
 
 /** The sheet's thumbnail of a slot, once its picture has loaded; gives its address. */
@@ -75,9 +68,7 @@ describe('the image sheet', () => {
       const old = await cardPhoto(page);
       assert.ok(old.endsWith(OLD_PHOTO), `the card starts with the old photo, not ${old}`);
 
-      await cardOf(page).getByRole('heading', { name: NAME, exact: true }).click();
-      const screen = page.getByTestId('my-action-screen');
-      await screen.getByTestId('device-tab').waitFor();
+      const screen = await openDeviceScreen(page, NAME);
       await screen.getByRole('button', { name: 'Images', exact: true }).click();
       const sheet = page.getByRole('dialog', { name: 'Image View/Edit' });
       await sheet.waitFor();

@@ -4,15 +4,12 @@
 // hard-delete a phone that was never provisioned (from the DEVICE tab, and from the onboarding page of a
 // TavrinPLUS phone), which leaves the list and the dashboard's count.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { PRODUCT_IDS } from '../server/records';
-import { fakeCameraArgs, writeFakeCameraVideos } from './fakeCamera';
-import { consoleErrors, saveScreenshot } from './harness';
-import { appSuite, DEMO, signInWithPin } from './roads';
+import { codeCamera } from './fakeCamera';
+import { saveScreenshot } from './harness';
+import { appErrors, appSuite, DEMO, openDeviceScreen, signInWithPin } from './roads';
 
 const IMEI1 = '356938035643809';
 const IMEI2 = '490154203237518';
@@ -22,26 +19,14 @@ const REPROVISIONING = 'Lifecycle Kiran Patil';
 const DELETING = 'Lifecycle Omkar Shinde';
 const ONBOARDING = 'Lifecycle Farah Sheikh';
 
-// The camera films whatever this file holds when a scan starts; each scan copies its code's video here.
-const workDir = mkdtempSync(path.join(os.tmpdir(), 'lifecycle-e2e-'));
-const camera = path.join(workDir, 'camera.mjpeg');
-let videos: Record<'imei1' | 'imei2', string>;
-
-before(async () => {
-  videos = await writeFakeCameraVideos(workDir, {
-    imei1: { kind: 'code128', text: IMEI1 },
-    imei2: { kind: 'code128', text: IMEI2 },
-  });
-  copyFileSync(videos.imei1, camera);
-});
-const suite = appSuite({ args: fakeCameraArgs(camera) });
-after(() => rmSync(workDir, { recursive: true, force: true }));
+const camera = codeCamera(
+  'lifecycle',
+  { imei1: { kind: 'code128', text: IMEI1 }, imei2: { kind: 'code128', text: IMEI2 } },
+  'imei1',
+);
+const suite = appSuite({ args: camera.args });
 
 let ids: Record<string, string>;
-
-/** Console errors of the page, but the dashboard's note that push messages are not configured here. */
-const appErrors = (page: Page) =>
-  consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
 
 const dashboard = (page: Page) => page.getByTestId('quenby-home');
 
@@ -56,14 +41,6 @@ const cardOf = (page: Page, name: string) => page.getByRole('article', { name, e
 
 /** The status the customer's card shows in the list. */
 const statusInList = (page: Page, name: string) => cardOf(page, name).getByTestId('status-pill').innerText();
-
-/** A tap on the customer's name in the list opens the device screen, on its DEVICE tab unless told. */
-async function openDevice(page: Page, name: string, face = 'device-tab'): Promise<Locator> {
-  await cardOf(page, name).getByRole('heading', { name, exact: true }).click();
-  const screen = page.getByTestId('my-action-screen');
-  await screen.getByTestId(face).waitFor();
-  return screen;
-}
 
 /** Confirms a lifecycle dialog and waits for the brand's dashboard and the step's toast. */
 async function confirmAndGoHome(page: Page, dialog: Locator, button: string, toast?: string): Promise<void> {
@@ -99,7 +76,7 @@ describe('lifecycle actions', () => {
       await dashboard(page).waitFor();
       await openList(page);
       assert.equal(await statusInList(page, SURRENDERING), 'Active');
-      let screen = await openDevice(page, SURRENDERING);
+      let screen = await openDeviceScreen(page, SURRENDERING);
 
       await screen.getByRole('button', { name: 'Soft Surrender', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Do you want to soft surrender this device?' });
@@ -118,7 +95,7 @@ describe('lifecycle actions', () => {
 
       await openList(page);
       assert.equal(await statusInList(page, SURRENDERING), 'Surrendered');
-      screen = await openDevice(page, SURRENDERING);
+      screen = await openDeviceScreen(page, SURRENDERING);
       assert.equal(await screen.getByTestId('status-pill').innerText(), 'Surrendered');
       await screen.getByRole('button', { name: 'Reactivate Device', exact: true }).click();
       const reactivate = page.getByRole('dialog', {
@@ -132,7 +109,7 @@ describe('lifecycle actions', () => {
 
       await openList(page);
       assert.equal(await statusInList(page, SURRENDERING), 'Active');
-      screen = await openDevice(page, SURRENDERING);
+      screen = await openDeviceScreen(page, SURRENDERING);
       await screen.getByRole('button', { name: 'Soft Surrender', exact: true }).waitFor();
       assert.equal(await screen.getByRole('button', { name: 'Reactivate Device' }).count(), 0);
       assert.deepEqual(appErrors(page), []);
@@ -144,7 +121,7 @@ describe('lifecycle actions', () => {
       await signInWithPin(page);
       await dashboard(page).waitFor();
       await openList(page);
-      const screen = await openDevice(page, REPROVISIONING);
+      const screen = await openDeviceScreen(page, REPROVISIONING);
       await screen.getByRole('button', { name: 'Reprovision', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Reprovision' });
 
@@ -154,10 +131,10 @@ describe('lifecycle actions', () => {
       await dialog.getByText('IMEI #2 number is required.').waitFor();
 
       for (const [slot, video, imei] of [
-        [1, videos.imei1, IMEI1],
-        [2, videos.imei2, IMEI2],
+        [1, 'imei1', IMEI1],
+        [2, 'imei2', IMEI2],
       ] as const) {
-        copyFileSync(video, camera);
+        camera.show(video);
         await dialog.getByRole('button', { name: `Scan IMEI #${slot}` }).click();
         const field = page.getByLabel(`IMEI #${slot}`, { exact: true });
         await page.waitForFunction(
@@ -189,7 +166,7 @@ describe('lifecycle actions', () => {
       const before = Number(await totalDevices(page));
       await openList(page);
       assert.equal(await statusInList(page, DELETING), 'Not provisioned');
-      const screen = await openDevice(page, DELETING);
+      const screen = await openDeviceScreen(page, DELETING);
       assert.equal(await screen.getByTestId('onboarding-page').count(), 0);
       await screen.getByRole('button', { name: 'Hard Delete', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Do you want to hard delete this device?' });
@@ -202,7 +179,7 @@ describe('lifecycle actions', () => {
       assert.equal(await cardOf(page, DELETING).count(), 0);
 
       // The onboarding page's "Delete" asks with the same warning.
-      const onboarding = (await openDevice(page, ONBOARDING, 'onboarding-page')).getByTestId(
+      const onboarding = (await openDeviceScreen(page, ONBOARDING, 'onboarding-page')).getByTestId(
         'onboarding-page',
       );
       await onboarding.getByRole('button', { name: 'Delete', exact: true }).click();

@@ -7,13 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { withDotEnv } from '../scripts/lib/env-file.mjs';
 import { PRODUCT_IDS } from '../server/records';
 import { encryptText } from '../src/service/cipher';
 import { fakeCameraArgs, writeFakeCameraVideos } from './fakeCamera';
-import { consoleErrors, repoRoot, saveScreenshot } from './harness';
-import { appSuite, DEMO, pressBack, signInWithPin } from './roads';
+import { repoRoot, saveScreenshot } from './harness';
+import { appErrors, appSuite, DEMO, deviceCard, pressBack, signInWithPin } from './roads';
 
 const settings = withDotEnv(repoRoot);
 /** The key that the stand-in and the app's build share, as the stand-in reads it. */
@@ -42,12 +41,6 @@ before(async () => {
 const suite = appSuite({ args: fakeCameraArgs(camera) });
 after(() => rmSync(workDir, { recursive: true, force: true }));
 
-const appErrors = (page: Page) =>
-  consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
-
-const cardOf = (page: Page, name: string) =>
-  page.getByTestId('device-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
-
 describe('QR onboarding', () => {
   let customerId: string;
 
@@ -75,7 +68,7 @@ describe('QR onboarding', () => {
       await page.getByTestId('quenby-home').waitFor();
       await page.getByRole('button', { name: 'Devices', exact: true }).click();
       await page.getByTestId('devices-screen').waitFor();
-      const card = cardOf(page, CUSTOMER);
+      const card = deviceCard(page, CUSTOMER);
       assert.equal(await card.getByTestId('status-pill').innerText(), 'Not provisioned');
 
       await card.getByRole('heading', { name: CUSTOMER, exact: true }).click();
@@ -129,7 +122,7 @@ describe('QR onboarding', () => {
 
       await pressBack(page);
       await page.getByTestId('devices-screen').waitFor();
-      assert.equal(await cardOf(page, CUSTOMER).getByTestId('status-pill').innerText(), 'Active');
+      assert.equal(await deviceCard(page, CUSTOMER).getByTestId('status-pill').innerText(), 'Active');
       assert.deepEqual(appErrors(page), []);
     });
   });

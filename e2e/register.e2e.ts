@@ -1,12 +1,10 @@
 // A retailer registers a customer's phone: the form, both IMEIs scanned with the camera, three photos
 // (one deleted and taken again), the signature, the terms, and the QR dialog on the dashboard after it.
 import assert from 'node:assert/strict';
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { fakeCameraArgs, writeFakeCameraVideos } from './fakeCamera';
+import { codeCamera } from './fakeCamera';
 import { consoleErrors, repoRoot, saveScreenshot } from './harness';
 import { appSuite, signInWithPin } from './roads';
 
@@ -23,20 +21,12 @@ const CUSTOMER = {
 };
 const PICTURE = path.join(repoRoot, 'public/assets/imgs/icon_user.png');
 
-// The camera films whatever this file holds when a scan starts; each scan copies its code's video here.
-const workDir = mkdtempSync(path.join(os.tmpdir(), 'register-e2e-'));
-const camera = path.join(workDir, 'camera.mjpeg');
-let videos: Record<'imei1' | 'imei2', string>;
-
-before(async () => {
-  videos = await writeFakeCameraVideos(workDir, {
-    imei1: { kind: 'code128', text: IMEI1 },
-    imei2: { kind: 'code128', text: IMEI2 },
-  });
-  copyFileSync(videos.imei1, camera);
-});
-const suite = appSuite({ args: fakeCameraArgs(camera) });
-after(() => rmSync(workDir, { recursive: true, force: true }));
+const camera = codeCamera(
+  'register',
+  { imei1: { kind: 'code128', text: IMEI1 }, imei2: { kind: 'code128', text: IMEI2 } },
+  'imei1',
+);
+const suite = appSuite({ args: camera.args });
 
 const dashboard = (page: Page) => page.getByTestId('quenby-home');
 const registerScreen = (page: Page) => page.getByTestId('register-screen');
@@ -184,7 +174,7 @@ test(
       await page.getByLabel('Loan ID (Optional)').fill(CUSTOMER.loanId);
 
       await scanImei(page, 1, IMEI1);
-      copyFileSync(videos.imei2, camera);
+      camera.show('imei2');
       await scanImei(page, 2, IMEI2);
       await page.getByText('Customer name is required').waitFor({ state: 'detached' });
 

@@ -4,8 +4,8 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { describeReadings, iconContrast, textContrasts } from './contrast';
-import { consoleErrors, saveScreenshot } from './harness';
-import { appSuite, DEMO, pressBack, signInWithPin } from './roads';
+import { saveScreenshot } from './harness';
+import { appErrors, appSuite, DEMO, openDeviceScreen, pressBack, signInWithPin } from './roads';
 
 const suite = appSuite();
 const NAME = 'Kavya Instalments';
@@ -17,18 +17,9 @@ async function commands(): Promise<{ path: string; body: string }[]> {
   return (await response.json()) as { path: string; body: string }[];
 }
 
-/** Console errors of the page, but the dashboard's note that push messages are not configured here. */
-const appErrors = (page: Page) =>
-  consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
-
 /** From the dashboard's "Devices", a tap on the customer's name opens the device screen's REMINDER tab. */
 async function openReminders(page: Page): Promise<Locator> {
-  const card = page
-    .getByTestId('device-card')
-    .filter({ has: page.getByRole('heading', { name: NAME, exact: true }) });
-  await card.getByRole('heading', { name: NAME, exact: true }).click();
-  const screen = page.getByTestId('my-action-screen');
-  await screen.getByTestId('device-tab').waitFor();
+  const screen = await openDeviceScreen(page, NAME);
   await screen.getByRole('tab', { name: /REMINDER/ }).click();
   const tab = screen.getByTestId('reminder-tab');
   await tab.getByTestId('reminder-card').first().waitFor();

@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import {
+  consoleErrors,
   cspViolations,
   launchBrowser,
   newPhonePage,
@@ -183,4 +184,23 @@ export async function waitForPage(page: Page, testIds: readonly string[]): Promi
     .locator(testIds.map((id) => `[data-testid="${id}"]`).join(', '))
     .first()
     .waitFor({ state: 'visible' });
+}
+
+/** Console errors of the page, but the dashboard's note that push messages are not configured here. */
+export const appErrors = (page: Page): string[] =>
+  consoleErrors(page).filter((e) => !e.startsWith('Error initializing Firebase'));
+
+/** The customer's card in the device list. */
+export const deviceCard = (page: Page, name: string): Locator =>
+  page.getByTestId('device-card').filter({ has: page.getByRole('heading', { name, exact: true }) });
+
+/**
+ * A tap on the customer's name in the device list opens the device screen; waits for its face (the
+ * DEVICE tab unless told) and gives the screen.
+ */
+export async function openDeviceScreen(page: Page, name: string, face = 'device-tab'): Promise<Locator> {
+  await deviceCard(page, name).getByRole('heading', { name, exact: true }).click();
+  const screen = page.getByTestId('my-action-screen');
+  await screen.getByTestId(face).waitFor();
+  return screen;
 }
