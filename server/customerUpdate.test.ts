@@ -13,13 +13,9 @@ import {
   SECOND,
   testServer,
   twoRetailerServer,
-  uploadForm,
+  uploadPhoto,
   type TestServer,
 } from './testing';
-
-const JPEG = Uint8Array.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 0xff, 0xd9,
-]);
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -33,15 +29,7 @@ afterEach(async () => {
   await server.app.close();
 });
 
-async function upload(secret = key, app = server.app): Promise<{ location: string; key: string }> {
-  const answer = await uploadForm(
-    app,
-    [{ name: 'image', fileName: 'photo.jpg', type: 'image/jpg', bytes: JPEG }],
-    { secret },
-  );
-  expect(answer.status).toBe(200);
-  return answer.data as { location: string; key: string };
-}
+const upload = (secret = key, app = server.app) => uploadPhoto(app, secret);
 
 /** The demo retailer's customers, the first with a seeded photo first. */
 function demoCustomers(s: TestServer = server) {

@@ -186,3 +186,22 @@ export async function uploadForm(
   if (Array.isArray(json.data)) data = await decryptJson(TEST_KEY, ...envelopeParts(json.data));
   return { status: response.statusCode, json, data };
 }
+
+/** The smallest JPEG the stand-in takes for a photo. */
+export const TEST_JPEG = Uint8Array.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 0xff, 0xd9,
+]);
+
+/** Uploads `TEST_JPEG` as a photo of the account whose key is `secret`; the image reference answered. */
+export async function uploadPhoto(
+  app: FastifyInstance,
+  secret: string,
+): Promise<{ location: string; key: string }> {
+  const answer = await uploadForm(
+    app,
+    [{ name: 'image', fileName: 'photo.jpg', type: 'image/jpg', bytes: TEST_JPEG }],
+    { secret },
+  );
+  if (answer.status !== 200) throw new Error(`the photo upload answered ${answer.status}`);
+  return answer.data as { location: string; key: string };
+}
