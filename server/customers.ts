@@ -155,6 +155,8 @@ export class CustomerStore {
          WHERE (json_extract(record, '$.imei') = ? OR json_extract(record, '$.imei2') = ?) AND id <> ?
          ORDER BY created_at LIMIT 1`,
       ),
+      removeDues: db.prepare<[string]>('DELETE FROM customer_emis WHERE customer_id = ?'),
+      removeCommands: db.prepare<[string]>('DELETE FROM customer_commands WHERE customer_id = ?'),
       remove: db.prepare<[string]>('DELETE FROM customers WHERE id = ?'),
       countOfRetailer: db.prepare<[string], { n: number }>(
         'SELECT COUNT(*) AS n FROM customers WHERE retailer_id = ?',
@@ -204,33 +206,13 @@ export class CustomerStore {
     return row && toRow(row);
   }
 
-  /**
-   * Removes the customer with everything kept for it: the rows of every table whose foreign key points at
-   * the customer (its due dates, its commands, and what later tables keep), then the customer, all or none.
-   */
+  /** Removes the customer with everything kept for it (its due dates and its commands), all or none. */
   remove(id: string): void {
     this.db.transaction(() => {
-      for (const { table, column } of this.tablesReferencingCustomers()) {
-        this.db.prepare(`DELETE FROM "${table}" WHERE "${column}" = ?`).run(id);
-      }
+      this.statements.removeDues.run(id);
+      this.statements.removeCommands.run(id);
       this.statements.remove.run(id);
     })();
-  }
-
-  /** The tables and columns that refer to a customer, read from the schema itself (never from a request). */
-  private tablesReferencingCustomers(): { table: string; column: string }[] {
-    const tables = this.db
-      .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .all();
-    return tables.flatMap(({ name }) =>
-      this.db
-        .prepare<[string], { table: string; from: string }>(
-          'SELECT "table", "from" FROM pragma_foreign_key_list(?)',
-        )
-        .all(name)
-        .filter((fk) => fk.table === 'customers')
-        .map((fk) => ({ table: name, column: fk.from })),
-    );
   }
 
   countOfRetailer(retailerId: string): number {
