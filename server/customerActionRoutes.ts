@@ -6,6 +6,7 @@ import { ownCustomer, requireManageControl } from './customerAccess';
 import { customerRecord } from './customerRoutes';
 import { saveWithCounters } from './deviceLifecycleRoutes';
 import type { CustomerRecord } from './customers';
+import { isObject } from './records';
 import { ApiError, sendError } from './envelope';
 import { readPlainJson } from './faults';
 import { CUSTOMER_PHOTO_SEED, position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
@@ -35,9 +36,6 @@ export const INVALID_COMMAND = 'The command is not valid';
 export const INVALID_PIN = 'The PIN must be 4 digits';
 export const NO_PHONE_NUMBER = 'The customer has no phone number';
 export const COMMAND_SENT = 'Command sent to the device';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The body as it arrived, keys in their order, with a PIN masked: what the stand-in keeps of a command. */
 export function keptBody(plain: unknown): string {

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import { apiRoute, pathParam, type ApiDeps, type Caller } from './api';
 import { ownCustomer, requireManageControl } from './customerAccess';
 import type { CustomerRecord, CustomerRow } from './customers';
+import { isObject } from './records';
 import { ApiError } from './envelope';
 import { imeiTaken } from './registerRoutes';
 import type { Store } from './store';
@@ -30,9 +31,6 @@ const ReconfigBody = z.object({ customerId: id, value: z.literal(false), type: z
 
 /** POST "customer/reprovision2": the phone's two new IMEI numbers. */
 const ReprovisionBody = z.object({ id, imei, imei2: imei });
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const count = (value: unknown) => (typeof value === 'number' && Number.isInteger(value) ? value : 0);
 

@@ -5,6 +5,7 @@ import { keptBody } from './customerActionRoutes';
 import { saveWithCounters } from './deviceLifecycleRoutes';
 import { ownCustomer } from './customerAccess';
 import type { CustomerRecord } from './customers';
+import { isObject } from './records';
 import { ApiError } from './envelope';
 import { CHART_ADDRESS } from './seed';
 
@@ -24,9 +25,6 @@ type UploadBody = z.infer<typeof UploadBody>;
 export const INVALID_DEVICE_DATA = 'The device data is not valid';
 export const DEVICE_SURRENDERED = 'The device has been surrendered; reactivate it first';
 export const DEVICE_DATA_SAVED = 'Device data saved';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The record of a phone that has sent its data: its push token, maker, serial number and model, and a

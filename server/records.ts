@@ -1,6 +1,10 @@
 import type { LoginSessionRow, NotificationRow, UserRow } from './store';
 import { fileLocation } from './uploads';
 
+/** A JSON object (not null, not a list), as stored records and request bodies hold them. */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
 /** The role names of the service. The app admits only "Retailer". */
 export const RETAILER_ROLE = 'Retailer';
 
