@@ -5,6 +5,7 @@ import { ownCustomer } from './customerAccess';
 import { customerRecord } from './customerRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError } from './envelope';
+import { isObject } from './records';
 import { checkedImage, ImageReference, isEmpty } from './registerRoutes';
 import type { Store, UserRow } from './store';
 import { fileLocation } from './uploads';
@@ -38,9 +39,6 @@ type UpdateBody = z.infer<typeof UpdateBody>;
 
 type ImageField = 'customerImage' | 'adhaarFront' | 'adhaarBack' | 'signature';
 
-const asReference = (value: unknown): { location?: unknown; key?: unknown } | undefined =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
-
 /**
  * The reference to store: empty; the customer's own stored picture, sent back as the app was given it;
  * or a file that the caller uploaded, at the address this server gave it. Anything else is refused.
@@ -53,7 +51,7 @@ function keptImage(
   sent: ImageReference,
 ): unknown {
   if (isEmpty(sent)) return { location: '', key: '' };
-  const current = asReference(stored);
+  const current = isObject(stored) ? stored : undefined;
   if (current && typeof current.key === 'string' && current.key !== '' && sent.key === current.key) {
     const served =
       typeof current.location === 'string' && current.location !== ''
