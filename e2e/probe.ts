@@ -1,0 +1,492 @@
+// The whole of what a screen draws, measured from its pixels: every text (4.5:1, 3:1 when large), every
+// icon, spinner and field border (3:1) against what is drawn behind it; texts cut off by their box; words
+// broken in the middle at a line's end; controls whose name does not hold their visible text; sideways
+// scrollers that do not show that they scroll. Three screenshots a viewport: as drawn, without the texts,
+// and without the icons and borders.
+import type { Page } from 'playwright-core';
+import { argbOf, contrastRatio, ICON_CONTRAST, TEXT_CONTRAST, type Rgb } from '../src/config/colour';
+import { HIDE_TEXT_CSS, quickShot, worstOver, type Box, type Shot } from './contrast';
+
+export type MarkKind = 'icon' | 'spinner' | 'border';
+
+export interface Measured {
+  kind: 'text' | MarkKind;
+  what: string;
+  ratio: number;
+  required: number;
+  foreground: Rgb;
+  background: Rgb;
+}
+
+/** What one viewport of a screen shows, measured. */
+export interface ViewReading {
+  measured: Measured[];
+  /** Texts wider than the box that clips them (and that does not scroll). */
+  cutOff: string[];
+  /** Words split over two lines, with the split marked by "|". */
+  broken: string[];
+  /** Controls whose accessible name does not hold their visible text, as "name ≠ text". */
+  names: string[];
+  /** Sideways scrollers whose hidden part nothing hints at. */
+  hiddenScroll: string[];
+  /** The screenshot as drawn, PNG. */
+  png: Buffer;
+}
+
+interface Collected {
+  texts: { what: string; colour: Rgb; alpha: number; boxes: Box[]; large: boolean }[];
+  /** `layer`: marks of one layer do not overlap, so that hiding them all at once shows what is behind each. */
+  marks: { kind: MarkKind; what: string; box: Box; ring: number; frame: Box; layer: number }[];
+  cutOff: string[];
+  broken: string[];
+  names: string[];
+  hiddenScroll: string[];
+}
+
+/** A style that hides the icons and spinners of one layer and makes its borders transparent. */
+const hideLayer = (layer: number) =>
+  `[data-probe-layer="${layer}"]:not([data-probe-mark="border"]) { visibility: hidden !important; } ` +
+  `[data-probe-layer="${layer}"][data-probe-mark="border"] { border-color: transparent !important; }`;
+
+/** Where a picture is content (a photo, a banner, a QR code), not an icon; it is not measured. */
+export const PICTURES =
+  /(_bg|-bg|slider|_qr|qr\.|\/upload|^blob:|^data:|^https?:\/\/(?!127\.0\.0\.1|[a-z]+\.localhost))/;
+
+/**
+ * Everything the viewport draws on top: texts (text nodes, field values and hints) with their colours and
+ * line boxes, icons (SVG, pictures that are not content, masked boxes), spinners and field borders (each
+ * marked with `data-probe-mark` so that a style can hide them), and the findings of layout and naming.
+ */
+function collect(pictures: string): Collected {
+  const picturePattern = new RegExp(pictures);
+  for (const animation of document.getAnimations()) {
+    try {
+      animation.finish();
+    } catch {
+      // An endless animation (a spinner) cannot be finished.
+    }
+  }
+  for (const e of Array.from(document.querySelectorAll(`[data-probe-mark]`))) {
+    e.removeAttribute('data-probe-mark');
+    e.removeAttribute('data-probe-layer');
+  }
+  // While looking for what is on top, every element takes the pointer, labels and veils included.
+  const probe = document.createElement('style');
+  probe.textContent = '* { pointer-events: auto !important; }';
+  document.head.append(probe);
+
+  const viewport = { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight };
+  const clipsX = (s: CSSStyleDeclaration) => s.overflowX !== 'visible';
+  const clipsY = (s: CSSStyleDeclaration) => s.overflowY !== 'visible';
+  /** What the ancestors that clip leave of the viewport (the element itself too, for the texts it holds). */
+  const frameOf = (element: Element, self = false): Box => {
+    let [left, top, right, bottom] = [0, 0, viewport.width, viewport.height];
+    for (let e = self ? element : element.parentElement; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (!clipsX(style) && !clipsY(style)) continue;
+      const r = e.getBoundingClientRect();
+      if (clipsX(style)) [left, right] = [Math.max(left, r.left), Math.min(right, r.right)];
+      if (clipsY(style)) [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)];
+    }
+    return { x: left, y: top, width: right - left, height: bottom - top };
+  };
+  const cut = (r: { left: number; top: number; right: number; bottom: number }, f: Box): Box | null => {
+    const left = Math.max(r.left, f.x);
+    const top = Math.max(r.top, f.y);
+    const right = Math.min(r.right, f.x + f.width);
+    const bottom = Math.min(r.bottom, f.y + f.height);
+    return right - left >= 1 && bottom - top >= 1
+      ? { x: left, y: top, width: right - left, height: bottom - top }
+      : null;
+  };
+  const hitsWithin = (box: Box, scope: Element) => {
+    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+    return !!hit && (hit === scope || scope.contains(hit));
+  };
+  const shows = (e: Element) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
+  const inactive = (e: Element) => !!e.closest('[disabled], [aria-disabled="true"], .Mui-disabled');
+  const rgbOf = (colour: string): [Rgb, number] | null => {
+    const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
+    return m ? [[Number(m[1]), Number(m[2]), Number(m[3])], m[4] === undefined ? 1 : Number(m[4])] : null;
+  };
+  const opacityOf = (e: Element | null) => {
+    let alpha = 1;
+    for (; e; e = e.parentElement) alpha *= Number(getComputedStyle(e).opacity);
+    return alpha;
+  };
+  const isLarge = (style: CSSStyleDeclaration) => {
+    const size = parseFloat(style.fontSize);
+    return size >= 24 || (size >= 18.66 && Number(style.fontWeight) >= 700);
+  };
+  const labelOf = (e: Element): string => {
+    const named = e.closest('[aria-label]');
+    const testId =
+      e.getAttribute('data-testid') ?? e.querySelector('[data-testid]')?.getAttribute('data-testid');
+    const src = e.getAttribute('src')?.split('/').pop();
+    return [named?.getAttribute('aria-label'), src ?? testId ?? e.tagName.toLowerCase()]
+      .filter(Boolean)
+      .join(' › ');
+  };
+  /**
+   * Whether an element or an ancestor scrolls sideways (a tab bar, a row of chips) or is made to move (a
+   * running line): what it cuts, it shows on a swipe or in time.
+   */
+  const scrollsSideways = (e: Element | null) => {
+    for (; e; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && e.scrollWidth > e.clientWidth + 1)
+        return true;
+      if (style.willChange.includes('transform')) return true;
+    }
+    return false;
+  };
+  const CONTROL =
+    'button, a[href], [role="button"], [role="link"], [role="menuitem"], [role="tab"], [role="checkbox"], [role="menuitemcheckbox"], [role="radio"], [role="switch"], [role="option"], label';
+  /** A picture that only adorns (no name of its own, outside any control) carries no information to read. */
+  const adorns = (e: Element) =>
+    (e.getAttribute('alt') === '' ||
+      e.getAttribute('aria-hidden') === 'true' ||
+      (e.tagName === 'svg' && !e.getAttribute('aria-label'))) &&
+    !e.closest(CONTROL);
+
+  const texts: Collected['texts'] = [];
+  const cutOff: string[] = [];
+  const broken: string[] = [];
+  const letter = /[\p{L}\p{N}]/u;
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node.textContent?.trim() ?? '';
+    const element = node.parentElement;
+    if (!text || !element || element.closest('style, script, noscript') || !shows(element)) continue;
+    const frame = frameOf(element, true);
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects = Array.from(range.getClientRects()).filter((r) => r.width >= 1 && r.height >= 1);
+    const boxes = rects.map((r) => cut(r, frame)).filter((b): b is Box => b !== null);
+    if (boxes.length === 0 || !boxes.every((b) => hitsWithin(b, element))) continue;
+    const style = getComputedStyle(element);
+    const colour = rgbOf(style.webkitTextFillColor || style.color) ?? rgbOf(style.color);
+    if (!colour) continue;
+    if (!inactive(element)) {
+      texts.push({
+        what: text,
+        colour: colour[0],
+        alpha: colour[1] * opacityOf(element),
+        boxes,
+        large: isLarge(style),
+      });
+    }
+    // Cut off: a line reaches past the box that clips it (an ellipsis included), and nothing scrolls there.
+    const wide = rects.some((r) => r.left < frame.x - 1 || r.right > frame.x + frame.width + 1);
+    const ellipsis = element.scrollWidth > element.clientWidth + 1 && clipsX(style);
+    if ((wide || ellipsis) && !scrollsSideways(element)) cutOff.push(text);
+    // Broken words: between two lines of one text, a letter or digit on each side.
+    const tops = new Set(rects.map((r) => Math.round(r.top)));
+    if (tops.size > 1) {
+      const content = node.textContent ?? '';
+      const one = document.createRange();
+      let lastTop: number | null = null;
+      for (let i = 0; i < content.length; i++) {
+        one.setStart(node, i);
+        one.setEnd(node, i + 1);
+        const r = one.getClientRects()[0];
+        if (!r || r.width === 0) continue;
+        if (
+          lastTop !== null &&
+          r.top > lastTop + 2 &&
+          letter.test(content[i - 1] ?? '') &&
+          letter.test(content[i] ?? '')
+        )
+          broken.push(`${content.slice(Math.max(0, i - 12), i)}|${content.slice(i, i + 12)}`);
+        lastTop = r.top;
+      }
+    }
+  }
+
+  // What is typed in fields, and their hints.
+  const canvas = document.createElement('canvas').getContext('2d');
+  for (const field of Array.from(
+    document.querySelectorAll<HTMLInputElement | HTMLTextAreaElement>('input, textarea'),
+  )) {
+    if (
+      field instanceof HTMLInputElement &&
+      ['checkbox', 'radio', 'hidden', 'file', 'range'].includes(field.type)
+    )
+      continue;
+    if (!shows(field) || inactive(field)) continue;
+    const hint = field.value === '';
+    const shown = hint
+      ? field.placeholder
+      : field.type === 'password'
+        ? '•'.repeat(field.value.length)
+        : field.value;
+    if (!shown || !canvas) continue;
+    const style = getComputedStyle(field, hint ? '::placeholder' : null);
+    const own = getComputedStyle(field);
+    canvas.font = own.font;
+    const r = field.getBoundingClientRect();
+    const left = r.left + parseFloat(own.paddingLeft) + parseFloat(own.borderLeftWidth);
+    const room = r.width - parseFloat(own.paddingLeft) - parseFloat(own.paddingRight);
+    const width = Math.min(canvas.measureText(shown.split('\n')[0] ?? '').width, room);
+    const size = parseFloat(own.fontSize);
+    const top =
+      r.top +
+      (field instanceof HTMLTextAreaElement ? parseFloat(own.paddingTop) : (r.height - size * 1.2) / 2);
+    const box = cut({ left, top, right: left + width, bottom: top + size * 1.2 }, frameOf(field));
+    if (!box || !hitsWithin(box, field.parentElement ?? field)) continue;
+    const colour = rgbOf(style.color);
+    if (!colour) continue;
+    const alpha = colour[1] * Number(style.opacity || 1) * opacityOf(field);
+    texts.push({
+      what: hint ? `hint "${shown}"` : shown,
+      colour: colour[0],
+      alpha,
+      boxes: [box],
+      large: isLarge(own),
+    });
+    if (hint && canvas.measureText(shown).width > room + 1) cutOff.push(`hint "${shown}"`);
+  }
+
+  // Icons, spinners and the borders of fields.
+  const marks: Collected['marks'] = [];
+  const add = (e: Element, kind: MarkKind, ring = 0, scope: Element = e) => {
+    if (!shows(e) || inactive(e) || (kind === 'icon' && adorns(e))) return;
+    const r = e.getBoundingClientRect();
+    if (r.width < 6 || r.height < 6) return;
+    const frame = frameOf(e);
+    const box = cut(r, frame);
+    if (!box) return;
+    const probePoint =
+      ring > 0
+        ? { x: Math.max(box.x, r.left + ring / 2), y: box.y + box.height / 2, width: 0, height: 0 }
+        : box;
+    if (!hitsWithin(probePoint, scope)) return;
+    const whole = { x: r.left, y: r.top, width: r.width, height: r.height };
+    // An icon over another icon (a logo on a phone picture) goes into a layer of its own.
+    let layer = 0;
+    if (kind !== 'border') {
+      const touches = (m: Collected['marks'][number]) =>
+        m.kind !== 'border' &&
+        m.layer === layer &&
+        whole.x < m.box.x + m.box.width &&
+        m.box.x < whole.x + whole.width &&
+        whole.y < m.box.y + m.box.height &&
+        m.box.y < whole.y + whole.height;
+      while (marks.some(touches)) layer++;
+    }
+    e.setAttribute('data-probe-mark', kind);
+    e.setAttribute('data-probe-layer', String(layer));
+    marks.push({ kind, what: labelOf(e), box: whole, ring, frame, layer });
+  };
+  for (const e of Array.from(document.querySelectorAll('svg'))) {
+    if (e.parentElement?.closest('svg')) continue;
+    add(e, e.closest('.MuiCircularProgress-root, [role="progressbar"]') ? 'spinner' : 'icon');
+  }
+  for (const e of Array.from(document.querySelectorAll<HTMLImageElement>('img'))) {
+    const src = e.getAttribute('src') ?? '';
+    if (!e.complete || e.naturalWidth === 0 || picturePattern.test(src) || e.closest('[data-probe-picture]'))
+      continue;
+    add(e, 'icon');
+  }
+  for (const e of Array.from(document.querySelectorAll('body *'))) {
+    const style = getComputedStyle(e);
+    const mask = style.maskImage || style.webkitMaskImage;
+    if (mask && mask !== 'none') {
+      add(e, 'icon');
+      continue;
+    }
+    const width = Math.max(
+      parseFloat(style.borderTopWidth),
+      parseFloat(style.borderLeftWidth),
+      parseFloat(style.borderRightWidth),
+      parseFloat(style.borderBottomWidth),
+    );
+    if (!(width >= 1) || style.borderStyle === 'none') continue;
+    const colour = rgbOf(style.borderTopColor) ?? rgbOf(style.borderLeftColor);
+    if (!colour || colour[1] === 0) continue;
+    // A field's outline, or the cells of a field drawn over its own invisible input (the PIN cells).
+    let scope: Element | null = null;
+    if (e.matches('fieldset.MuiOutlinedInput-notchedOutline')) scope = e.parentElement;
+    else
+      for (let a = e.parentElement, up = 0; a && up < 3 && !scope; a = a.parentElement, up++)
+        if (a.querySelector(':scope > input, :scope > textarea')) scope = a;
+    if (scope) add(e, 'border', width, scope);
+  }
+
+  // A control's name holds its visible text (WCAG 2.5.3).
+  const names: string[] = [];
+  const plain = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
+  // A labelled group that holds no control of its own (a counter) reads as one item, and is named so too.
+  for (const e of Array.from(
+    document.querySelectorAll<HTMLElement>(`${CONTROL}, [role="group"][aria-label]`),
+  )) {
+    const label = e.getAttribute('aria-label');
+    if (label === null || !shows(e) || (e.getAttribute('role') === 'group' && e.querySelector(CONTROL)))
+      continue;
+    const r = e.getBoundingClientRect();
+    if (!cut(r, viewport)) continue;
+    const visible = plain(e.innerText);
+    if (visible && !plain(label).includes(visible))
+      names.push(`${label} ≠ ${e.innerText.replace(/\s+/g, ' ').trim()}`);
+  }
+
+  // A row that scrolls sideways shows that it does: an item cut by its edge, or a scroll button.
+  const hiddenScroll: string[] = [];
+  for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+    const x = getComputedStyle(e).overflowX;
+    if ((x !== 'auto' && x !== 'scroll') || e.scrollWidth <= e.clientWidth + 1 || !shows(e)) continue;
+    const r = e.getBoundingClientRect();
+    if (!cut(r, viewport) || r.height > viewport.height / 2) continue;
+    const items = Array.from(e.querySelectorAll<HTMLElement>('button, [role="tab"], [role="button"]'));
+    const straddles = items.some((i) => {
+      const b = i.getBoundingClientRect();
+      return (b.left < r.left - 1 && b.right > r.left + 8) || (b.left < r.right - 8 && b.right > r.right + 1);
+    });
+    const button = e.parentElement?.querySelector('.MuiTabs-scrollButtons:not(.Mui-disabled)');
+    if (!straddles && !(button && shows(button))) hiddenScroll.push(labelOf(e.closest('[aria-label]') ?? e));
+  }
+
+  probe.remove();
+  return { texts, marks, cutOff, broken, names, hiddenScroll };
+}
+
+/** How much a pixel must change (the sum over its channels) to count as part of an icon or a border. */
+const MARK_PIXEL = 24;
+
+function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]): Measured {
+  const { scale } = drawn;
+  const { box, frame, ring } = mark;
+  const x0 = Math.max(0, Math.floor(Math.max(box.x, frame.x) * scale));
+  const y0 = Math.max(0, Math.floor(Math.max(box.y, frame.y) * scale));
+  const x1 = Math.min(
+    drawn.picture.width,
+    Math.ceil(Math.min(box.x + box.width, frame.x + frame.width) * scale),
+  );
+  const y1 = Math.min(
+    drawn.picture.height,
+    Math.ceil(Math.min(box.y + box.height, frame.y + frame.height) * scale),
+  );
+  // A border lies along the edge of its box: only that band counts (what is inside the field is not it).
+  const band = ring > 0 ? Math.ceil(ring * scale) + 2 : Infinity;
+  const bx0 = box.x * scale;
+  const by0 = box.y * scale;
+  const bx1 = (box.x + box.width) * scale;
+  const by1 = (box.y + box.height) * scale;
+  const a = drawn.picture.rgba;
+  const b = behind.picture.rgba;
+  const width = drawn.picture.width;
+  let foreground: Rgb = [0, 0, 0];
+  let most = -1;
+  const pixels: number[] = [];
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      if (band !== Infinity && x - bx0 > band && bx1 - x > band && y - by0 > band && by1 - y > band) continue;
+      const i = (y * width + x) * 4;
+      const difference =
+        Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
+      if (difference > MARK_PIXEL) pixels.push(i);
+      if (difference > most) [most, foreground] = [difference, [a[i]!, a[i + 1]!, a[i + 2]!]];
+    }
+  }
+  let worst: Measured = {
+    kind: mark.kind,
+    what: mark.what,
+    ratio: pixels.length ? Infinity : 1,
+    required: ICON_CONTRAST,
+    foreground,
+    background: foreground,
+  };
+  const fg = argbOf(foreground);
+  const seen = new Set<number>();
+  for (const i of pixels) {
+    const key = (b[i]! << 16) | (b[i + 1]! << 8) | b[i + 2]!;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const background: Rgb = [b[i]!, b[i + 1]!, b[i + 2]!];
+    const ratio = contrastRatio(fg, argbOf(background));
+    if (ratio < worst.ratio) worst = { ...worst, ratio, background };
+  }
+  return worst;
+}
+
+const withStyle = async <T>(page: Page, css: string, run: () => Promise<T>): Promise<T> => {
+  const id = `probe-style-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([i, c]) => {
+      const style = document.createElement('style');
+      style.id = i as string;
+      style.textContent = c as string;
+      document.head.append(style);
+    },
+    [id, css],
+  );
+  try {
+    return await run();
+  } finally {
+    await page.evaluate((i) => document.getElementById(i)?.remove(), id);
+  }
+};
+
+/** Measures the viewport as it is now. */
+export async function readView(page: Page): Promise<ViewReading> {
+  // The page's code is compiled with function names kept: give it the helper that keeps them.
+  await page.evaluate('globalThis.__name ??= (f) => f');
+  return withStyle(page, '* { caret-color: transparent !important; }', async () => {
+    const found = await page.evaluate(collect, PICTURES.source);
+    const drawn = await quickShot(page);
+    const noText = await withStyle(page, HIDE_TEXT_CSS, () => quickShot(page));
+    const behind = new Map<number, Shot>();
+    for (const layer of new Set(found.marks.map((m) => m.layer)))
+      behind.set(layer, await withStyle(page, hideLayer(layer), () => quickShot(page)));
+    const measured: Measured[] = found.texts.map(({ what, colour, alpha, boxes, large }) => {
+      const { ratio, background } = worstOver(noText, boxes, colour, alpha);
+      return {
+        kind: 'text',
+        what,
+        ratio,
+        required: large ? ICON_CONTRAST : TEXT_CONTRAST,
+        foreground: colour,
+        background,
+      };
+    });
+    for (const mark of found.marks) measured.push(measureMark(drawn, behind.get(mark.layer) ?? drawn, mark));
+    const { cutOff, broken, names, hiddenScroll } = found;
+    return { measured, cutOff, broken, names, hiddenScroll, png: drawn.png };
+  });
+}
+
+/**
+ * The element that scrolls the screen's content (the largest one on top that can scroll down), as a
+ * handle to step through it; null when everything fits.
+ */
+export async function mainScroller(page: Page) {
+  const handle = await page.evaluateHandle(() => {
+    let best: Element | null = null;
+    let area = 0;
+    for (const e of Array.from(document.querySelectorAll('body, body *'))) {
+      const y = getComputedStyle(e).overflowY;
+      if ((y !== 'auto' && y !== 'scroll') || e.scrollHeight <= e.clientHeight + 4) continue;
+      const r = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(
+        r.left + r.width / 2,
+        Math.max(r.top, 0) + Math.min(r.height, window.innerHeight) / 2,
+      );
+      if (!hit || !(e === hit || e.contains(hit))) continue;
+      if (r.width * r.height > area) [best, area] = [e, r.width * r.height];
+    }
+    return (
+      best ??
+      (document.scrollingElement!.scrollHeight > window.innerHeight + 4 ? document.scrollingElement : null)
+    );
+  });
+  return handle.asElement();
+}
+
+/** One line per finding, for assertion messages. */
+export const describeMeasured = (readings: Measured[]): string =>
+  readings
+    .map(
+      (r) =>
+        `${r.kind} ${JSON.stringify(r.what)}: ${r.ratio.toFixed(2)}:1 < ${r.required} (rgb(${r.foreground.map(Math.round).join(', ')}) on rgb(${r.background.join(', ')}))`,
+    )
+    .join('\n');
