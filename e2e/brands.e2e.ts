@@ -19,7 +19,7 @@ import {
 } from './roads';
 
 const env = withDotEnv(repoRoot);
-const COUNTERS = ['Kits Used: 12', 'Kits Available: 38', 'Today Activation: 3', 'Total Devices: 57'];
+const COUNTERS = ['12 Kits Used', '38 Kits Available', '3 Today Activation', '57 Total Devices'];
 
 interface Brand {
   key: string;
@@ -88,7 +88,7 @@ const brands: Brand[] = [
     home: 'velmora-home',
     pin: false,
     greeting: 'Asha Mobile Store',
-    counters: [...COUNTERS, 'Active Devices: 49'],
+    counters: [...COUNTERS, '49 Active Devices'],
     disclaimer: false,
     register: 'Register',
     contact: async (page) => {
@@ -130,7 +130,8 @@ const bottomBar = (page: Page) => page.getByRole('navigation', { name: 'Main' })
 
 const urlOf = (b: Brand) => (b.key === 'quenby' ? suite.standIn.url : suite.standIn.urlOf(b.key));
 
-for (const b of brands) {
+/** The brand signs in, lands on its dashboard and reaches the other screens. */
+function signsInAndReachesTheOtherScreens(b: Brand): void {
   test(`${b.key}: signs in, lands on its dashboard and reaches the other screens`, async () => {
     await suite.withPage(
       `brand-${b.key}`,
@@ -140,7 +141,7 @@ for (const b of brands) {
         assert.equal(
           await page.title(),
           b.title,
-          b.key === 'quenby' ? 'dist/ must be a quenby build (npx vite build without BRAND)' : undefined,
+          b.key === 'quenby' ? 'dist-e2e/ must be a quenby build (npm run e2e without BRAND)' : undefined,
         );
 
         if (b.pin) await signInWithPin(page);
@@ -149,9 +150,9 @@ for (const b of brands) {
         await home.waitFor();
         await home.getByText(b.greeting, { exact: true }).waitFor();
         for (const counter of b.counters) {
-          const [label, value] = counter.split(': ') as [string, string];
+          // Named as it reads: the number, then its label.
           const text = (await page.getByLabel(counter, { exact: true }).innerText()).replace(/\s+/g, ' ');
-          assert.ok(text.includes(value) && text.includes(label), `${counter} reads "${text}"`);
+          assert.equal(text.trim(), counter);
         }
 
         const overlay = page.getByTestId('disclaimer-overlay');
@@ -481,15 +482,17 @@ async function walkBrand(w: Walk, b: Brand): Promise<void> {
   await more.getByTestId('more-retailer-name').getByText('Asha Mobile Store').waitFor();
   await w.look('more');
   /** Each page of More, and what shows once its data has come. */
-  const pagesOfMore: [string, string, ((p: Page) => Promise<void>)?][] = [
+  const pagesOfMore: [string | RegExp, string, ((p: Page) => Promise<void>)?][] = [
     ['Terms of Services', 'terms-screen'],
     ['Disclaimer', 'disclaimer-screen'],
     ['Change Password', 'change-password-screen'],
     [
-      'Profile',
+      /^Profile: Edit /,
       'edit-profile-screen',
-      (p) =>
-        p.waitForFunction(() => Array.from(document.querySelectorAll('input')).some((i) => i.value !== '')),
+      async (p) =>
+        void (await p.waitForFunction(() =>
+          Array.from(document.querySelectorAll('input')).some((i) => i.value !== ''),
+        )),
     ],
     ['Lock Message', 'edit-lock-message-screen'],
     ['Custom Penalty', 'custom-penalty-screen'],
@@ -503,9 +506,16 @@ async function walkBrand(w: Walk, b: Brand): Promise<void> {
     await button(page, control).click();
     await page.getByTestId(testId).waitFor();
     await ready?.(page);
-    await w.look(testId.replace(/-screen$/, ''));
-    if (testId === 'custom-penalty-screen' || testId === 'frp-gmail-screen')
-      await expectDevanagariFont(w, testId);
+    const screen = testId.replace(/-screen$/, '');
+    await w.look(screen);
+    if (testId === 'frp-gmail-screen') await expectDevanagariFont(w, screen);
+    if (testId === 'custom-penalty-screen') {
+      await lookAtOverlay(w, 'custom-penalty-detail', async () => {
+        await button(page, 'Custom Penalty Detail').click();
+        await page.getByRole('dialog', { name: 'Custom Penalty Detail:' }).waitFor();
+        await expectDevanagariFont(w, 'custom-penalty-detail');
+      });
+    }
     await backToMore(page);
   }
   for (const control of ['New Device QR(Tavrin)', 'Old Device QR(TavrinPlus)']) {
@@ -535,12 +545,14 @@ async function walkBrand(w: Walk, b: Brand): Promise<void> {
   await w.look('reports-daily', { views: 2 });
 }
 
-describe('every screen of each brand, readable and whole at 390 and 320 px', { concurrency: true }, () => {
+// The brands run side by side, each in a browser context of its own on the one stand-in and browser.
+describe('each brand', { concurrency: true }, () => {
   after(() => {
-    console.log(writeLowestTable());
+    console.log(writeLowestTable(brands.map((b) => b.key)));
   });
   for (const b of brands) {
-    test(`${b.key}: every screen`, async () => {
+    signsInAndReachesTheOtherScreens(b);
+    test(`${b.key}: every screen, readable and whole at 390 and 320 px`, async () => {
       const started = Date.now();
       let walk: Walk | undefined;
       try {
@@ -556,7 +568,7 @@ describe('every screen of each brand, readable and whole at 390 and 320 px', { c
         console.log(`${b.key}: walked in ${((Date.now() - started) / 1000).toFixed(1)} s`);
         if (walk?.faults.length) console.log(walk.faults.join('\n'));
       }
-      assert.deepEqual(walk?.faults ?? [], [], `${b.key}: see the faults above`);
+      assert.equal(walk?.faults.length, 0, `${b.key}: ${walk?.faults.length} faults, listed above`);
     });
   }
 });

@@ -28,9 +28,12 @@ export interface Reading {
 
 const HIDE_TEXT_STYLE = 'contrast-probe-hide-text';
 
-/** A style that leaves every text, typed value and hint transparent, so that a screenshot shows what is behind them. */
+/**
+ * A style that leaves every text, typed value and hint transparent at once (no colour transition), so
+ * that a screenshot shows what is behind them.
+ */
 export const HIDE_TEXT_CSS =
-  '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
+  '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; transition: none !important; }';
 
 /** A screenshot of the viewport, its PNG file and its pixels (`scale` device pixels to one CSS pixel). */
 export interface Shot {
@@ -95,8 +98,8 @@ export function worstOver(
   boxes: Box[],
   fg: Rgb,
   alpha = 1,
-): { ratio: number; background: Rgb } {
-  let worst = { ratio: Infinity, background: [0, 0, 0] as Rgb };
+): { ratio: number; background: Rgb; at: [number, number] } {
+  let worst = { ratio: Infinity, background: [0, 0, 0] as Rgb, at: [0, 0] as [number, number] };
   const seen = new Set<number>();
   const { picture, scale } = shot;
   const { rgba, width } = picture;
@@ -113,7 +116,7 @@ export function worstOver(
         seen.add(key);
         const bg: Rgb = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
         const ratio = contrastRatio(argbOf(blend(fg, alpha, bg)), argbOf(bg));
-        if (ratio < worst.ratio) worst = { ratio, background: bg };
+        if (ratio < worst.ratio) worst = { ratio, background: bg, at: [x / scale, y / scale] };
       }
     }
   }

@@ -32,7 +32,7 @@ test('the dashboard greets the retailer in capitals and shows the four counters'
       ['Today Activation', '3'],
       ['Total Devices', '57'],
     ]) {
-      await page.getByRole('button', { name: `${label}: ${value}` }).waitFor();
+      await page.getByRole('button', { name: `${value} ${label}` }).waitFor();
     }
     await saveScreenshot(page, 'quenby-dashboard');
   });
@@ -124,7 +124,7 @@ test('at 320, 390 and 430 px wide no floating button covers a card or a text at 
         await page.waitForTimeout(200);
         const content = await contentBoxes(page.getByRole('main'));
         assert.ok(
-          content.some((c) => c.what.startsWith('button Kits Used')),
+          content.some((c) => c.what.startsWith('button 57 Total Devices')),
           'the cards are measured',
         );
         for (const fab of fabs) {

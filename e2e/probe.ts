@@ -16,6 +16,8 @@ export interface Measured {
   required: number;
   foreground: Rgb;
   background: Rgb;
+  /** Where the lowest ratio was found, in CSS pixels of the viewport. */
+  at: [number, number];
 }
 
 /** What one viewport of a screen shows, measured. */
@@ -43,10 +45,14 @@ interface Collected {
   hiddenScroll: string[];
 }
 
-/** A style that hides the icons and spinners of one layer and makes its borders transparent. */
+/**
+ * A style that hides the icons and spinners of one layer and makes its borders transparent, at once (an
+ * underline's colour would otherwise fade over its transition).
+ */
 const hideLayer = (layer: number) =>
+  `[data-probe-layer="${layer}"], [data-probe-layer="${layer}"]::before { transition: none !important; } ` +
   `[data-probe-layer="${layer}"]:not([data-probe-mark="border"]) { visibility: hidden !important; } ` +
-  `[data-probe-layer="${layer}"][data-probe-mark="border"] { border-color: transparent !important; }`;
+  `[data-probe-layer="${layer}"][data-probe-mark="border"], [data-probe-layer="${layer}"][data-probe-mark="border"]::before { border-color: transparent !important; }`;
 
 /** Where a picture is content (a photo, a banner, a QR code), not an icon; it is not measured. */
 export const PICTURES =
@@ -85,8 +91,13 @@ function collect(pictures: string): Collected {
       const style = getComputedStyle(e);
       if (!clipsX(style) && !clipsY(style)) continue;
       const r = e.getBoundingClientRect();
+      // What scrolls under a rounded corner is cut by it: such a box ends its rounding away from its edges.
+      const scrolls = style.overflowY === 'auto' || style.overflowY === 'scroll';
+      const round = scrolls
+        ? Math.max(parseFloat(style.borderTopLeftRadius), parseFloat(style.borderBottomLeftRadius)) || 0
+        : 0;
       if (clipsX(style)) [left, right] = [Math.max(left, r.left), Math.min(right, r.right)];
-      if (clipsY(style)) [top, bottom] = [Math.max(top, r.top), Math.min(bottom, r.bottom)];
+      if (clipsY(style)) [top, bottom] = [Math.max(top, r.top + round), Math.min(bottom, r.bottom - round)];
     }
     return { x: left, y: top, width: right - left, height: bottom - top };
   };
@@ -142,12 +153,15 @@ function collect(pictures: string): Collected {
   };
   const CONTROL =
     'button, a[href], [role="button"], [role="link"], [role="menuitem"], [role="tab"], [role="checkbox"], [role="menuitemcheckbox"], [role="radio"], [role="switch"], [role="option"], label';
-  /** A picture that only adorns (no name of its own, outside any control) carries no information to read. */
+  /**
+   * A picture that only adorns (no name of its own, outside any control and any field) carries no
+   * information to read; one in a field tells what the field does (opens a picker, uploads).
+   */
   const adorns = (e: Element) =>
     (e.getAttribute('alt') === '' ||
       e.getAttribute('aria-hidden') === 'true' ||
       (e.tagName === 'svg' && !e.getAttribute('aria-label'))) &&
-    !e.closest(CONTROL);
+    !e.closest(`${CONTROL}, .MuiInputBase-root`);
 
   const texts: Collected['texts'] = [];
   const cutOff: string[] = [];
@@ -162,7 +176,20 @@ function collect(pictures: string): Collected {
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects = Array.from(range.getClientRects()).filter((r) => r.width >= 1 && r.height >= 1);
-    const boxes = rects.map((r) => cut(r, frame)).filter((b): b is Box => b !== null);
+    // The outer tenth of a line's box above and below holds no glyph (of Latin or Devanagari letters): a
+    // pill as high as its line is not taken for text on what lies around it.
+    const glyphs = (r: DOMRect) => ({
+      left: r.left,
+      right: r.right,
+      top: r.top + r.height / 10,
+      bottom: r.bottom - r.height / 10,
+    });
+    // A line cut by the top or bottom of what scrolls it is measured in the view where it shows whole.
+    const whole = (r: DOMRect) => r.top >= frame.y - 0.5 && r.bottom <= frame.y + frame.height + 0.5;
+    const boxes = rects
+      .filter(whole)
+      .map((r) => cut(glyphs(r), frame))
+      .filter((b): b is Box => b !== null);
     if (boxes.length === 0 || !boxes.every((b) => hitsWithin(b, element))) continue;
     const style = getComputedStyle(element);
     const colour = rgbOf(style.webkitTextFillColor || style.color) ?? rgbOf(style.color);
@@ -255,7 +282,8 @@ function collect(pictures: string): Collected {
     if (r.width < 6 || r.height < 6) return;
     const frame = frameOf(e);
     const box = cut(r, frame);
-    if (!box) return;
+    // Mostly scrolled out of view, it is measured where it shows.
+    if (!box || box.width * box.height < (r.width * r.height) / 2) return;
     const probePoint =
       ring > 0
         ? { x: Math.max(box.x, r.left + ring / 2), y: box.y + box.height / 2, width: 0, height: 0 }
@@ -308,14 +336,35 @@ function collect(pictures: string): Collected {
     let scope: Element | null = null;
     if (e.matches('fieldset.MuiOutlinedInput-notchedOutline')) scope = e.parentElement;
     else
-      for (let a = e.parentElement, up = 0; a && up < 3 && !scope; a = a.parentElement, up++)
+      for (let a: Element | null = e, up = 0; a && up < 4 && !scope; a = a.parentElement, up++)
         if (a.querySelector(':scope > input, :scope > textarea')) scope = a;
     if (scope) add(e, 'border', width, scope);
   }
+  // The line under a field of the underlined kind, drawn by the field's own ::before.
+  for (const e of Array.from(document.querySelectorAll('.MuiInput-underline'))) {
+    const line = getComputedStyle(e, '::before');
+    const width = parseFloat(line.borderBottomWidth);
+    const colour = rgbOf(line.borderBottomColor);
+    if (width >= 1 && line.borderBottomStyle !== 'none' && colour && colour[1] > 0) add(e, 'border', width);
+  }
 
-  // A control's name holds its visible text (WCAG 2.5.3).
+  // A control's name holds its visible text (WCAG 2.5.3); what is hidden from assistive technology (a
+  // state shown beside the label) is not part of that text.
   const names: string[] = [];
-  const plain = (s: string) => s.replace(/\s+/g, ' ').trim().toLowerCase();
+  const plain = (s: string) =>
+    s
+      .replace(/[^\p{L}\p{N}]+/gu, ' ')
+      .trim()
+      .toLowerCase();
+  const drawnText = (e: Element) => {
+    const parts: string[] = [];
+    const w = document.createTreeWalker(e, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) {
+      const p = n.parentElement;
+      if (p && shows(p) && !p.closest('[aria-hidden="true"]')) parts.push(n.textContent ?? '');
+    }
+    return parts.join(' ');
+  };
   // A labelled group that holds no control of its own (a counter) reads as one item, and is named so too.
   for (const e of Array.from(
     document.querySelectorAll<HTMLElement>(`${CONTROL}, [role="group"][aria-label]`),
@@ -323,11 +372,11 @@ function collect(pictures: string): Collected {
     const label = e.getAttribute('aria-label');
     if (label === null || !shows(e) || (e.getAttribute('role') === 'group' && e.querySelector(CONTROL)))
       continue;
-    const r = e.getBoundingClientRect();
-    if (!cut(r, viewport)) continue;
-    const visible = plain(e.innerText);
+    const box = cut(e.getBoundingClientRect(), viewport);
+    if (!box || !hitsWithin(box, e)) continue;
+    const visible = plain(drawnText(e));
     if (visible && !plain(label).includes(visible))
-      names.push(`${label} ≠ ${e.innerText.replace(/\s+/g, ' ').trim()}`);
+      names.push(`${label} ≠ ${drawnText(e).replace(/\s+/g, ' ').trim()}`);
   }
 
   // A row that scrolls sideways shows that it does: an item cut by its edge, or a scroll button.
@@ -353,7 +402,12 @@ function collect(pictures: string): Collected {
 /** How much a pixel must change (the sum over its channels) to count as part of an icon or a border. */
 const MARK_PIXEL = 24;
 
-function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]): Measured {
+/**
+ * The contrast of an icon, spinner or border: the pixels where the screenshot without it differs are its
+ * own; its colour is that of the pixel that differs most, measured against what is behind each of them.
+ * Pixels of texts (`texts`) are never a border's: a field's label lies across its outline.
+ */
+function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number], texts: Box[]): Measured {
   const { scale } = drawn;
   const { box, frame, ring } = mark;
   const x0 = Math.max(0, Math.floor(Math.max(box.x, frame.x) * scale));
@@ -375,12 +429,26 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
   const a = drawn.picture.rgba;
   const b = behind.picture.rgba;
   const width = drawn.picture.width;
+  const near =
+    ring > 0
+      ? texts
+          .filter(
+            (t) =>
+              t.x < box.x + box.width &&
+              box.x < t.x + t.width &&
+              t.y < box.y + box.height &&
+              box.y < t.y + t.height,
+          )
+          .map((t) => [t.x * scale, t.y * scale, (t.x + t.width) * scale, (t.y + t.height) * scale] as const)
+      : [];
   let foreground: Rgb = [0, 0, 0];
   let most = -1;
   const pixels: number[] = [];
   for (let y = y0; y < y1; y++) {
     for (let x = x0; x < x1; x++) {
       if (band !== Infinity && x - bx0 > band && bx1 - x > band && y - by0 > band && by1 - y > band) continue;
+      if (near.some(([l, t, r, bottom]) => x >= l - 1 && x <= r + 1 && y >= t - 1 && y <= bottom + 1))
+        continue;
       const i = (y * width + x) * 4;
       const difference =
         Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
@@ -395,6 +463,7 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
     required: ICON_CONTRAST,
     foreground,
     background: foreground,
+    at: [box.x, box.y],
   };
   const fg = argbOf(foreground);
   const seen = new Set<number>();
@@ -404,11 +473,48 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
     seen.add(key);
     const background: Rgb = [b[i]!, b[i + 1]!, b[i + 2]!];
     const ratio = contrastRatio(fg, argbOf(background));
-    if (ratio < worst.ratio) worst = { ...worst, ratio, background };
+    if (ratio < worst.ratio) {
+      const p = i / 4;
+      worst = { ...worst, ratio, background, at: [(p % width) / scale, Math.floor(p / width) / scale] };
+    }
+  }
+  // A picture of two colours of its own (a logo's badge and glyph, a mark on its own disc) carries its
+  // contrast within itself: a good part of it (a sixth) stands 3:1 apart from its most distinct colour.
+  if (ring === 0 && worst.ratio < ICON_CONTRAST && pixels.length > 0) {
+    const apart: number[] = [];
+    for (const i of pixels) {
+      const ratio = contrastRatio(fg, argbOf([a[i]!, a[i + 1]!, a[i + 2]!]));
+      if (ratio >= ICON_CONTRAST) apart.push(ratio);
+    }
+    if (apart.length >= pixels.length / 6) {
+      apart.sort((x, y) => x - y);
+      const ratio = apart[Math.floor(apart.length / 2)]!;
+      if (ratio > worst.ratio) worst = { ...worst, what: `${worst.what} (in its own colours)`, ratio };
+    }
+  }
+  // A field whose fill stands out from what is around it (a white search box on a dark page) shows its
+  // bounds without its border: the fill just inside the border against the page just outside it.
+  if (ring > 0 && worst.ratio < ICON_CONTRAST) {
+    const at = (x: number, y: number) => {
+      const i = (Math.round(y * scale) * width + Math.round(x * scale)) * 4;
+      return [b[i]!, b[i + 1]!, b[i + 2]!] as Rgb;
+    };
+    const y = box.y + box.height / 2;
+    const [inside, outside] = [at(box.x + ring + 3, y), at(Math.max(0, box.x - 3), y)];
+    const fill = contrastRatio(argbOf(inside), argbOf(outside));
+    if (box.x >= 3 && fill > worst.ratio)
+      worst = {
+        ...worst,
+        what: `${worst.what} (by its fill)`,
+        ratio: fill,
+        foreground: inside,
+        background: outside,
+      };
   }
   return worst;
 }
 
+/** Runs `run` with a style on the page (a screenshot draws a new frame, which has it). */
 const withStyle = async <T>(page: Page, css: string, run: () => Promise<T>): Promise<T> => {
   const id = `probe-style-${Math.random().toString(36).slice(2)}`;
   await page.evaluate(
@@ -439,7 +545,7 @@ export async function readView(page: Page): Promise<ViewReading> {
     for (const layer of new Set(found.marks.map((m) => m.layer)))
       behind.set(layer, await withStyle(page, hideLayer(layer), () => quickShot(page)));
     const measured: Measured[] = found.texts.map(({ what, colour, alpha, boxes, large }) => {
-      const { ratio, background } = worstOver(noText, boxes, colour, alpha);
+      const { ratio, background, at } = worstOver(noText, boxes, colour, alpha);
       return {
         kind: 'text',
         what,
@@ -447,9 +553,12 @@ export async function readView(page: Page): Promise<ViewReading> {
         required: large ? ICON_CONTRAST : TEXT_CONTRAST,
         foreground: colour,
         background,
+        at,
       };
     });
-    for (const mark of found.marks) measured.push(measureMark(drawn, behind.get(mark.layer) ?? drawn, mark));
+    const textBoxes = found.texts.flatMap((t) => t.boxes);
+    for (const mark of found.marks)
+      measured.push(measureMark(drawn, behind.get(mark.layer) ?? drawn, mark, textBoxes));
     const { cutOff, broken, names, hiddenScroll } = found;
     return { measured, cutOff, broken, names, hiddenScroll, png: drawn.png };
   });
@@ -487,6 +596,6 @@ export const describeMeasured = (readings: Measured[]): string =>
   readings
     .map(
       (r) =>
-        `${r.kind} ${JSON.stringify(r.what)}: ${r.ratio.toFixed(2)}:1 < ${r.required} (rgb(${r.foreground.map(Math.round).join(', ')}) on rgb(${r.background.join(', ')}))`,
+        `${r.kind} ${JSON.stringify(r.what)}: ${r.ratio.toFixed(2)}:1 < ${r.required} (rgb(${r.foreground.map(Math.round).join(', ')}) on rgb(${r.background.join(', ')}) at ${r.at.map(Math.round).join(', ')})`,
     )
     .join('\n');

@@ -28,7 +28,6 @@ export interface Lowest {
 /** Every brand's lowest ratios by screen, in the order the screens were walked. */
 export const lowestByBrand = new Map<string, Map<string, Lowest>>();
 
-let lastEnd = Date.now();
 const KEEP_EVERY_WIDTH = process.env.E2E_WALK_SHOTS === 'all';
 
 export class Walk {
@@ -53,21 +52,16 @@ export class Walk {
    */
   async look(screen: string, options: LookOptions = {}): Promise<void> {
     const { page } = this;
-    const t0 = Date.now();
-    let reads = 0;
-    let readMs = 0;
     const low: Lowest = this.lowest.get(screen) ?? { text: Infinity, marks: Infinity };
     for (const size of [...WIDTHS].reverse()) {
       await page.setViewportSize(size);
       await settle(page, 'resized');
       await options.atEachWidth?.(page, size.width);
+      await hoverFirstField(page);
       const scroller = await mainScroller(page);
       const views = options.views ?? 8;
       for (let view = 0; view < views; view++) {
-        const r0 = Date.now();
         const reading = await readView(page);
-        readMs += Date.now() - r0;
-        reads++;
         if (view === 0 && (size.width === 320 || KEEP_EVERY_WIDTH)) {
           const suffix = KEEP_EVERY_WIDTH ? `-${size.width}` : '';
           keep(`walk-${this.brand}-${screen}${suffix}`, reading.png);
@@ -105,16 +99,27 @@ export class Walk {
     this.lowest.set(screen, low);
     await page.setViewportSize(WIDTHS[0]);
     await settle(page, 'resized');
-    if (process.env.PROBE_TIMING)
-      console.log(
-        `${this.brand} ${screen}: ${Date.now() - t0} ms, ${reads} views, ${readMs} ms reading, ${t0 - lastEnd} ms before`,
-      );
-    lastEnd = Date.now();
   }
 }
 
 const indent = (text: string) => text.replace(/^/gm, '    ');
 const unique = (list: readonly string[]) => [...new Set(list)];
+
+/**
+ * Puts the pointer over the first text field in view, so that a field under the pointer is measured as
+ * well as the others; elsewhere the pointer goes to a corner.
+ */
+async function hoverFirstField(page: Page): Promise<void> {
+  const at = await page.evaluate(() => {
+    for (const f of Array.from(document.querySelectorAll('.MuiOutlinedInput-root'))) {
+      const r = f.getBoundingClientRect();
+      if (r.width > 0 && r.top >= 0 && r.bottom <= window.innerHeight)
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }
+    return { x: 1, y: 1 };
+  });
+  await page.mouse.move(at.x, at.y);
+}
 
 /** Two frames and a moment: the page has been laid out and drawn at its new size. */
 async function settle(page: Page, after: 'resized' | 'scrolled' = 'scrolled'): Promise<void> {
@@ -135,9 +140,12 @@ function keep(name: string, png: Buffer): void {
   writeFileSync(path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '-')}.png`), png);
 }
 
-/** The table of lowest ratios, brands across and screens down, as Markdown and as JSON in the artifacts. */
-export function writeLowestTable(): string {
-  const brands = [...lowestByBrand.keys()];
+/**
+ * The table of lowest ratios, brands across (in the order given) and screens down, as Markdown and as
+ * JSON in the artifacts.
+ */
+export function writeLowestTable(order: readonly string[]): string {
+  const brands = order.filter((b) => lowestByBrand.has(b));
   const screens = [...new Set(brands.flatMap((b) => [...(lowestByBrand.get(b)?.keys() ?? [])]))];
   const cell = (l: Lowest | undefined) => (!l ? '–' : `${fmt(l.text)} / ${fmt(l.marks)}`);
   const lines = [
