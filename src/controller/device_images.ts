@@ -64,3 +64,65 @@ export function customerUpdateBody(user: UserDataModel) {
     adhaarBack: photoReference(user.adhaarBack),
   };
 }
+
+export const PHOTO_NOT_UPLOADED = 'The photo could not be uploaded. Please take it again.';
+
+/** The three photo references of a record, as they stand (each copied). */
+export const photosOf = (user: UserDataModel): Partial<Record<PhotoField, spaceImageEntity>> =>
+  Object.fromEntries(
+    imageSlots.flatMap((s) => {
+      const ref = user[s.field];
+      return ref ? [[s.field, { ...ref }]] : [];
+    }),
+  );
+
+/** Puts the references `photos` back into the record, in place; a slot they lack is emptied. */
+export function restorePhotos(
+  user: UserDataModel,
+  photos: Partial<Record<PhotoField, spaceImageEntity>>,
+): void {
+  for (const s of imageSlots) {
+    const ref = photos[s.field];
+    if (ref) user[s.field] = { ...ref };
+    else delete user[s.field];
+  }
+}
+
+/**
+ * The photo uploads under way, by slot. `idle` waits until none is left and tells whether each upload
+ * that ran while it waited gave a photo.
+ */
+export class PhotoUploads {
+  private readonly running = new Map<PhotoField, number>();
+  private waiters: { failed: boolean; resolve: (allGave: boolean) => void }[] = [];
+
+  busy(field: PhotoField): boolean {
+    return (this.running.get(field) ?? 0) > 0;
+  }
+
+  get any(): boolean {
+    return this.running.size > 0;
+  }
+
+  /** Runs one upload of `field`; `work` gives whether it gave a photo. */
+  async track(field: PhotoField, work: () => Promise<boolean>): Promise<boolean> {
+    this.running.set(field, (this.running.get(field) ?? 0) + 1);
+    let gave = false;
+    try {
+      gave = await work();
+      return gave;
+    } finally {
+      if (!gave) for (const w of this.waiters) w.failed = true;
+      const left = (this.running.get(field) ?? 1) - 1;
+      if (left > 0) this.running.set(field, left);
+      else this.running.delete(field);
+      if (!this.any) for (const w of this.waiters.splice(0)) w.resolve(!w.failed);
+    }
+  }
+
+  /** Resolves once no upload runs: true when every one that ran meanwhile gave a photo (at once when none runs). */
+  idle(): Promise<boolean> {
+    if (!this.any) return Promise.resolve(true);
+    return new Promise((resolve) => this.waiters.push({ failed: false, resolve }));
+  }
+}

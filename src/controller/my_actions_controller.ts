@@ -24,13 +24,17 @@ import {
   type PushSmsTile,
 } from './device_commands';
 import { isReprovisioned, lifecycleSteps, sendReprovision, type LifecycleStep } from './device_lifecycle';
-import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
+import { onboardingUploadBody, QR_FETCHED, readOnboardingQr } from './device_onboarding';
 import type { QrModelData } from '../model/QrModelClass';
 import {
   customerUpdateBody,
   customerUpdatePath,
   IMAGE_DELETED,
   IMAGE_UPDATED,
+  PHOTO_NOT_UPLOADED,
+  PhotoUploads,
+  photosOf,
+  restorePhotos,
   slotOfPhoto,
   slotOfRemoval,
   type PhotoKind,
@@ -285,7 +289,8 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.update();
     try {
       const result = await client.post(apiTokenheader(), path, body);
-      return isDone(result) ? 'done' : 'notDone';
+      if (isDone(result)) return 'done';
+      return result.answered ? 'notDone' : 'unanswered';
     } finally {
       this.isActionLoading = false;
       this.update();
@@ -298,7 +303,8 @@ export class MyActionController extends Controller<MyActionArgs> {
 
   /**
    * Sends a push/SMS tile's command in the current mode; whether the tile may flip. A text message counts
-   * once it was sent, whatever the answer: the phone acts on the message, not on the backend.
+   * once the backend has answered, whatever the answer: the phone acts on the message, not on the
+   * backend. A request that got no answer counts for neither mode.
    */
   async smsPushValidation(type: string, value: boolean): Promise<boolean> {
     switch (this.commandMode) {
@@ -307,7 +313,8 @@ export class MyActionController extends Controller<MyActionArgs> {
           showToastMessage(PHONE_NUMBER_NOT_PRESENT);
           return false;
         }
-        return (await this.action2(this.id, 'sms', type, value)) !== 'refused';
+        const outcome = await this.action2(this.id, 'sms', type, value);
+        return outcome === 'done' || outcome === 'notDone';
       }
       case 'push':
         return (await this.action2(this.id, 'push', type, value)) === 'done';
@@ -352,20 +359,32 @@ export class MyActionController extends Controller<MyActionArgs> {
 
   /**
    * "Ok" of a device-management tile's confirmation. `close` closes the confirmation; it stays open while
-   * another command is in flight and when the model list could not be read.
+   * another command is in flight and when the model list could not be read. The value is the one the
+   * tile offered at the tap, and the command's busy mark is set from the tap on: the lock's model check
+   * counts as part of its command, so a second "Ok" meanwhile does nothing.
    */
   async confirmApiCommand(key: ApiFlagKey, close: () => void): Promise<void> {
     if (this.isActionLoading) return;
+    const value = !this.apiFlags[key];
     if (key === 'lock') {
-      const kiosk = await this.kioskCheck();
-      if (kiosk === 'failed') return;
-      if (kiosk === 'unsupported') {
-        close();
-        void CommonHelper.generateAlertBox(NO_KIOSK_COMPONENT);
+      this.isActionLoading = true;
+      this.update();
+      let kiosk: KioskCheck;
+      try {
+        kiosk = await this.kioskCheck();
+      } finally {
+        // Handed straight on to the command, with nothing awaited between.
+        this.isActionLoading = false;
+      }
+      if (kiosk !== 'supported') {
+        this.update();
+        if (kiosk === 'unsupported') {
+          close();
+          void CommonHelper.generateAlertBox(NO_KIOSK_COMPONENT);
+        }
         return;
       }
     }
-    const value = !this.apiFlags[key];
     const outcome = await this.action(this.id, key, value);
     if (outcome === 'refused') return;
     if (outcome === 'done') {
@@ -606,13 +625,11 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.qrUploads++;
     this.update();
     try {
-      await apiprovider.post(apiTokenheader(), 'customer/upload-fcm-token', {
-        id: this.id,
-        fcmToken: qr.fcmToken,
-        manufacturer: qr.manufacturer,
-        serialNumber: qr.serialNumber,
-        model: qr.model,
-      });
+      await apiprovider.post(
+        apiTokenheader(),
+        'customer/upload-fcm-token',
+        onboardingUploadBody(this.id, qr),
+      );
       const fresh = await this.reloadRecord();
       if (fresh && !this.closed) {
         const held = this.userData;
@@ -646,14 +663,56 @@ export class MyActionController extends Controller<MyActionArgs> {
     try {
       const picked = await platform.imagePicker.pick('camera');
       if (!picked) return;
-      const reference = await CommonHelper.uploadPicked(picked);
-      if (!reference) return;
-      this.userData[slot.field] = { location: reference.location, key: reference.key };
-      this.onUserUpdate?.(this.userData);
+      this.keepSavedPhotos();
+      const upload = this.photoUploads.track(slot.field, async () => {
+        const reference = await CommonHelper.uploadPicked(picked);
+        if (!reference) return false;
+        this.userData[slot.field] = { location: reference.location, key: reference.key };
+        this.onUserUpdate?.(this.userData);
+        return true;
+      });
       this.update();
+      await upload.finally(() => this.update());
     } catch (e) {
       log.error('taking the photo failed', e);
     }
+  }
+
+  /** The photo uploads under way; their slots show a spinner, and "Update Image" waits for them. */
+  readonly photoUploads = new PhotoUploads();
+  /** The record's photos as the backend holds them, taken when the sheet first opens on that record. */
+  private savedPhotos: { user: UserDataModel; photos: ReturnType<typeof photosOf> } | undefined;
+  /** "Update Image" waits for an upload. */
+  isImageUpdateWaiting = false;
+
+  /** The image sheet opens: the photos shown now are what the backend holds, unless changed since. */
+  keepSavedPhotos(): void {
+    if (this.savedPhotos?.user !== this.userData) {
+      this.savedPhotos = { user: this.userData, photos: photosOf(this.userData) };
+    }
+  }
+
+  /**
+   * "Update Image": waits for the uploads still under way (the button spins meanwhile; a second tap does
+   * nothing), then closes the sheet with `close` and writes the record. When one of them gave no photo,
+   * nothing is sent and the sheet stays, so that no photo the retailer took is left out unseen.
+   */
+  async updateImages(close: () => void): Promise<void> {
+    if (this.isImageUpdateWaiting) return;
+    if (this.photoUploads.any) {
+      this.isImageUpdateWaiting = true;
+      this.update();
+      const allGave = await this.photoUploads.idle();
+      this.isImageUpdateWaiting = false;
+      this.update();
+      if (this.closed) return;
+      if (!allGave) {
+        showToastMessage(PHOTO_NOT_UPLOADED);
+        return;
+      }
+    }
+    close();
+    void this.uploadImages();
   }
 
   /**
@@ -680,7 +739,17 @@ export class MyActionController extends Controller<MyActionArgs> {
   async uploadImages(): Promise<void> {
     const user = this.userData;
     const result = await apiprovider.put(customerUpdateBody(user), customerUpdatePath(user._id));
-    if (!statusWithin(result, 200, 299)) return;
+    const saved = this.savedPhotos?.user === user ? this.savedPhotos : undefined;
+    if (!statusWithin(result, 200, 299)) {
+      // Not written: the screen and the list show again the photos that the backend still holds.
+      if (saved) {
+        restorePhotos(user, saved.photos);
+        this.onUserUpdate?.(user);
+        this.update();
+      }
+      return;
+    }
+    if (saved) saved.photos = photosOf(user);
     this.onUserUpdate?.(user);
     if (this.isTopPage) navigator.back();
     showToastMessage(IMAGE_UPDATED);
