@@ -160,6 +160,8 @@ export class MyActionController extends Controller<MyActionArgs> {
   /** The selected tab: 0 DEVICE, 1 REMINDER, 2 AGREEMENT. */
   tabIndex = 0;
   isRefreshing = false;
+  /** The agreement's PDF is being made, from the page's message until the viewer or an alert shows. */
+  isMakingPdf = false;
 
   commandMode: CommandMode = 'push';
   isActionLoading = false;
