@@ -1,49 +1,28 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { ensureDebianPackage, missingCommands, POPPLER_UTILS } from './debian.mjs';
-
-/**
- * A machine with `executable` files on a PATH of /usr/sbin and /usr/bin; apt-get answers `exitCodes` in
- * turn, and a successful install puts `installs` there.
- * @param {{ executable: string[], root: boolean, exitCodes?: number[], installs?: string[] }} setup
- */
-function world({ executable, root, exitCodes = [], installs = [] }) {
-  const present = [...executable];
-  /** @type {string[]} */
-  const ran = [];
-  return {
-    ran,
-    options: {
-      env: { PATH: '/usr/sbin:/usr/bin' },
-      isExecutable: (/** @type {string} */ file) => present.includes(file),
-      isRoot: () => root,
-      log: () => {},
-      run: async (/** @type {string} */ command, /** @type {string[]} */ args) => {
-        ran.push([command, ...args].join(' '));
-        const code = exitCodes[ran.length - 1] ?? 0;
-        if (code === 0 && args[0] === 'install') present.push(...installs);
-        return code;
-      },
-    },
-  };
-}
+import { aptWorld } from './fake-apt.mjs';
 
 const TOOLS = ['/usr/bin/pdftotext', '/usr/bin/pdftoppm'];
 
 describe('the PDF tools of the end-to-end tests', () => {
   test('are found on PATH without running anything', async () => {
-    const w = world({ executable: ['/usr/sbin/pdftotext', '/usr/bin/pdftoppm'], root: true });
+    const w = aptWorld({ executable: ['/usr/sbin/pdftotext', '/usr/bin/pdftoppm'], root: true });
     assert.deepEqual(await ensureDebianPackage(POPPLER_UTILS, w.options), { installed: false });
     assert.deepEqual(w.ran, []);
   });
 
   test('names each command that is missing', () => {
-    const w = world({ executable: ['/usr/bin/pdftoppm'], root: true });
+    const w = aptWorld({ executable: ['/usr/bin/pdftoppm'], root: true });
     assert.deepEqual(missingCommands(POPPLER_UTILS, w.options), ['pdftotext']);
   });
 
   test('as root with apt-get, one missing command installs the package', async () => {
-    const w = world({ executable: ['/usr/bin/apt-get', '/usr/bin/pdftoppm'], root: true, installs: TOOLS });
+    const w = aptWorld({
+      executable: ['/usr/bin/apt-get', '/usr/bin/pdftoppm'],
+      root: true,
+      installs: TOOLS,
+    });
     assert.deepEqual(await ensureDebianPackage(POPPLER_UTILS, w.options), { installed: true });
     assert.deepEqual(w.ran, ['apt-get update', 'apt-get install -y poppler-utils']);
   });
@@ -71,7 +50,7 @@ describe('the PDF tools of the end-to-end tests', () => {
   ];
   for (const { name, setup, reason, ran } of failures) {
     test(`${name}: an error that says how to install them`, async () => {
-      const w = world(setup);
+      const w = aptWorld(setup);
       await assert.rejects(ensureDebianPackage(POPPLER_UTILS, w.options), (error) => {
         assert.ok(error instanceof Error);
         assert.match(error.message, /^pdftotext and pdftoppm not found: /);
