@@ -205,3 +205,19 @@ export async function uploadPhoto(
   if (answer.status !== 200) throw new Error(`the photo upload answered ${answer.status}`);
   return answer.data as { location: string; key: string };
 }
+
+export type WriteKind = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/**
+ * Makes the database refuse one kind of write to a table, as a full disk or a failing file would, until
+ * the returned undo runs: every `kind` of `table`, or those for which the SQL condition `when` holds (it
+ * may read the row as NEW and OLD). The statement that meets it throws "injected failure".
+ */
+export function failWrites(store: Store, table: string, kind: WriteKind, when = '1'): () => void {
+  const name = `fail_${table}_${kind.toLowerCase()}`;
+  store.database.exec(
+    `CREATE TEMP TRIGGER ${name} BEFORE ${kind} ON main.${table} WHEN ${when}
+     BEGIN SELECT RAISE(ABORT, 'injected failure'); END`,
+  );
+  return () => store.database.exec(`DROP TRIGGER IF EXISTS temp.${name}`);
+}
