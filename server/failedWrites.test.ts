@@ -9,6 +9,7 @@ import {
   DEMO,
   failWrites,
   login,
+  registrationBody,
   testServer,
   uploadPhoto,
   type ApiAnswer,
@@ -84,24 +85,7 @@ interface Write {
 }
 
 const registration: Write['prepare'] = async () => {
-  const signature = await uploadPhoto(server.app, key);
-  const body = {
-    name: 'Ravi Kumar',
-    emiAmount: 1500,
-    register_with: 'With TavrinPlus',
-    productId: PRODUCT_IDS.TavrinPLUS,
-    emiStartDate: '2024-3-5',
-    signature,
-    termAndCondition: true,
-    loanId: 'LN-77',
-    phoneNumber: '9876501234',
-    imei: '356938035643809',
-    imei2: '356938035643817',
-    emiMonths: 6,
-    customerImage: { location: '', key: '' },
-    adhaarFront: { location: '', key: '' },
-    adhaarBack: { location: '', key: '' },
-  };
+  const body = registrationBody(await uploadPhoto(server.app, key));
   return () => post('customer/register', body);
 };
 

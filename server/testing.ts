@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { decryptJson, encryptEnvelope, envelopeParts } from '../src/service/cipher';
 import { buildStandIn, type ServerOptions } from './app';
 import type { CustomerStore } from './customers';
+import { PRODUCT_IDS } from './records';
 import type { Store } from './store';
 
 export const TEST_KEY = 'k3y-for-tests-0123456789abcdefgh';
@@ -185,6 +186,32 @@ export async function uploadForm(
   let data: unknown;
   if (Array.isArray(json.data)) data = await decryptJson(TEST_KEY, ...envelopeParts(json.data));
   return { status: response.statusCode, json, data };
+}
+
+/** A registration as the app sends it (key order included), with the given signature. */
+export function registrationBody(
+  signature: { location: string; key: string },
+  overrides: Record<string, unknown> = {},
+) {
+  const none = { location: '', key: '' };
+  return {
+    name: 'Ravi Kumar',
+    emiAmount: 1500,
+    register_with: 'With TavrinPlus',
+    productId: PRODUCT_IDS.TavrinPLUS,
+    emiStartDate: '2024-3-5',
+    signature,
+    termAndCondition: true,
+    loanId: 'LN-77',
+    phoneNumber: '9876501234',
+    imei: '356938035643809',
+    imei2: '356938035643817',
+    emiMonths: 6,
+    customerImage: none,
+    adhaarFront: none,
+    adhaarBack: none,
+    ...overrides,
+  };
 }
 
 /** The smallest JPEG the stand-in takes for a photo. */
