@@ -37,10 +37,13 @@ export const INVALID_PIN = 'The PIN must be 4 digits';
 export const NO_PHONE_NUMBER = 'The customer has no phone number';
 export const COMMAND_SENT = 'Command sent to the device';
 
-/** The body as it arrived, keys in their order, with a PIN masked: what the stand-in keeps of a command. */
-export function keptBody(plain: unknown): string {
+/**
+ * What the stand-in keeps of a command: the keys of `schema` that the body has, in the order they
+ * arrived, with a PIN masked. Any other key the body brings is not kept.
+ */
+export function keptBody(plain: unknown, schema: z.ZodObject): string {
   if (!isObject(plain)) return JSON.stringify(plain);
-  const kept = { ...plain };
+  const kept = Object.fromEntries(Object.entries(plain).filter(([key]) => Object.hasOwn(schema.shape, key)));
   if (typeof kept.password === 'string' && kept.password !== '') kept.password = '****';
   return JSON.stringify(kept);
 }
@@ -88,10 +91,11 @@ export function registerCustomerActionRoutes(
   };
 
   /**
-   * One command route: the body's shape, manage control, the caller's own customer, the body kept as it
-   * came, then `apply` switches the state in a copy of the record, which is saved.
+   * One command route: the body's shape, manage control, the caller's own customer, then `apply` switches
+   * the state in a copy of the record (or refuses the command). An accepted command is kept and the record
+   * saved in one transaction; a refused one writes nothing.
    */
-  const commandRoute = <S extends z.ZodType<{ id: string }>>(
+  const commandRoute = <S extends z.ZodObject<{ id: z.ZodString }>>(
     path: string,
     schema: S,
     apply: (body: z.infer<S>, record: CustomerRecord) => void,
@@ -104,10 +108,12 @@ export function registerCustomerActionRoutes(
         const body = parse(schema, plain);
         requireManageControl(caller);
         const customer = ownCustomer(customers, caller, body.id);
-        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
         const record = { ...customer.record };
         apply(body, record);
-        saveWithCounters(deps.store, customer, record);
+        deps.store.transaction(() => {
+          customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, schema));
+          saveWithCounters(deps.store, customer, record);
+        });
         return { message: COMMAND_SENT, data: { ok: true } };
       },
     });

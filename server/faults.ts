@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { ServerResponse } from 'node:http';
 import { z } from 'zod';
 import { API_PREFIX } from './api';
-import { sendError, sendSessionExpired } from './envelope';
+import { MAX_BODY_DEPTH, nestsAtMost, sendError, sendSessionExpired } from './envelope';
 import type { Store } from './store';
 
 /**
@@ -76,9 +76,10 @@ export class FaultBook {
   }
 }
 
-/** The JSON body of a test-switch request; {} for none, undefined for text that is not JSON. */
+/** The JSON body of a test-switch request; {} for none, undefined for text that is not JSON or nests too deep. */
 export function readPlainJson(request: FastifyRequest): unknown {
   if (typeof request.body !== 'string' || request.body === '') return {};
+  if (!nestsAtMost(request.body, MAX_BODY_DEPTH)) return undefined;
   try {
     return JSON.parse(request.body) as unknown;
   } catch {

@@ -15,7 +15,8 @@ export interface SeedAccount {
 
 /**
  * The demo retailer's shop, a few months into the service: 57 customer phones registered (12 on Tavrin kits,
- * 45 on TavrinPLUS kits), 49 of them active, 3 registered today, and unread notifications waiting.
+ * 11 of them active; 45 on TavrinPLUS kits, 38 active), 49 active in all, 3 registered today, and unread
+ * notifications waiting. The counters are those of the seeded customers (`ensureCustomers`).
  */
 export function demoRetailerProfile(): Record<string, unknown> {
   return {
@@ -28,8 +29,8 @@ export function demoRetailerProfile(): Record<string, unknown> {
     package: { available: 53, active_devices: 49, used: 57 },
     isActive: true,
     packages: [
-      { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 38, used: 12, active_devices: 10 },
-      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 15, used: 45, active_devices: 39 },
+      { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 38, used: 12, active_devices: 11 },
+      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 15, used: 45, active_devices: 38 },
     ],
     paymentDetails: {
       qrImage: null,
@@ -196,6 +197,7 @@ export const CHART_ADDRESS = 'https://chart.googleapis.com/chart';
 /** The other retailer of the seed: a shop of its own, whose customers the demo retailer never sees. */
 export const OTHER_RETAILER_USERNAME = 'nilgiri-phones';
 
+/** Its counters are those of its six seeded customers: one on a Tavrin kit (active), five on TavrinPLUS (four active). */
 export function otherRetailerProfile(): Record<string, unknown> {
   return {
     name: 'Nilgiri Phones',
@@ -203,10 +205,15 @@ export function otherRetailerProfile(): Record<string, unknown> {
     phone: '9445500011',
     company: 'Nilgiri Phones',
     address: { state: 'Tamil Nadu', city: 'Coimbatore', location: '7 Cross Cut Road' },
+    package: { available: 29, active_devices: 5, used: 6 },
     isActive: true,
     packages: [
-      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 20, used: 6, active_devices: 6 },
+      { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 9, used: 1, active_devices: 1 },
+      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 20, used: 5, active_devices: 4 },
     ],
+    todayActivation: 3,
+    totalCustomers: 6,
+    totalActiveUser: 5,
     manageControl: true,
     newNotifications: false,
   };
