@@ -228,7 +228,7 @@ export function buildStandIn(options: ServerOptions): StandIn {
       if (!applyFault(faults, request, reply)) done();
     });
     registerTestRoutes(app, faults, store);
-    registerCustomerTestRoutes(app, store);
+    registerCustomerTestRoutes(app, store, files);
   }
 
   // Registered once the compression plugin is in place.
