@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { prefs } from '../helper/prefs';
 import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../helper/terms';
@@ -59,6 +59,18 @@ describe('EditProfile', { timeout: 20_000 }, () => {
       () => screen.queryByRole('button', { name: 'Delete payment QR image' }) === null,
       'the picture to go',
     );
+  });
+
+  it('a payment QR picture that cannot be loaded shows the error mark', async () => {
+    app = freshApp('quenby');
+    fakeBackend({ 'user/details': ok(record) });
+    open('EditProfile');
+    fireEvent.error(await screen.findByAltText('Payment QR image'));
+    // The shade of the white body text that reads on the white tile.
+    expect(screen.getByRole('img', { name: 'Image not loaded' })).toHaveStyle({
+      color: 'rgb(148, 148, 148)',
+    });
+    expect(screen.queryByText('Image Not Found !')).toBeNull();
   });
 
   it('after a failed load says so and offers to try again', async () => {
