@@ -98,6 +98,12 @@ describe('POST customer/upload-fcm-token', () => {
     ]);
   });
 
+  it('keeps only the keys of the phone data, in the order they came', async () => {
+    const id = customerOf(server, DEMO.username);
+    expect((await upload({ ...PHONE, padding: 'x'.repeat(200_000), id })).status).toBe(200);
+    expect(server.customers.commandsOf(id).map((c) => c.body)).toEqual([JSON.stringify({ ...PHONE, id })]);
+  });
+
   it('a phone that sends its data again keeps its enrolment and takes the new token', async () => {
     const id = customerOf(server, DEMO.username);
     await upload({ id, ...PHONE });

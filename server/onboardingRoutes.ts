@@ -82,9 +82,13 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: ApiDeps, no
       const body = parsed.data;
       const customer = ownCustomer(customers, caller, body.id);
       if (customer.record.status === 2) throw new ApiError(409, DEVICE_SURRENDERED);
-      // Kept as it came, keys in their order.
-      customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
-      saveWithCounters(store, customer, provisioned(customer.record, body, now()), { firstActivation: true });
+      // The data kept as it came, keys in their order, and the phone provisioned: both or neither.
+      store.transaction(() => {
+        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, UploadBody));
+        saveWithCounters(store, customer, provisioned(customer.record, body, now()), {
+          firstActivation: true,
+        });
+      });
       return { message: DEVICE_DATA_SAVED, data: { ok: true } };
     },
   });

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CustomerRecord, CustomerStore } from './customers';
+import { LOOPBACK_NAMES, refuseOtherHosts } from './hosts';
 import { dueDatesOf } from './registerRoutes';
 import { fileLocation } from './uploads';
 
@@ -205,6 +206,8 @@ export function buildWebSite(options: WebSiteOptions): FastifyInstance {
   const bulkLockPage = webFile('device-users.html');
   const agreementScript = webFile('agreement.js');
   const site = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  // The site listens on loopback only, under no other name.
+  refuseOtherHosts(site, () => LOOPBACK_NAMES);
 
   let policy: string | undefined;
   const send = (reply: FastifyReply, html: string, status = 200, cache = 'no-cache') =>

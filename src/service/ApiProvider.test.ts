@@ -73,6 +73,7 @@ let logoutReply: Answer;
 let delays: number[];
 let toast: ReturnType<typeof vi.fn<(message: string) => void>>;
 let openLogin: ReturnType<typeof vi.fn<() => void>>;
+let forgetPictures: ReturnType<typeof vi.fn<() => Promise<void>>>;
 /** The keys whose session ended, shared by the clients of one test as the app's clients share theirs. */
 let endedSessions: Set<string>;
 const TIMEOUT_MS = 30_000;
@@ -106,6 +107,7 @@ function makeApi(overrides: Partial<ApiDeps> = {}): ApiProvider {
     payloadKey: () => KEY,
     secret: () => currentSecret,
     openLogin,
+    forgetPictures,
     timeoutMs: () => TIMEOUT_MS,
     endedSessions,
     ...overrides,
@@ -169,6 +171,7 @@ beforeEach(() => {
   delays = [];
   toast = vi.fn<(message: string) => void>();
   openLogin = vi.fn<() => void>();
+  forgetPictures = vi.fn(() => Promise.resolve());
   endedSessions = new Set();
 });
 
@@ -367,6 +370,8 @@ describe('outcome of a call by method', () => {
     await settle();
     expect(logoutSends()).toHaveLength(expected.logouts);
     expect(openLogin).toHaveBeenCalledTimes(expected.logouts);
+    // The cached customer pictures go with the session, only then.
+    expect(forgetPictures).toHaveBeenCalledTimes(expected.logouts);
   });
 });
 
@@ -643,6 +648,7 @@ describe('session expiry', () => {
     });
     expect(nodeDecipher(logout!.body!)).toBe('null');
     expect(openLogin).toHaveBeenCalledTimes(1);
+    expect(forgetPictures).toHaveBeenCalledTimes(1);
   });
 
   it('does not wait for the logout answer', async () => {

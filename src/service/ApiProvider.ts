@@ -3,6 +3,7 @@ import { settings } from '../config/settings';
 import { AppState } from '../helper/AppState';
 import { clock, log, navigator, toasts } from '../kit';
 import { CustomResponse, Warning } from '../model/CustomResponse';
+import { platform } from '../platform';
 import { decryptJson, encryptEnvelope, envelopeParts } from './cipher';
 import { fetchWithin } from './timedFetch';
 
@@ -22,6 +23,8 @@ export interface ApiDeps {
   secret: () => string;
   /** Opens the login page over everything (the end of the session-expiry procedure). */
   openLogin: () => void;
+  /** Forgets the customer pictures cached on the phone (the session-expiry procedure). */
+  forgetPictures: () => Promise<void>;
   /** How long one sending may take before it counts as unanswered. */
   timeoutMs: () => number;
   /** The keys whose session the expiry procedure has ended; shared by every client. */
@@ -43,6 +46,7 @@ const defaultDeps = (): ApiDeps => ({
   payloadKey: () => settings().payloadKey,
   secret: () => AppState.instance.secretkeys,
   openLogin: () => navigator.offAllNamed('/login'),
+  forgetPictures: () => platform.pictureCache.forgetAll(),
   timeoutMs: () => settings().requestTimeoutMs,
   endedSessions,
 });
@@ -246,8 +250,9 @@ export class ApiProvider {
 
   /**
    * The session-expiry procedure: tell the backend without waiting, through a new client whose request
-   * never starts this procedure again; then, after the current call has yielded, show the login page
-   * over everything. The stored session stays as it is until the next login.
+   * never starts this procedure again; forget the cached customer pictures; then, after the current call
+   * has yielded, show the login page over everything. The stored session stays as it is until the next
+   * login.
    *
    * It runs once per key: the other failures of calls made with that key (their repetitions, calls that
    * were already under way) leave the login page alone, so that nothing typed on it is wiped.
@@ -257,6 +262,7 @@ export class ApiProvider {
     this.deps.endedSessions.add(key);
     const logout = new ApiProvider(this.deps);
     void logout.call('POST', 'user/logout', logout.bodyHeaders(), { mayEndSession: false });
+    void this.deps.forgetPictures();
     void Promise.resolve().then(() => this.deps.openLogin());
   }
 }
