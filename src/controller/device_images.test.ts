@@ -342,21 +342,22 @@ describe('"Update Image" and the uploads under way', () => {
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('front');
     await settle();
-    expect([c.photoUploads.busy('adhaarFront'), c.photoUploads.busy('customerImage')]).toEqual([true, false]);
+    expect([c.photoEdits.uploads.busy('adhaarFront'), c.photoEdits.uploads.busy('customerImage')]).toEqual([
+      true,
+      false,
+    ]);
     const close = vi.fn();
     const updating = c.updateImages(close);
-    expect(c.isImageUpdateWaiting).toBe(true);
+    expect(c.photoEdits.waiting).toBe(true);
     await c.updateImages(close);
     await settle();
     expect([close.mock.calls.length, backend.sent(UPDATE).length]).toEqual([0, 0]);
     gate.resolve(ok(NEW));
     await Promise.all([taking, updating]);
     await settle();
-    expect([close.mock.calls.length, c.isImageUpdateWaiting, c.photoUploads.busy('adhaarFront')]).toEqual([
-      1,
-      false,
-      false,
-    ]);
+    expect([close.mock.calls.length, c.photoEdits.waiting, c.photoEdits.uploads.busy('adhaarFront')]).toEqual(
+      [1, false, false],
+    );
     expect(backend.sent(UPDATE)).toHaveLength(1);
     expect(backend.sent(UPDATE)[0]!.body).toMatchObject({
       adhaarFront: NEW,
@@ -376,7 +377,7 @@ describe('"Update Image" and the uploads under way', () => {
     gate.resolve(fail(500, { message: 'Upload failed' }));
     await Promise.all([taking, updating]);
     await settle();
-    expect([close.mock.calls.length, backend.sent(UPDATE).length, c.isImageUpdateWaiting]).toEqual([
+    expect([close.mock.calls.length, backend.sent(UPDATE).length, c.photoEdits.waiting]).toEqual([
       0,
       0,
       false,

@@ -68,7 +68,7 @@ export function customerUpdateBody(user: UserDataModel) {
 export const PHOTO_NOT_UPLOADED = 'The photo could not be uploaded. Please take it again.';
 
 /** The three photo references of a record, as they stand (each copied). */
-export const photosOf = (user: UserDataModel): Partial<Record<PhotoField, spaceImageEntity>> =>
+const photosOf = (user: UserDataModel): Partial<Record<PhotoField, spaceImageEntity>> =>
   Object.fromEntries(
     imageSlots.flatMap((s) => {
       const ref = user[s.field];
@@ -77,10 +77,7 @@ export const photosOf = (user: UserDataModel): Partial<Record<PhotoField, spaceI
   );
 
 /** Puts the references `photos` back into the record, in place; a slot they lack is emptied. */
-export function restorePhotos(
-  user: UserDataModel,
-  photos: Partial<Record<PhotoField, spaceImageEntity>>,
-): void {
+function restorePhotos(user: UserDataModel, photos: Partial<Record<PhotoField, spaceImageEntity>>): void {
   for (const s of imageSlots) {
     const ref = photos[s.field];
     if (ref) user[s.field] = { ...ref };
@@ -124,5 +121,51 @@ export class PhotoUploads {
   idle(): Promise<boolean> {
     if (!this.any) return Promise.resolve(true);
     return new Promise((resolve) => this.waiters.push({ failed: false, resolve }));
+  }
+}
+
+type SavedPhotos = ReturnType<typeof photosOf>;
+
+/**
+ * What the image sheet has changed and not yet written: the uploads under way (their slots spin, and
+ * "Update Image" waits for them), and the record's photos as the backend holds them, taken when the sheet
+ * first opens, or a photo is first taken, on that record.
+ */
+export class PhotoEdits {
+  readonly uploads = new PhotoUploads();
+  /** "Update Image" waits for an upload. */
+  waiting = false;
+  private saved: { user: UserDataModel; photos: SavedPhotos } | undefined;
+
+  /** The photos of `user` shown now are what the backend holds, unless changed since they were taken. */
+  keep(user: UserDataModel): void {
+    if (this.saved?.user !== user) this.saved = { user, photos: photosOf(user) };
+  }
+
+  /** `user` was written: the backend holds its photos now. */
+  written(user: UserDataModel): void {
+    if (this.saved?.user === user) this.saved.photos = photosOf(user);
+  }
+
+  /** `user` was not written: its photos go back to what the backend holds; whether they were known. */
+  restore(user: UserDataModel): boolean {
+    if (this.saved?.user !== user) return false;
+    restorePhotos(user, this.saved.photos);
+    return true;
+  }
+
+  /**
+   * Waits for the uploads under way, `waiting` set meanwhile (`changed` is told of each change): whether
+   * each gave its photo; undefined when another wait is under way.
+   */
+  async settle(changed: () => void): Promise<boolean | undefined> {
+    if (this.waiting) return undefined;
+    if (!this.uploads.any) return true;
+    this.waiting = true;
+    changed();
+    const allGave = await this.uploads.idle();
+    this.waiting = false;
+    changed();
+    return allGave;
   }
 }

@@ -32,9 +32,7 @@ import {
   IMAGE_DELETED,
   IMAGE_UPDATED,
   PHOTO_NOT_UPLOADED,
-  PhotoUploads,
-  photosOf,
-  restorePhotos,
+  PhotoEdits,
   slotOfPhoto,
   slotOfRemoval,
   type PhotoKind,
@@ -665,8 +663,8 @@ export class MyActionController extends Controller<MyActionArgs> {
     try {
       const picked = await platform.imagePicker.pick('camera');
       if (!picked) return;
-      this.keepSavedPhotos();
-      const upload = this.photoUploads.track(slot.field, async () => {
+      this.photoEdits.keep(this.userData);
+      const upload = this.photoEdits.uploads.track(slot.field, async () => {
         const reference = await CommonHelper.uploadPicked(picked);
         if (!reference) return false;
         this.userData[slot.field] = { location: reference.location, key: reference.key };
@@ -680,19 +678,8 @@ export class MyActionController extends Controller<MyActionArgs> {
     }
   }
 
-  /** The photo uploads under way; their slots show a spinner, and "Update Image" waits for them. */
-  readonly photoUploads = new PhotoUploads();
-  /** The record's photos as the backend holds them, taken when the sheet first opens on that record. */
-  private savedPhotos: { user: UserDataModel; photos: ReturnType<typeof photosOf> } | undefined;
-  /** "Update Image" waits for an upload. */
-  isImageUpdateWaiting = false;
-
-  /** The image sheet opens: the photos shown now are what the backend holds, unless changed since. */
-  keepSavedPhotos(): void {
-    if (this.savedPhotos?.user !== this.userData) {
-      this.savedPhotos = { user: this.userData, photos: photosOf(this.userData) };
-    }
-  }
+  /** The photos taken and not yet written (see `PhotoEdits`). */
+  readonly photoEdits = new PhotoEdits();
 
   /**
    * "Update Image": waits for the uploads still under way (the button spins meanwhile; a second tap does
@@ -700,18 +687,11 @@ export class MyActionController extends Controller<MyActionArgs> {
    * nothing is sent and the sheet stays, so that no photo the retailer took is left out unseen.
    */
   async updateImages(close: () => void): Promise<void> {
-    if (this.isImageUpdateWaiting) return;
-    if (this.photoUploads.any) {
-      this.isImageUpdateWaiting = true;
-      this.update();
-      const allGave = await this.photoUploads.idle();
-      this.isImageUpdateWaiting = false;
-      this.update();
-      if (this.closed) return;
-      if (!allGave) {
-        showToastMessage(PHOTO_NOT_UPLOADED);
-        return;
-      }
+    const allGave = await this.photoEdits.settle(() => this.update());
+    if (allGave === undefined || this.closed) return;
+    if (!allGave) {
+      showToastMessage(PHOTO_NOT_UPLOADED);
+      return;
     }
     close();
     void this.uploadImages();
@@ -741,17 +721,15 @@ export class MyActionController extends Controller<MyActionArgs> {
   async uploadImages(): Promise<void> {
     const user = this.userData;
     const result = await apiprovider.put(customerUpdateBody(user), customerUpdatePath(user._id));
-    const saved = this.savedPhotos?.user === user ? this.savedPhotos : undefined;
     if (!statusWithin(result, 200, 299)) {
       // Not written: the screen and the list show again the photos that the backend still holds.
-      if (saved) {
-        restorePhotos(user, saved.photos);
+      if (this.photoEdits.restore(user)) {
         this.onUserUpdate?.(user);
         this.update();
       }
       return;
     }
-    if (saved) saved.photos = photosOf(user);
+    this.photoEdits.written(user);
     this.onUserUpdate?.(user);
     if (this.isTopPage) navigator.back();
     showToastMessage(IMAGE_UPDATED);

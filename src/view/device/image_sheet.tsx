@@ -21,7 +21,7 @@ function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
     <PhotoSlot
       label={slot.label}
       location={location}
-      busy={c.photoUploads.busy(slot.field)}
+      busy={c.photoEdits.uploads.busy(slot.field)}
       onPick={() => void c.pickImage(slot.photo)}
       onRemove={() => void c.deletesUploadImage(c.userData[slot.field]?.key, slot.removal)}
       onView={() => pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' })}
@@ -37,7 +37,7 @@ function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
 
 function ImageSheet({ close }: { close: () => void }) {
   const c = useController(MyActionController);
-  useEffect(() => c.keepSavedPhotos(), [c]);
+  useEffect(() => c.photoEdits.keep(c.userData), [c]);
   return (
     <Drawer
       anchor="bottom"
@@ -76,7 +76,7 @@ function ImageSheet({ close }: { close: () => void }) {
         <Box sx={{ flex: 1 }} />
         <GradientButton
           label="Update Image"
-          busy={c.isImageUpdateWaiting}
+          busy={c.photoEdits.waiting}
           onClick={() => void c.updateImages(close)}
         />
       </Box>
