@@ -1,7 +1,5 @@
-// Finds the Chromium that the end-to-end tests drive and a font for its Hindi texts, and installs Debian's
-// packages when allowed.
+// Finds the Chromium that the end-to-end tests drive, and installs Debian's package when allowed.
 // Only Node's own modules: this runs before `npm ci` on a fresh clone.
-import { execFileSync } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
 
@@ -85,7 +83,7 @@ export function requireChromium(/** @type {FindOptions} */ options = {}) {
  * @param {NodeJS.ProcessEnv} env
  * @param {(file: string) => boolean} isExecutable
  */
-function onPath(name, env, isExecutable) {
+export function onPath(name, env, isExecutable) {
   return (env.PATH ?? '').split(path.delimiter).some((dir) => dir && isExecutable(path.join(dir, name)));
 }
 
@@ -123,76 +121,4 @@ export async function ensureChromium(options) {
   const installed = findChromium(options);
   if (!installed) throw new ChromiumNotFoundError(`${missing}, even after installing \`${DEBIAN_PACKAGE}\``);
   return { ...installed, installed: true };
-}
-
-// ---------------------------------------------------------------------------------------------------
-// Fonts: a phone draws the app's Hindi texts with a Devanagari font; without one, Chromium draws boxes.
-
-/** Debian's package of Noto fonts, Devanagari among them. */
-export const FONT_PACKAGE = 'fonts-noto-core';
-
-/**
- * Whether fontconfig knows a font for Hindi (`fc-list :lang=hi`); false also when fontconfig's tools are
- * missing, since Chromium then finds no such font either.
- */
-export function hasDevanagariFont() {
-  try {
-    return (
-      execFileSync('fc-list', [':lang=hi', 'family'], {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim() !== ''
-    );
-  } catch {
-    return false;
-  }
-}
-
-/** Thrown when no Devanagari font is there and none can be installed; its message says how to get one. */
-export class FontMissingError extends Error {
-  /** @param {string} reason */
-  constructor(reason) {
-    super(
-      [
-        `No font for Hindi was found: ${reason}.`,
-        `The end-to-end tests look at Hindi texts as a phone draws them. Install the Debian package \`${FONT_PACKAGE}\``,
-        `(as root: apt-get update && apt-get install -y ${FONT_PACKAGE}).`,
-      ].join('\n'),
-    );
-    this.name = 'FontMissingError';
-  }
-}
-
-/**
- * @typedef {{
- *   env?: NodeJS.ProcessEnv,
- *   isExecutable?: (file: string) => boolean,
- *   isRoot?: () => boolean,
- *   hasFont?: () => boolean,
- *   run: (command: string, args: string[]) => Promise<number>,
- *   log?: (line: string) => void,
- * }} FontOptions
- */
-
-/**
- * Finds a Devanagari font; when there is none and we are root with apt-get, installs Debian's Noto fonts.
- * Throws FontMissingError when neither works. Answers whether it installed them.
- * @param {FontOptions} options
- * @returns {Promise<{ installed: boolean }>}
- */
-export async function ensureDevanagariFont(options) {
-  const { env = process.env, isExecutable = isExecutableFile, log = console.log } = options;
-  const hasFont = options.hasFont ?? hasDevanagariFont;
-  const isRoot = options.isRoot ?? (() => process.getuid?.() === 0);
-  if (hasFont()) return { installed: false };
-  if (!isRoot()) throw new FontMissingError('without root it cannot be installed here');
-  if (!onPath('apt-get', env, isExecutable))
-    throw new FontMissingError('there is no apt-get to install it with');
-  log(`No font for Hindi: installing the Debian package \`${FONT_PACKAGE}\` with apt-get.`);
-  for (const args of [['update'], ['install', '-y', '--no-install-recommends', FONT_PACKAGE]]) {
-    const code = await options.run('apt-get', args);
-    if (code !== 0) throw new FontMissingError(`\`apt-get ${args.join(' ')}\` failed with exit code ${code}`);
-  }
-  if (!hasFont()) throw new FontMissingError(`none even after installing \`${FONT_PACKAGE}\``);
-  return { installed: true };
 }

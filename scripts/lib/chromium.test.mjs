@@ -7,13 +7,11 @@ import {
   ChromiumNotFoundError,
   DEFAULT_CHROMIUM,
   ensureChromium,
-  ensureDevanagariFont,
   findChromium,
-  FONT_PACKAGE,
-  FontMissingError,
   isExecutableFile,
   requireChromium,
 } from './chromium.mjs';
+import { aptWorld } from './fake-apt.mjs';
 
 /** A file system in which exactly `files` are executable. */
 const only =
@@ -118,32 +116,8 @@ describe('isExecutableFile', () => {
 });
 
 describe('ensureChromium', () => {
-  /**
-   * @param {{ executable: string[], root: boolean, exitCodes?: number[], installs?: string }} setup
-   */
-  function world({ executable, root, exitCodes = [], installs }) {
-    const present = [...executable];
-    /** @type {string[]} */
-    const ran = [];
-    return {
-      ran,
-      options: {
-        env: { PATH: '/usr/sbin:/usr/bin' },
-        isExecutable: (/** @type {string} */ file) => present.includes(file),
-        isRoot: () => root,
-        log: () => {},
-        run: async (/** @type {string} */ command, /** @type {string[]} */ args) => {
-          ran.push([command, ...args].join(' '));
-          const code = exitCodes[ran.length - 1] ?? 0;
-          if (code === 0 && args[0] === 'install' && installs) present.push(installs);
-          return code;
-        },
-      },
-    };
-  }
-
   test('finds an installed Chromium without running anything', async () => {
-    const w = world({ executable: ['/usr/bin/chromium', '/usr/bin/apt-get'], root: true });
+    const w = aptWorld({ executable: ['/usr/bin/chromium', '/usr/bin/apt-get'], root: true });
     assert.deepEqual(await ensureChromium(w.options), {
       path: '/usr/bin/chromium',
       source: 'PATH',
@@ -153,7 +127,7 @@ describe('ensureChromium', () => {
   });
 
   test('as root with apt-get, updates and installs the Debian package, then finds it', async () => {
-    const w = world({ executable: ['/usr/bin/apt-get'], root: true, installs: '/usr/bin/chromium' });
+    const w = aptWorld({ executable: ['/usr/bin/apt-get'], root: true, installs: ['/usr/bin/chromium'] });
     assert.deepEqual(await ensureChromium(w.options), {
       path: '/usr/bin/chromium',
       source: 'PATH',
@@ -196,89 +170,18 @@ describe('ensureChromium', () => {
   ];
   for (const f of failures) {
     test(`stops with a clear message: ${f.name}`, async () => {
-      const w = world(f.setup);
+      const w = aptWorld(f.setup);
       await assert.rejects(ensureChromium(w.options), (error) => assertHelpful(error, f.reason));
       assert.deepEqual(w.ran, f.ran);
     });
   }
 
   test('a wrong CHROMIUM_PATH is not "repaired" by installing', async () => {
-    const w = world({ executable: ['/usr/bin/apt-get'], root: true, installs: '/usr/bin/chromium' });
+    const w = aptWorld({ executable: ['/usr/bin/apt-get'], root: true, installs: ['/usr/bin/chromium'] });
     const options = { ...w.options, env: { ...w.options.env, CHROMIUM_PATH: '/nowhere' } };
     await assert.rejects(ensureChromium(options), (error) =>
       assertHelpful(error, /CHROMIUM_PATH is set to \/nowhere/),
     );
     assert.deepEqual(w.ran, []);
   });
-});
-
-describe('ensureDevanagariFont', () => {
-  /** @param {{ font: boolean, root: boolean, aptGet?: boolean, exitCodes?: number[], installs?: boolean }} setup */
-  function world({ font, root, aptGet = true, exitCodes = [], installs = true }) {
-    let present = font;
-    /** @type {string[]} */
-    const ran = [];
-    return {
-      ran,
-      options: {
-        env: { PATH: '/usr/sbin:/usr/bin' },
-        isExecutable: (/** @type {string} */ file) => aptGet && file === '/usr/bin/apt-get',
-        isRoot: () => root,
-        hasFont: () => present,
-        log: () => {},
-        run: async (/** @type {string} */ command, /** @type {string[]} */ args) => {
-          ran.push([command, ...args].join(' '));
-          const code = exitCodes[ran.length - 1] ?? 0;
-          if (code === 0 && args[0] === 'install' && installs) present = true;
-          return code;
-        },
-      },
-    };
-  }
-
-  test('a font that is there already installs nothing', async () => {
-    const w = world({ font: true, root: true });
-    assert.deepEqual(await ensureDevanagariFont(w.options), { installed: false });
-    assert.deepEqual(w.ran, []);
-  });
-
-  test(`as root with apt-get, updates and installs ${FONT_PACKAGE}`, async () => {
-    const w = world({ font: false, root: true });
-    assert.deepEqual(await ensureDevanagariFont(w.options), { installed: true });
-    assert.deepEqual(w.ran, ['apt-get update', `apt-get install -y --no-install-recommends ${FONT_PACKAGE}`]);
-  });
-
-  const failures = [
-    { name: 'not root', setup: { font: false, root: false }, reason: /without root/, ran: 0 },
-    {
-      name: 'root without apt-get',
-      setup: { font: false, root: true, aptGet: false },
-      reason: /no apt-get/,
-      ran: 0,
-    },
-    {
-      name: 'the install fails',
-      setup: { font: false, root: true, exitCodes: [0, 100] },
-      reason: /failed with exit code 100/,
-      ran: 2,
-    },
-    {
-      name: 'the package brings no font for Hindi',
-      setup: { font: false, root: true, installs: false },
-      reason: /none even after installing/,
-      ran: 2,
-    },
-  ];
-  for (const f of failures) {
-    test(`stops with a clear message: ${f.name}`, async () => {
-      const w = world(f.setup);
-      await assert.rejects(ensureDevanagariFont(w.options), (error) => {
-        assert.ok(error instanceof FontMissingError);
-        assert.match(error.message, f.reason);
-        assert.match(error.message, new RegExp(`apt-get install -y ${FONT_PACKAGE}`));
-        return true;
-      });
-      assert.equal(w.ran.length, f.ran);
-    });
-  }
 });

@@ -48,11 +48,11 @@ const stopsOf = (gradient: string) =>
 describe.each(brandKeys)('the %s brand’s readable shades', (key) => {
   beforeAll(() => applyBrand(key, 'https://api.test'));
 
-  it.each([
+  it.each<[string, () => number]>([
     ['the main buttons’ label', () => brand.buttonTextColor],
     ['white', () => WHITE],
     ['the accent (the device header of quenby and bluetarn)', () => brand.accentColor],
-  ] as const)('%s reads on both colours of the gradient under it', (_what, text) => {
+  ])('%s reads on both colours of the gradient under it', (_what, text) => {
     const stops = stopsOf(gradientUnder(text()));
     expect(stops).toHaveLength(2);
     for (const stop of stops) expect(contrast(text(), stop)).toBeGreaterThanOrEqual(4.5);
