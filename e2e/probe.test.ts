@@ -56,6 +56,16 @@ describe('readView', () => {
     assert.ok(lowest(await readingOf(ICON('#00298e')), 'icon', /^Close/) >= 3);
   });
 
+  test('the bulk of a picture shows: a purple logo on purple does not, though a white glyph of it would', async () => {
+    const logo = (plate: string, mark: string, page: string) =>
+      `<div style="background:${page};padding:16px"><svg role="img" aria-label="Logo" width="200" height="64" viewBox="0 0 200 64">${plate}<circle cx="32" cy="32" r="24" fill="${mark}"/><path d="M22 32l8 8 14-16" stroke="#fff" stroke-width="5" fill="none"/><rect x="64" y="20" width="120" height="24" fill="${mark}"/></svg></div>`;
+    assert.ok(lowest(await readingOf(logo('', '#6a1b9a', '#8e24aa')), 'icon', /^Logo/) < 1.5);
+    const plate = '<rect width="200" height="64" rx="32" fill="#fff"/>';
+    assert.ok(lowest(await readingOf(logo(plate, '#6a1b9a', '#8e24aa')), 'icon', /^Logo/) >= 3);
+    const darkPlate = '<rect width="200" height="64" fill="#071021"/>';
+    assert.ok(lowest(await readingOf(logo(darkPlate, '#fff', '#071021')), 'icon', /^Logo/) >= 3);
+  });
+
   test('a field border takes 3:1, unless the field shows by its fill', async () => {
     const field = (border: string, fill: string) =>
       `<div style="padding:20px"><div style="position:relative;border:1px solid ${border};background:${fill};border-radius:4px;padding:8px"><input style="border:0;background:transparent;font:inherit;width:100%" aria-label="Name"></div></div>`;
@@ -94,10 +104,11 @@ describe('readView', () => {
     assert.deepEqual(r.names, ['Kits Used: 12 ≠ 12 Kits Used']);
   });
 
-  test('a row that scrolls sideways shows it by an item cut at its edge', async () => {
-    const row = (width: number) =>
-      `<div style="width:${width}px;overflow-x:auto;white-space:nowrap;font-size:0">${'<button style="width:100px;height:48px;margin:0;border:0">Tab</button>'.repeat(3)}</div>`;
-    assert.equal((await readingOf(row(200))).hiddenScroll.length, 1, 'the third tab starts at the edge');
-    assert.deepEqual((await readingOf(row(250))).hiddenScroll, [], 'the third tab shows in part');
+  test('a row that scrolls sideways shows it by an item cut at its edge; a tab bar by its arrows', async () => {
+    const row = (width: number, role = 'button') =>
+      `<div style="width:${width}px;overflow-x:auto;white-space:nowrap;font-size:0">${`<button role="${role}" style="width:100px;height:48px;margin:0;border:0">Item</button>`.repeat(3)}</div>`;
+    assert.equal((await readingOf(row(200))).hiddenScroll.length, 1, 'the third item starts at the edge');
+    assert.deepEqual((await readingOf(row(250))).hiddenScroll, [], 'the third item shows in part');
+    assert.equal((await readingOf(row(250, 'tab'))).hiddenScroll.length, 1, 'tabs without arrows');
   });
 });

@@ -38,7 +38,8 @@ export interface ViewReading {
 interface Collected {
   texts: { what: string; colour: Rgb; alpha: number; boxes: Box[]; large: boolean }[];
   /** `layer`: marks of one layer do not overlap, so that hiding them all at once shows what is behind each. */
-  marks: { kind: MarkKind; what: string; box: Box; ring: number; frame: Box; layer: number }[];
+  /** `named`: a picture with a name of its own (a logo), which says something by itself. */
+  marks: { kind: MarkKind; what: string; box: Box; ring: number; frame: Box; layer: number; named: boolean }[];
   cutOff: string[];
   broken: string[];
   names: string[];
@@ -304,7 +305,8 @@ function collect(pictures: string): Collected {
     }
     e.setAttribute('data-probe-mark', kind);
     e.setAttribute('data-probe-layer', String(layer));
-    marks.push({ kind, what: labelOf(e), box: whole, ring, frame, layer });
+    const named = !!(e.getAttribute('alt') || (e.tagName === 'svg' && e.getAttribute('aria-label')));
+    marks.push({ kind, what: labelOf(e), box: whole, ring, frame, layer, named });
   };
   for (const e of Array.from(document.querySelectorAll('svg'))) {
     if (e.parentElement?.closest('svg')) continue;
@@ -379,7 +381,8 @@ function collect(pictures: string): Collected {
       names.push(`${label} ≠ ${drawnText(e).replace(/\s+/g, ' ').trim()}`);
   }
 
-  // A row that scrolls sideways shows that it does: an item cut by its edge, or a scroll button.
+  // A row that scrolls sideways shows that it does: an item cut by its edge, or a scroll button; a bar of
+  // tabs, whose last tab may end at the edge, by its scroll buttons.
   const hiddenScroll: string[] = [];
   for (const e of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
     const x = getComputedStyle(e).overflowX;
@@ -392,7 +395,9 @@ function collect(pictures: string): Collected {
       return (b.left < r.left - 1 && b.right > r.left + 8) || (b.left < r.right - 8 && b.right > r.right + 1);
     });
     const button = e.parentElement?.querySelector('.MuiTabs-scrollButtons:not(.Mui-disabled)');
-    if (!straddles && !(button && shows(button))) hiddenScroll.push(labelOf(e.closest('[aria-label]') ?? e));
+    const tabs = !!e.querySelector('[role="tab"]');
+    if (!(button && shows(button)) && (tabs || !straddles))
+      hiddenScroll.push(labelOf(e.closest('[aria-label]') ?? e));
   }
 
   probe.remove();
@@ -490,6 +495,36 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
       apart.sort((x, y) => x - y);
       const ratio = apart[Math.floor(apart.length / 2)]!;
       if (ratio > worst.ratio) worst = { ...worst, what: `${worst.what} (in its own colours)`, ratio };
+    }
+  }
+  // And the bulk of a named picture (a logo) shows: its commonest colour, where it visibly differs from
+  // what is behind (1.2:1; a plate of the page's own colour does not), against what is behind it there. A
+  // purple logo on a purple header fails, though a small white glyph of it would read. Only the inside of
+  // its areas counts (a pixel like its four neighbours): the edges of thin strokes are blends. (An icon in
+  // a button may stand on a disc of its own, which is no more than its backing.)
+  if (mark.named && pixels.length > 0) {
+    const seen = (i: number) => contrastRatio(argbOf([a[i]!, a[i + 1]!, a[i + 2]!]), argbOf([b[i]!, b[i + 1]!, b[i + 2]!]));
+    const like = (i: number, j: number) =>
+      j >= 0 && j < a.length && Math.abs(a[i]! - a[j]!) + Math.abs(a[i + 1]! - a[j + 1]!) + Math.abs(a[i + 2]! - a[j + 2]!) < MARK_PIXEL;
+    const inside = (i: number) => like(i, i - 4) && like(i, i + 4) && like(i, i - width * 4) && like(i, i + width * 4);
+    const visible = pixels.filter((i) => inside(i) && seen(i) >= 1.2);
+    const counts = new Map<number, number>();
+    for (const i of visible) {
+      const key = ((a[i]! >> 4) << 8) | ((a[i + 1]! >> 4) << 4) | (a[i + 2]! >> 4);
+      counts.set(key, (counts.get(key) ?? 0) + 1);
+    }
+    const [mode] = [...counts].sort((x, y) => y[1] - x[1])[0] ?? [];
+    if (mode !== undefined && visible.length >= 40) {
+      const colour = argbOf([((mode >> 8) << 4) + 8, (((mode >> 4) & 15) << 4) + 8, ((mode & 15) << 4) + 8]);
+      let bulk = Infinity;
+      let under: Rgb = foreground;
+      for (const i of visible) {
+        if (contrastRatio(colour, argbOf([a[i]!, a[i + 1]!, a[i + 2]!])) >= 1.15) continue;
+        const ratio = contrastRatio(colour, argbOf([b[i]!, b[i + 1]!, b[i + 2]!]));
+        if (ratio < bulk) [bulk, under] = [ratio, [b[i]!, b[i + 1]!, b[i + 2]!]];
+      }
+      if (bulk < worst.ratio)
+        worst = { ...worst, what: `${worst.what} (its bulk)`, ratio: bulk, foreground: [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255], background: under };
     }
   }
   // A field whose fill stands out from what is around it (a white search box on a dark page) shows its

@@ -434,14 +434,13 @@ const brandLogoSvg = (b) => {
 };
 
 /**
- * A dashboard's own logo: the badge beside the word mark on a white plate, so that it reads wherever the
- * page's picture puts it (the velmora header's purple and the light page below it).
+ * A dashboard's own logo, for its header in the brand's colour: the badge in reverse (white, the glyph
+ * in the brand colour) beside the word mark in white.
  */
 const homeLogoSvg = (b) =>
   '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="200" viewBox="0 0 640 200">' +
-  `<rect x="4" y="4" width="632" height="192" rx="96" fill="${WHITE}"/>` +
-  `<g transform="translate(-49 3.4) scale(0.6)">${brandGlyph(b)}</g>` +
-  `<text x="200" y="124" font-family="${FONT}" font-size="84" font-weight="700" fill="${b.primary}">${b.word}</text>` +
+  `<g transform="translate(-49 3.4) scale(0.6)">${brandGlyph({ ...b, primary: WHITE }).replaceAll('"#FFF"', `"${b.primary}"`)}</g>` +
+  `<text x="200" y="124" font-family="${FONT}" font-size="84" font-weight="700" fill="${WHITE}">${b.word}</text>` +
   `<rect x="200" y="148" width="80" height="8" rx="4" fill="${b.accent}"/>` +
   '</svg>';
 
@@ -541,7 +540,8 @@ const velmoraHomeSvg = () => {
     `<stop offset="1" stop-color="${background}"/></linearGradient>` +
     '</defs>' +
     `<rect width="${W}" height="${H}" fill="url(#p)"/>` +
-    '<path d="M0 0H1080V620C880 720 640 700 460 640S140 600 0 680z" fill="url(#h)"/>' +
+    // The header's colour reaches below the home logo at every phone width (320 px wide it ends 330 px down).
+    '<path d="M0 0H1080V1140C880 1240 640 1220 460 1160S140 1120 0 1200z" fill="url(#h)"/>' +
     '<circle cx="930" cy="130" r="170" fill="#FFFFFF" fill-opacity="0.08"/>' +
     '<circle cx="930" cy="130" r="260" fill="none" stroke="#FFFFFF" stroke-opacity="0.10" stroke-width="3"/>' +
     '<circle cx="120" cy="470" r="90" fill="#FFFFFF" fill-opacity="0.06"/>' +
