@@ -111,9 +111,24 @@ function collect(pictures: string): Collected {
       ? { x: left, y: top, width: right - left, height: bottom - top }
       : null;
   };
+  /**
+   * What lies over a point without drawing there: no fill, no picture (a field's outline over its icon),
+   * or fully transparent (the invisible input over the PIN cells).
+   */
+  const seeThrough = (e: Element) => {
+    const s = getComputedStyle(e);
+    if (Number(s.opacity) === 0) return true;
+    if (e instanceof HTMLImageElement || e instanceof SVGElement || e instanceof HTMLCanvasElement) return false;
+    if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) return false;
+    return s.backgroundColor === 'rgba(0, 0, 0, 0)' && s.backgroundImage === 'none' && e.closest('fieldset') !== null;
+  };
+  /** Whether the first thing drawn at the middle of `box` is `scope` or inside it. */
   const hitsWithin = (box: Box, scope: Element) => {
-    const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-    return !!hit && (hit === scope || scope.contains(hit));
+    for (const hit of document.elementsFromPoint(box.x + box.width / 2, box.y + box.height / 2)) {
+      if (hit === scope || scope.contains(hit)) return true;
+      if (!seeThrough(hit)) return false;
+    }
+    return false;
   };
   const shows = (e: Element) => e.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true });
   const inactive = (e: Element) => !!e.closest('[disabled], [aria-disabled="true"], .Mui-disabled');
@@ -397,7 +412,7 @@ function collect(pictures: string): Collected {
     const button = e.parentElement?.querySelector('.MuiTabs-scrollButtons:not(.Mui-disabled)');
     const tabs = !!e.querySelector('[role="tab"]');
     if (!(button && shows(button)) && (tabs || !straddles))
-      hiddenScroll.push(labelOf(e.closest('[aria-label]') ?? e));
+      hiddenScroll.push(labelOf(e.closest('[aria-label]') ?? e.querySelector('[aria-label]') ?? e));
   }
 
   probe.remove();
