@@ -312,6 +312,31 @@ async function expectFloatingOverContent(w: Walk, screen: string): Promise<void>
   await page.setViewportSize({ width: 390, height: 844 });
 }
 
+/** Where a floating button shows over the disclaimer's overlay, the overlay's card ends above it. */
+async function expectCardClearOfFloatingButtons(w: Walk, screen: string): Promise<void> {
+  for (const size of [
+    { width: 390, height: 844 },
+    { width: 320, height: 640 },
+  ]) {
+    await w.page.setViewportSize(size);
+    await w.page.waitForTimeout(150);
+    const overlap = await w.page.evaluate(() => {
+      const card = document
+        .querySelector('[data-testid="disclaimer-overlay"] [role="dialog"]')
+        ?.getBoundingClientRect();
+      const buttons = Array.from(document.querySelectorAll('[data-testid="floating-buttons"] button'));
+      return buttons.some((e) => {
+        const b = e.getBoundingClientRect();
+        return (
+          !!card && b.left < card.right && card.left < b.right && b.top < card.bottom && card.top < b.bottom
+        );
+      });
+    });
+    if (overlap) w.fault(screen, `at ${size.width} px a floating button lies over the disclaimer's card`);
+  }
+  await w.page.setViewportSize({ width: 390, height: 844 });
+}
+
 /** The device card's delivery-mode chips stand on one row. */
 async function expectChipsOnOneRow(w: Walk): Promise<void> {
   for (const size of [
@@ -386,6 +411,7 @@ async function walkBrand(w: Walk, b: Brand): Promise<void> {
   await home.getByText(b.greeting, { exact: true }).waitFor();
   if (b.disclaimer) {
     await w.look('disclaimer-overlay');
+    await expectCardClearOfFloatingButtons(w, 'disclaimer-overlay');
     await page.getByRole('checkbox', { name: 'I Accept Terms & Conditions' }).check();
     await button(page, 'Accept').click();
     await page.getByTestId('disclaimer-overlay').waitFor({ state: 'hidden' });

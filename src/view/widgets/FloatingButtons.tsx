@@ -37,7 +37,8 @@ export function FloatingButtons({ children }: { children: ReactNode }) {
  * the last card stands clear above them.
  */
 export function FloatingSpace({ count = 1 }: { count?: number }) {
-  return (
-    <Box aria-hidden sx={{ height: MARGIN + count * BUTTON + (count - 1) * GAP + MARGIN, flexShrink: 0 }} />
-  );
+  return <Box aria-hidden sx={{ height: floatingClearance(count), flexShrink: 0 }} />;
 }
+
+/** The height that `count` floating buttons take at the foot of the body, their margins included. */
+export const floatingClearance = (count = 1): number => MARGIN + count * BUTTON + (count - 1) * GAP + MARGIN;
