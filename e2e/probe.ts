@@ -39,7 +39,15 @@ interface Collected {
   texts: { what: string; colour: Rgb; alpha: number; boxes: Box[]; large: boolean }[];
   /** `layer`: marks of one layer do not overlap, so that hiding them all at once shows what is behind each. */
   /** `named`: a picture with a name of its own (a logo), which says something by itself. */
-  marks: { kind: MarkKind; what: string; box: Box; ring: number; frame: Box; layer: number; named: boolean }[];
+  marks: {
+    kind: MarkKind;
+    what: string;
+    box: Box;
+    ring: number;
+    frame: Box;
+    layer: number;
+    named: boolean;
+  }[];
   cutOff: string[];
   broken: string[];
   names: string[];
@@ -118,9 +126,14 @@ function collect(pictures: string): Collected {
   const seeThrough = (e: Element) => {
     const s = getComputedStyle(e);
     if (Number(s.opacity) === 0) return true;
-    if (e instanceof HTMLImageElement || e instanceof SVGElement || e instanceof HTMLCanvasElement) return false;
+    if (e instanceof HTMLImageElement || e instanceof SVGElement || e instanceof HTMLCanvasElement)
+      return false;
     if (e instanceof HTMLInputElement || e instanceof HTMLTextAreaElement) return false;
-    return s.backgroundColor === 'rgba(0, 0, 0, 0)' && s.backgroundImage === 'none' && e.closest('fieldset') !== null;
+    return (
+      s.backgroundColor === 'rgba(0, 0, 0, 0)' &&
+      s.backgroundImage === 'none' &&
+      e.closest('fieldset') !== null
+    );
   };
   /** Whether the first thing drawn at the middle of `box` is `scope` or inside it. */
   const hitsWithin = (box: Box, scope: Element) => {
@@ -518,10 +531,15 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
   // its areas counts (a pixel like its four neighbours): the edges of thin strokes are blends. (An icon in
   // a button may stand on a disc of its own, which is no more than its backing.)
   if (mark.named && pixels.length > 0) {
-    const seen = (i: number) => contrastRatio(argbOf([a[i]!, a[i + 1]!, a[i + 2]!]), argbOf([b[i]!, b[i + 1]!, b[i + 2]!]));
+    const seen = (i: number) =>
+      contrastRatio(argbOf([a[i]!, a[i + 1]!, a[i + 2]!]), argbOf([b[i]!, b[i + 1]!, b[i + 2]!]));
     const like = (i: number, j: number) =>
-      j >= 0 && j < a.length && Math.abs(a[i]! - a[j]!) + Math.abs(a[i + 1]! - a[j + 1]!) + Math.abs(a[i + 2]! - a[j + 2]!) < MARK_PIXEL;
-    const inside = (i: number) => like(i, i - 4) && like(i, i + 4) && like(i, i - width * 4) && like(i, i + width * 4);
+      j >= 0 &&
+      j < a.length &&
+      Math.abs(a[i]! - a[j]!) + Math.abs(a[i + 1]! - a[j + 1]!) + Math.abs(a[i + 2]! - a[j + 2]!) <
+        MARK_PIXEL;
+    const inside = (i: number) =>
+      like(i, i - 4) && like(i, i + 4) && like(i, i - width * 4) && like(i, i + width * 4);
     const visible = pixels.filter((i) => inside(i) && seen(i) >= 1.2);
     const counts = new Map<number, number>();
     for (const i of visible) {
@@ -539,7 +557,13 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
         if (ratio < bulk) [bulk, under] = [ratio, [b[i]!, b[i + 1]!, b[i + 2]!]];
       }
       if (bulk < worst.ratio)
-        worst = { ...worst, what: `${worst.what} (its bulk)`, ratio: bulk, foreground: [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255], background: under };
+        worst = {
+          ...worst,
+          what: `${worst.what} (its bulk)`,
+          ratio: bulk,
+          foreground: [(colour >>> 16) & 255, (colour >>> 8) & 255, colour & 255],
+          background: under,
+        };
     }
   }
   // A field whose fill stands out from what is around it (a white search box on a dark page) shows its
