@@ -16,6 +16,7 @@ import {
 import type { FontLoader } from '../platform/pdfWriter';
 import { openPdf, preloadPdfReader } from '../platform/pdfView';
 import { pages } from '../route_genrated';
+import type { DeviceScreen } from './device_screen';
 
 export const PERMISSION_NOT_GRANTED = 'Permission Not Granted!';
 export const DOWNLOAD_SUCCESSFUL = 'Download Successful. Check Your Download Folder';
@@ -60,6 +61,22 @@ export interface PdfHost {
   isMakingPdf: boolean;
   readonly closed: boolean;
   update(): void;
+}
+
+/** The AGREEMENT tab's part of the device screen: the busy mark of the PDF being made. */
+export class DeviceAgreement implements PdfHost {
+  /** The agreement's PDF is being made, from the page's message until the viewer or an alert shows. */
+  isMakingPdf = false;
+
+  constructor(private readonly screen: Pick<DeviceScreen, 'closed' | 'update'>) {}
+
+  get closed(): boolean {
+    return this.screen.closed;
+  }
+
+  update(): void {
+    this.screen.update();
+  }
 }
 
 /**

@@ -30,21 +30,11 @@ import {
   simView,
   type PushSmsTile,
 } from './device_commands';
-import {
-  createdText,
-  locationDate,
-  LOCATION_RELOAD_MS,
-  mapLink,
-  MyActionController,
-  NO_KIOSK_COMPONENT,
-  PHONE_NUMBER_NOT_PRESENT,
-  PIN_EMPTY,
-  PIN_SHORT,
-  PIN_UNSET,
-  pinInput,
-  pinUpdated,
-  validatePin,
-} from './my_actions_controller';
+import { createdText } from './device_commands';
+import { locationDate, LOCATION_RELOAD_MS, mapLink } from './device_location';
+import { PIN_EMPTY, PIN_SHORT, PIN_UNSET, pinInput, pinUpdated, validatePin } from './device_pin';
+import { NO_KIOSK_COMPONENT, PHONE_NUMBER_NOT_PRESENT } from './device_remote_commands';
+import { MyActionController } from './my_actions_controller';
 
 const ID = CUSTOMER_ID;
 const ACTION = 'customer/action';
@@ -168,7 +158,7 @@ describe('start-up', () => {
       const c = registry.obtain(navigator.top!.id, MyActionController, { userData: user, productid: PLUS });
       await settle();
       expect(permission.asked).toBe(1);
-      await c.tapPushSmsTile(tile('Camera'));
+      await c.commands.tapPushSmsTile(tile('Camera'));
       expect(c.pushSmsFlags.camera).toBe(true);
     },
   );
@@ -238,8 +228,8 @@ describe('push and text-message commands', () => {
       ['sms', smsFlips],
     ] as const) {
       const { c, user, updates } = await open({}, { [ACTION2]: reply });
-      c.setMode(mode);
-      await c.tapPushSmsTile(tile('Lock\nDevice'));
+      c.commands.setMode(mode);
+      await c.commands.tapPushSmsTile(tile('Lock\nDevice'));
       expect(c.pushSmsFlags.lock).toBe(flips);
       expect(user.pushSmsActionState.lock).toBe(flips);
       expect(updates).toEqual(flips ? [user] : []);
@@ -249,9 +239,9 @@ describe('push and text-message commands', () => {
 
   it('sends the body of "customer/action2" with its keys in order', async () => {
     const { c } = await open({}, { [ACTION2]: done });
-    await c.tapPushSmsTile(tile('Camera'));
-    c.setMode('sms');
-    await c.tapPushSmsTile(tile('Camera'));
+    await c.commands.tapPushSmsTile(tile('Camera'));
+    c.commands.setMode('sms');
+    await c.commands.tapPushSmsTile(tile('Camera'));
     expect(bodies(ACTION2)).toEqual([
       `{"id":"${ID}","type":"camera","mode":"push","value":true,"v2":true}`,
       `{"id":"${ID}","type":"camera","mode":"sms","value":false,"v2":true}`,
@@ -260,8 +250,8 @@ describe('push and text-message commands', () => {
 
   it('"Reboot" sends true each time and stays off', async () => {
     const { c } = await open({}, { [ACTION2]: done });
-    await c.tapPushSmsTile(tile('Reboot'));
-    await c.tapPushSmsTile(tile('Reboot'));
+    await c.commands.tapPushSmsTile(tile('Reboot'));
+    await c.commands.tapPushSmsTile(tile('Reboot'));
     expect(bodies(ACTION2)).toEqual(
       Array(2).fill(`{"id":"${ID}","type":"reboot","mode":"push","value":true,"v2":true}`),
     );
@@ -273,8 +263,8 @@ describe('push and text-message commands', () => {
     ['blank', { phoneNumber: '  ' }],
   ])('a text message to a customer whose number is %s sends nothing and says so', async (_what, json) => {
     const { c } = await open(json, { [ACTION2]: done });
-    c.setMode('sms');
-    await c.tapPushSmsTile(tile('Camera'));
+    c.commands.setMode('sms');
+    await c.commands.tapPushSmsTile(tile('Camera'));
     expect(app.toastsShown).toEqual([PHONE_NUMBER_NOT_PRESENT]);
     expect(backend.requests.filter((r) => r.path === ACTION2)).toEqual([]);
     expect(c.pushSmsFlags.camera).toBe(false);
@@ -282,9 +272,9 @@ describe('push and text-message commands', () => {
 
   it('two quick taps on two tiles send one request, and only the first tile flips', async () => {
     const { c } = await open({}, { [ACTION2]: done });
-    const first = c.tapPushSmsTile(tile('Camera'));
+    const first = c.commands.tapPushSmsTile(tile('Camera'));
     expect(c.isActionLoading).toBe(true);
-    const second = c.tapPushSmsTile(tile('USB'));
+    const second = c.commands.tapPushSmsTile(tile('USB'));
     await Promise.all([first, second]);
     expect(backend.sent(ACTION2)).toHaveLength(1);
     expect([c.pushSmsFlags.camera, c.pushSmsFlags.usb, c.isActionLoading]).toEqual([true, false, false]);
@@ -307,7 +297,7 @@ describe('device-management commands', () => {
     const { c } = await open({ model, actionState: { lock: on } }, { [KIOSK]: reply, [ACTION]: done });
     vi.useFakeTimers();
     const close = vi.fn();
-    const confirming = c.confirmApiCommand('lock', close);
+    const confirming = c.commands.confirmApiCommand('lock', close);
     await passTime(20_000);
     await confirming;
     vi.useRealTimers();
@@ -330,9 +320,9 @@ describe('device-management commands', () => {
     let asked = 0;
     const { c, user } = await open({}, { [KIOSK]: () => answers[asked++]!.promise, [ACTION]: done });
     const [first, second] = [vi.fn(), vi.fn()];
-    const running = c.confirmApiCommand('lock', first);
+    const running = c.commands.confirmApiCommand('lock', first);
     expect(c.isActionLoading).toBe(true);
-    const again = c.confirmApiCommand('lock', second);
+    const again = c.commands.confirmApiCommand('lock', second);
     answers[0]!.resolve(kioskList([]));
     await running;
     answers[1]?.resolve(kioskList([]));
@@ -346,18 +336,18 @@ describe('device-management commands', () => {
 
   it('the kiosk alert says why, and other tiles ask no model list', async () => {
     const { c } = await open({}, { [KIOSK]: kioskList(['Kestra K10']), [ACTION]: done });
-    await c.confirmApiCommand('lock', () => undefined);
+    await c.commands.confirmApiCommand('lock', () => undefined);
     expect(NO_KIOSK_COMPONENT).toBe(
       'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!',
     );
-    await c.confirmApiCommand('camera', () => undefined);
+    await c.commands.confirmApiCommand('camera', () => undefined);
     expect(backend.sent(KIOSK)).toHaveLength(1);
   });
 
   it('sends the body of "customer/action" with its keys in order, and flips, stores and reports on success', async () => {
     const { c, user, updates } = await open({}, { [ACTION]: done });
     const close = vi.fn();
-    await c.confirmApiCommand('keyguard', close);
+    await c.commands.confirmApiCommand('keyguard', close);
     expect(bodies(ACTION)).toEqual([
       `{"id":"${ID}","type":"keyguard","value":true,"password":null,"v2":true}`,
     ]);
@@ -371,7 +361,7 @@ describe('device-management commands', () => {
 
   it('"Reboot" keeps a state and sends its opposite', async () => {
     const { c } = await open({ actionState: { reboot: true } }, { [ACTION]: done });
-    await c.confirmApiCommand('reboot', () => undefined);
+    await c.commands.confirmApiCommand('reboot', () => undefined);
     expect(backend.sent(ACTION)[0]!.body).toMatchObject({ type: 'reboot', value: false });
     expect(c.apiFlags.reboot).toBe(false);
   });
@@ -379,15 +369,15 @@ describe('device-management commands', () => {
   it('a failed command leaves the flag and still closes the confirmation', async () => {
     const { c, updates } = await open({}, { [ACTION]: fail(500, { message: 'down' }) });
     const close = vi.fn();
-    await c.confirmApiCommand('camera', close);
+    await c.commands.confirmApiCommand('camera', close);
     expect([c.apiFlags.camera, close.mock.calls.length, updates.length]).toEqual([false, 1, 0]);
   });
 
   it('"Ok" while another command is in flight sends nothing and leaves the dialog open', async () => {
     const { c } = await open({}, { [ACTION]: done });
     const [first, second] = [vi.fn(), vi.fn()];
-    const running = c.confirmApiCommand('camera', first);
-    await c.confirmApiCommand('camera', second);
+    const running = c.commands.confirmApiCommand('camera', first);
+    await c.commands.confirmApiCommand('camera', second);
     await running;
     expect([backend.sent(ACTION).length, first.mock.calls.length, second.mock.calls.length]).toEqual([
       1, 1, 0,
@@ -416,11 +406,11 @@ describe('device PIN', () => {
 
   it('"Set Pin" with three digits sends nothing and shows the message', async () => {
     const { c } = await open({}, { [ACTION]: done });
-    c.setPinText('123');
+    c.devicePin.setPinText('123');
     const close = vi.fn();
-    await c.setDevicePin(close);
+    await c.devicePin.setDevicePin(close);
     expect([
-      c.pinError,
+      c.devicePin.pinError,
       backend.requests.filter((r) => r.path === ACTION).length,
       close.mock.calls.length,
     ]).toEqual([PIN_SHORT, 0, 0]);
@@ -429,9 +419,9 @@ describe('device PIN', () => {
   it('"Set Pin" sends the PIN, keeps it, closes and tells; "UnSet Pin" removes it; no log line carries it', async () => {
     const { c, updates } = await open({ lockScreenPin: { pin: '4826' } }, { [ACTION]: done });
     expect(c.pin).toBe('4826');
-    c.setPinText('1397');
+    c.devicePin.setPinText('1397');
     const close = vi.fn();
-    await c.setDevicePin(close);
+    await c.devicePin.setDevicePin(close);
     expect(bodies(ACTION)).toEqual([
       `{"id":"${ID}","type":"setpassword","value":true,"password":"1397","v2":true}`,
     ]);
@@ -439,7 +429,7 @@ describe('device PIN', () => {
     expect(app.toastsShown).toEqual([pinUpdated('1397')]);
 
     const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
-    await c.unsetDevicePin(closeWarning, closeDialog);
+    await c.devicePin.unsetDevicePin(closeWarning, closeDialog);
     expect(backend.sent(ACTION)[1]!.bodyText).toBe(
       `{"id":"${ID}","type":"setpassword","value":false,"password":"","v2":true}`,
     );
@@ -455,11 +445,11 @@ describe('device PIN', () => {
     ['not ok', ok({ ok: false })],
   ])('a PIN command %s changes nothing and leaves the dialogs open', async (_what, reply) => {
     const { c } = await open({}, { [ACTION]: reply });
-    c.setPinText('1397');
+    c.devicePin.setPinText('1397');
     const close = vi.fn();
-    await c.setDevicePin(close);
+    await c.devicePin.setDevicePin(close);
     const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
-    await c.unsetDevicePin(closeWarning, closeDialog);
+    await c.devicePin.unsetDevicePin(closeWarning, closeDialog);
     expect([c.pin, c.pinController]).toEqual(['', '1397']);
     expect(close.mock.calls.length + closeWarning.mock.calls.length + closeDialog.mock.calls.length).toBe(0);
     expect(app.logLines.join('\n')).not.toContain('1397');
@@ -483,7 +473,7 @@ describe('location', () => {
 
   it('empties the list on a done request and holds the reloaded positions 10 seconds later', async () => {
     const { c, updates } = await openWithReload();
-    await c.refreshLocation();
+    await c.location.refreshLocation();
     expect(bodies(ACTION2)).toEqual([
       `{"id":"${ID}","type":"location","mode":"push","value":true,"v2":true}`,
     ]);
@@ -499,8 +489,8 @@ describe('location', () => {
 
   it('a second refresh while the reload waits starts no second timer: no position is listed twice', async () => {
     const { c } = await openWithReload();
-    await c.refreshLocation();
-    await c.refreshLocation();
+    await c.location.refreshLocation();
+    await c.location.refreshLocation();
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
     await settle();
@@ -513,7 +503,7 @@ describe('location', () => {
 
   it('closing the screen cancels the reload', async () => {
     const { c, updates } = await openWithReload();
-    await c.refreshLocation();
+    await c.location.refreshLocation();
     navigator.back();
     expect(c.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
@@ -527,7 +517,7 @@ describe('location', () => {
     ['500', fail(500, {})],
   ])('a request answered %s leaves the list and starts nothing', async (_what, reply) => {
     const { c } = await open({ data: { locations: before } }, { [ACTION2]: reply });
-    await c.refreshLocation();
+    await c.location.refreshLocation();
     expect(c.locationList).toEqual(before);
   });
 
@@ -536,7 +526,7 @@ describe('location', () => {
     ['holds no record', ok({ _id: ID, data: { locations: [{ latitude: 18.5 }] } })],
   ])('a reload that %s keeps the record, and the list stays empty', async (_what, reply) => {
     const { c, user, updates } = await openWithReload(reply);
-    await c.refreshLocation();
+    await c.location.refreshLocation();
     await passTime(LOCATION_RELOAD_MS + 20_000);
     expect([c.userData, c.locationList, updates]).toEqual([user, [], []]);
   });

@@ -9,13 +9,15 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useState } from 'react';
 import { brand, css, gradientUnder } from '../../config/brand';
 import {
+  createdText,
   enrolmentMarks,
+  lastSyncText,
   lifecycleRows,
   shown,
   simView,
   type LifecycleButton,
 } from '../../controller/device_commands';
-import { createdText, lastSyncText, type MyActionController } from '../../controller/my_actions_controller';
+import type { MyActionController } from '../../controller/my_actions_controller';
 import { _launchCaller } from '../../helper/support_links';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
@@ -289,8 +291,12 @@ function ActionSection({ c }: { c: MyActionController }) {
           Action
         </Typography>
       </Box>
-      <ModeChips c={c} />
-      {c.commandMode === 'api' ? <ApiTiles c={c} /> : <PushSmsTiles c={c} />}
+      <ModeChips c={c.commands} />
+      {c.commands.commandMode === 'api' ? (
+        <ApiTiles c={c.commands} />
+      ) : (
+        <PushSmsTiles c={c.commands} location={c.location} />
+      )}
       <Box sx={{ height: 8 }} />
     </Box>
   );
