@@ -1,9 +1,8 @@
 /**
  * The command tiles of the device screen, as data: the push/SMS tiles of the modes "push" and "sms",
  * the device-management tiles of the mode "api", and the rules that say which of them, and which
- * lifecycle buttons, a customer's screen shows; and the texts of the DEVICE tab's card.
+ * lifecycle buttons, a customer's screen shows.
  */
-import { CommonHelper } from '../helper/commonhelper';
 import type { pushSmsActionStateKeys, UserDataModel } from '../model/UserDataModel';
 
 /** How a command travels: device management ("Google Apis"), a push message ("SMART"), a text message ("LINK"). */
@@ -233,23 +232,3 @@ export function enrolmentMarks(user: UserDataModel): { label: string; set: boole
 
 /** A text field as the tab writes it: "null" when absent. */
 export const shown = (value: string | undefined): string => value ?? 'null';
-
-const helper = new CommonHelper();
-
-/** "Created:" of the device card; an absent or unreadable time gives an empty value. */
-export function createdText(iso: string | undefined): string {
-  try {
-    return iso === undefined ? '' : helper.getDate(iso);
-  } catch {
-    return '';
-  }
-}
-
-/** "Last Sync:" of the device card; an absent or unreadable time gives an empty value. */
-export function lastSyncText(iso: string | undefined): string {
-  try {
-    return iso === undefined ? '' : helper.dateDiff(iso);
-  } catch {
-    return '';
-  }
-}

@@ -30,11 +30,10 @@ import {
   simView,
   type PushSmsTile,
 } from './device_commands';
-import { createdText } from './device_commands';
 import { locationDate, LOCATION_RELOAD_MS, mapLink } from './device_location';
 import { PIN_EMPTY, PIN_SHORT, PIN_UNSET, pinInput, pinUpdated, validatePin } from './device_pin';
 import { NO_KIOSK_COMPONENT, PHONE_NUMBER_NOT_PRESENT } from './device_remote_commands';
-import { MyActionController } from './my_actions_controller';
+import { createdText, MyActionController } from './my_actions_controller';
 
 const ID = CUSTOMER_ID;
 const ACTION = 'customer/action';

@@ -1,4 +1,5 @@
 import { retailerManageControl } from '../config/retailer';
+import { CommonHelper } from '../helper/commonhelper';
 import { Controller, log, navigator } from '../kit';
 import { statusWithin } from '../model/CustomResponse';
 import { UserDataModel } from '../model/UserDataModel';
@@ -7,7 +8,8 @@ import { goToBrandHome, type MyActionArgs } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 import { DeviceAgreement } from './agreement_pdf';
 import { showsOnboarding, type Outcome } from './device_commands';
-import { DeviceImages, type PhotoKind, type RemovalKind } from './device_images';
+import { DeviceImages } from './device_image_sheet';
+import type { PhotoKind, RemovalKind } from './device_images';
 import { DeviceLifecycle } from './device_lifecycle';
 import { DeviceLocation } from './device_location';
 import { DeviceOnboarding } from './device_onboarding';
@@ -18,6 +20,26 @@ import { CommandRequests, isObject, type DeviceScreen } from './device_screen';
 
 /** The tabs of the tabs face, in order. */
 export const TAB_COUNT = 3;
+
+const helper = new CommonHelper();
+
+/** "Created:" of the device card; an absent or unreadable time gives an empty value. */
+export function createdText(iso: string | undefined): string {
+  try {
+    return iso === undefined ? '' : helper.getDate(iso);
+  } catch {
+    return '';
+  }
+}
+
+/** "Last Sync:" of the device card; an absent or unreadable time gives an empty value. */
+export function lastSyncText(iso: string | undefined): string {
+  try {
+    return iso === undefined ? '' : helper.dateDiff(iso);
+  } catch {
+    return '';
+  }
+}
 
 function readArgs(args: unknown): MyActionArgs | undefined {
   if (!isObject(args) || !isObject(args.userData)) return undefined;

@@ -9,15 +9,13 @@ import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useState } from 'react';
 import { brand, css, gradientUnder } from '../../config/brand';
 import {
-  createdText,
   enrolmentMarks,
-  lastSyncText,
   lifecycleRows,
   shown,
   simView,
   type LifecycleButton,
 } from '../../controller/device_commands';
-import type { MyActionController } from '../../controller/my_actions_controller';
+import { createdText, lastSyncText, type MyActionController } from '../../controller/my_actions_controller';
 import { _launchCaller } from '../../helper/support_links';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
