@@ -32,7 +32,7 @@ import { _launchCaller } from '../helper/support_links';
 import { navigator } from '../kit';
 import { atEndOfList } from '../kit/paging';
 import { useController } from '../kit/react';
-import { DeviceCard } from './widgets/DeviceCard';
+import { cardFace, DeviceCard } from './widgets/DeviceCard';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
@@ -353,7 +353,16 @@ function DeviceList({ c }: { c: DevicesController }) {
             No Data Found!
           </Typography>
         ) : (
-          entries.map((record, i) => <DeviceCard key={record._id ?? `entry-${i}`} record={record} />)
+          entries.map((record, i) => (
+            <DeviceCard
+              key={record._id ?? `entry-${i}`}
+              record={record}
+              face={cardFace(record)}
+              c={c}
+              busy={c.actionInProgress}
+              control={c.control}
+            />
+          ))
         )}
         {c.appending && (
           <Box sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

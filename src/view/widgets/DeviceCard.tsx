@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import BrokenImage from '@mui/icons-material/BrokenImage';
@@ -172,9 +172,45 @@ function Row({ label, value }: { label: string; value: string }) {
   );
 }
 
-/** One customer and phone of the device list. A tap anywhere but its buttons opens the device screen. */
-export function DeviceCard({ record }: { record: UserDataModel }) {
-  const c = useController(DevicesController);
+/**
+ * What a card draws of its record, as one text: a card is drawn again only when this, the quick-lock
+ * flag or the retailer's manage control changes. The device screen changes the list's own record in
+ * place, so the record object alone does not tell.
+ */
+export function cardFace(r: UserDataModel): string {
+  const d = r.device;
+  return JSON.stringify([
+    r._id,
+    r.name,
+    r.loanId,
+    r.imei,
+    r.imei2,
+    r.createdAt,
+    r.lastPolicyPatchTime,
+    r.status,
+    r.pushSmsActionState.lock,
+    r.actionState.lock,
+    r.customerImage?.location,
+    d?.zerotouch?.deviceId,
+    d?.zerotouch?.deviceId2,
+    d?.configurationId,
+    d?.fcmToken,
+    d?.amQRCode,
+  ]);
+}
+
+interface DeviceCardProps {
+  record: UserDataModel;
+  /** `cardFace` of the record, taken when the list was drawn. */
+  face: string;
+  c: DevicesController;
+  /** A quick-lock request runs (the flag that every card shares). */
+  busy: boolean;
+  /** The retailer may lock and unlock phones. */
+  control: boolean;
+}
+
+function DeviceCardView({ record, c, busy }: DeviceCardProps) {
   const status = statusOf(record.status);
   const name = record.name ?? '';
   const qr = record.device?.amQRCode ?? '';
@@ -236,7 +272,7 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
           {c.quickLockShown(record) && (
             <ButtonBase
               aria-label={`${word} device`}
-              aria-busy={c.actionInProgress}
+              aria-busy={busy}
               onClick={(e) => {
                 stop(e);
                 void navigator.open('dialog', (close) => (
@@ -254,7 +290,7 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
                 bgcolor: locked ? LOCKED_RED : UNLOCKED_GREEN,
               }}
             >
-              {c.actionInProgress ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : `${word} device`}
+              {busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : `${word} device`}
             </ButtonBase>
           )}
         </Box>
@@ -310,3 +346,9 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
     </Box>
   );
 }
+
+/**
+ * One customer and phone of the device list. A tap anywhere but its buttons opens the device screen.
+ * Appending a page draws only the new cards.
+ */
+export const DeviceCard = memo(DeviceCardView);
