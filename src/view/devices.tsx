@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Box,
   ButtonBase,
@@ -46,7 +46,11 @@ const tabs: ReadonlyArray<readonly [DevicesTab, string, ReactNode]> = [
   ['upcoming', 'Upcoming EMI', <CalendarMonth key="upcoming" />],
 ];
 
-function TabButtons({ c }: { c: DevicesController }) {
+/**
+ * The parts of the page around the list are drawn again only when what they show changes (`memo`, with
+ * what they show as properties), so that a page of cards appended draws the cards alone.
+ */
+const TabButtons = memo(function TabButtons({ c }: { c: DevicesController; selected: DevicesTab }) {
   const accent = css(brand.accentColor);
   return (
     <Box
@@ -80,7 +84,7 @@ function TabButtons({ c }: { c: DevicesController }) {
       })}
     </Box>
   );
-}
+});
 
 function StatusMenuButton({ c }: { c: DevicesController }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -117,7 +121,15 @@ function StatusMenuButton({ c }: { c: DevicesController }) {
 }
 
 /** The search row of the "Users" tab. */
-function SearchedBox({ c }: { c: DevicesController }) {
+const SearchedBox = memo(function SearchedBox({
+  c,
+}: {
+  c: DevicesController;
+  text: string;
+  field: string;
+  /** The status menu's check marks. */
+  checks: string;
+}) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 1, flexShrink: 0 }}>
       <TextField
@@ -160,7 +172,7 @@ function SearchedBox({ c }: { c: DevicesController }) {
       <StatusMenuButton c={c} />
     </Box>
   );
-}
+});
 
 function DateField({
   label,
@@ -261,7 +273,7 @@ function openSortSheet(c: DevicesController): void {
 }
 
 /** The upcoming-EMI row of the "Upcoming EMI" tab. */
-function UpComingSlider({ c }: { c: DevicesController }) {
+const UpComingSlider = memo(function UpComingSlider({ c }: { c: DevicesController; days: number }) {
   const text = css(brand.bodyTextColor);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, flexShrink: 0 }}>
@@ -287,7 +299,7 @@ function UpComingSlider({ c }: { c: DevicesController }) {
       </IconButton>
     </Box>
   );
-}
+});
 
 function SupportSheet({ close }: { close: () => void }) {
   const c = useController(DevicesController);
@@ -378,6 +390,50 @@ function DeviceList({ c }: { c: DevicesController }) {
   );
 }
 
+const DevicesAppBar = memo(function DevicesAppBar() {
+  return <PageAppBar title="Devices" />;
+});
+
+/** The main button and the support button below the list. */
+const BottomButtons = memo(function BottomButtons({ c }: { c: DevicesController }) {
+  return (
+    <Box
+      sx={{
+        p: 1.5,
+        flexShrink: 0,
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+        bgcolor: css(brand.backgroundColor),
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <GradientButton label="REGISTER NEW DEVICE" onClick={() => c.openRegister()} />
+      </Box>
+      {/* Beside the main button rather than over the list, so that it never covers a card. */}
+      <ButtonBase
+        aria-label="Support Numbers"
+        onClick={() => void navigator.open('sheet', (close) => <SupportSheet close={() => close()} />)}
+        sx={{
+          width: 52,
+          height: 52,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: css(brand.primaryColor),
+          boxShadow: 3,
+        }}
+      >
+        <Box
+          component="img"
+          src="assets/imgs/icon_technical_support.png"
+          alt=""
+          sx={{ width: 32, height: 32 }}
+        />
+      </ButtonBase>
+    </Box>
+  );
+});
+
 /** The retailer's customers and their phones, page by page. */
 export default function Devices() {
   const c = useController(DevicesController);
@@ -387,7 +443,7 @@ export default function Devices() {
       onPointerDown={dismissKeyboard}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(brand.backgroundColor) }}
     >
-      <PageAppBar title="Devices" />
+      <DevicesAppBar />
       <Box
         component="main"
         sx={{
@@ -400,45 +456,19 @@ export default function Devices() {
           backgroundPosition: 'top center',
         }}
       >
-        <TabButtons c={c} />
-        {c.usersTabSelected && <SearchedBox c={c} />}
-        {c.upcomingTabSelected && <UpComingSlider c={c} />}
+        <TabButtons c={c} selected={c.selectedTab} />
+        {c.usersTabSelected && (
+          <SearchedBox
+            c={c}
+            text={c.searchInput}
+            field={c.searchFieldLabel}
+            checks={statusEntries.map(([entry]) => c.isStatusChecked(entry)).join()}
+          />
+        )}
+        {c.upcomingTabSelected && <UpComingSlider c={c} days={c.upcomingDays} />}
         <DeviceList c={c} />
       </Box>
-      <Box
-        sx={{
-          p: 1.5,
-          flexShrink: 0,
-          display: 'flex',
-          gap: 1.5,
-          alignItems: 'center',
-          bgcolor: css(brand.backgroundColor),
-        }}
-      >
-        <Box sx={{ flex: 1 }}>
-          <GradientButton label="REGISTER NEW DEVICE" onClick={() => c.openRegister()} />
-        </Box>
-        {/* Beside the main button rather than over the list, so that it never covers a card. */}
-        <ButtonBase
-          aria-label="Support Numbers"
-          onClick={() => void navigator.open('sheet', (close) => <SupportSheet close={() => close()} />)}
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: css(brand.primaryColor),
-            boxShadow: 3,
-          }}
-        >
-          <Box
-            component="img"
-            src="assets/imgs/icon_technical_support.png"
-            alt=""
-            sx={{ width: 32, height: 32 }}
-          />
-        </ButtonBase>
-      </Box>
+      <BottomButtons c={c} />
     </Box>
   );
 }
