@@ -169,6 +169,26 @@ describe('NavigatorOutlet', () => {
     expect(events).toEqual(['init no label', 'ready after drawing', 'close', 'form closed']);
   });
 
+  it('draws a covered page again only when its own controller changes, not when the stack does', () => {
+    let drawn = 0;
+    const Counted = () => {
+      const c = useController(CountController);
+      drawn += 1;
+      return <p>Count {c.count}</p>;
+    };
+    render(<NavigatorOutlet pages={{ ...pages, Counted }} />);
+    act(() => navigator.offAll('Counted'));
+    expect(drawn).toBe(1);
+    act(() => navigator.to('Plain'));
+    act(() => navigator.to('Form'));
+    act(() => navigator.back());
+    act(() => navigator.back());
+    expect(drawn).toBe(1);
+    act(() => registry.find(CountController)!.add());
+    expect(drawn).toBe(2);
+    expect(screen.getByText('Count 1')).toBeVisible();
+  });
+
   it('opens a lazily loaded page', async () => {
     renderOutlet();
     act(() => navigator.to('LazyPage'));
@@ -309,6 +329,23 @@ describe('useController', () => {
       c.update();
     });
     expect(screen.getByText('Count 7')).toBeVisible();
+  });
+
+  it('draws a change that an answer made in a task of its own, not in the task that handled the answer', async () => {
+    navigator.offAll('Count');
+    renderOutlet();
+    const c = registry.find(CountController)!;
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await Promise.resolve().then(() => c.add());
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByText('Count 0')).toBeVisible();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByText('Count 1')).toBeVisible();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('re-renders a covered page too, so it is current when uncovered', () => {

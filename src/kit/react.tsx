@@ -1,11 +1,13 @@
 import {
   createContext,
   Fragment,
+  memo,
   Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
@@ -25,9 +27,26 @@ export function useController<C extends Controller>(type: ControllerClass<C>): C
   const page = useContext(PageContext);
   if (!page) throw new Error(`${type.name} needs a page: render its view through the navigator`);
   const controller = registry.obtain(page.id, type, page.args);
-  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  useControllerVersion(controller);
   useEffect(() => registry.markReady(controller), [controller]);
   return controller;
+}
+
+/**
+ * Draws the view again when the controller announces a change, at React's own priority for where the
+ * change came from: at once for one made in an event handler (a tap, a key), in a task of React's own
+ * for one that an answer or a timer made, so that the drawing is not added to the task that handled the
+ * answer.
+ */
+function useControllerVersion(controller: Controller): void {
+  const [, setVersion] = useState(controller.getVersion);
+  useEffect(() => {
+    const follow = () => setVersion(controller.getVersion());
+    const stop = controller.subscribe(follow);
+    // A change between the drawing and this subscription.
+    follow();
+    return stop;
+  }, [controller]);
 }
 
 export function useObservable<T>(value: Observable<T>): T {
@@ -159,6 +178,14 @@ export function prefetchFrom(pages: PageTable): (page: string) => void {
   };
 }
 
+/**
+ * A page's view, drawn again only by its own controllers and values: a change of the stack above or
+ * below it does not draw it again (a covered page stays current through its controllers).
+ */
+const PageBody = memo(function PageBody({ view: View }: { view: ComponentType }) {
+  return <View />;
+});
+
 /** A page whose code failed to load: its frame's error boundary shows the failure. */
 function LoadFailed({ error }: { error: unknown }): never {
   throw error instanceof Error ? error : new Error(String(error));
@@ -203,7 +230,11 @@ export function NavigatorOutlet({ pages, frame, fallback = null, pending = null 
         const view = pages[entry.page];
         const code = codeOf(entry);
         const View = code ? code.loaded : (view as ComponentType | undefined);
-        const page = View ? <View /> : code ? <LoadFailed error={code.failureFor(entry.id)} /> : null;
+        const page = View ? (
+          <PageBody view={View} />
+        ) : code ? (
+          <LoadFailed error={code.failureFor(entry.id)} />
+        ) : null;
         const isTop = index === top;
         return (
           <PageContext.Provider key={entry.id} value={entry}>

@@ -19,7 +19,11 @@ import type { UserDataModel } from '../../model/UserDataModel';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
 
-/** Red and green dark enough for white text (WCAG AA). */
+/**
+ * Red and green dark enough for white text (WCAG AA). The colours that differ from card to card are
+ * inline styles, not classes: a class first met deep in a long list would add a style rule, and every
+ * element of the page would have its style worked out again.
+ */
 const LOCKED_RED = '#c62828';
 const UNLOCKED_GREEN = '#2e7d32';
 
@@ -79,7 +83,8 @@ function AvatarPhoto({ location, name }: { location: string; name: string | unde
           alt=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
     </ButtonBase>
@@ -256,15 +261,8 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
           {status && (
             <Box
               data-testid="status-pill"
-              sx={{
-                px: 1.5,
-                py: 0.5,
-                borderRadius: 5,
-                bgcolor: css(status.color),
-                color: '#000',
-                fontSize: 13,
-                fontWeight: 600,
-              }}
+              sx={{ px: 1.5, py: 0.5, borderRadius: 5, color: '#000', fontSize: 13, fontWeight: 600 }}
+              style={{ backgroundColor: css(status.color) }}
             >
               {status.status}
             </Box>
@@ -287,8 +285,8 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
                 color: '#fff',
                 fontWeight: 700,
                 fontSize: 14,
-                bgcolor: locked ? LOCKED_RED : UNLOCKED_GREEN,
               }}
+              style={{ backgroundColor: locked ? LOCKED_RED : UNLOCKED_GREEN }}
             >
               {busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : `${word} device`}
             </ButtonBase>
