@@ -1,24 +1,31 @@
-// Plain MUI pages that `npm run bench` measures beside the app: the same pages drawn the way a plain MUI
-// app draws them, with MUI's own components, no state kit and no code splitting. `?page=login` is the bare
-// login page; `?page=work` a home page that opens a device list (paged from /reference-api/customers as
-// the app pages its own), a device screen and a settings menu of the app's sizes.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// Plain MUI pages beside which `npm run bench` measures the app's main work: a home page that opens a
+// device list (paged from /reference-api/customers, ten at a time, as the app pages its own), a device
+// screen and a settings menu of the app's sizes, drawn the way a plain MUI app draws them, with MUI's own
+// components, no state kit and no code splitting.
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import {
   AppBar,
   Avatar,
+  BottomNavigation,
+  BottomNavigationAction,
   Box,
   Button,
+  ButtonBase,
   Card,
   Chip,
   CircularProgress,
   CssBaseline,
-  Fab,
   IconButton,
   InputAdornment,
+  Divider,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
   MenuItem,
+  Paper,
   Select,
-  Switch,
   Tab,
   Tabs,
   TextField,
@@ -28,71 +35,28 @@ import {
   createTheme,
 } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Alarm from '@mui/icons-material/Alarm';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
+import BarChart from '@mui/icons-material/BarChart';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Call from '@mui/icons-material/Call';
+import Delete from '@mui/icons-material/Delete';
+import Description from '@mui/icons-material/Description';
+import EditNote from '@mui/icons-material/EditNote';
+import Home from '@mui/icons-material/Home';
 import Lock from '@mui/icons-material/Lock';
+import MenuIcon from '@mui/icons-material/Menu';
 import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
 import QrCode2 from '@mui/icons-material/QrCode2';
+import Refresh from '@mui/icons-material/Refresh';
 import Search from '@mui/icons-material/Search';
-import Visibility from '@mui/icons-material/Visibility';
+import Smartphone from '@mui/icons-material/Smartphone';
+import Sms from '@mui/icons-material/Sms';
+import TouchApp from '@mui/icons-material/TouchApp';
 
 const img = (name: string) => `assets/imgs/${name}`;
 const theme = createTheme({ palette: { primary: { main: '#00298E' }, secondary: { main: '#3AB54B' } } });
-
-function LoginPage() {
-  return (
-    <Box
-      component="main"
-      data-testid="reference-login"
-      sx={{
-        minHeight: '100dvh',
-        p: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 2.5,
-        bgcolor: '#071021',
-        backgroundImage: `url(${img('quenby_bg.webp')})`,
-        backgroundSize: 'cover',
-      }}
-    >
-      <Box
-        component="img"
-        src={img('quenby_white_logo.webp')}
-        alt="Logo"
-        sx={{ width: 160, alignSelf: 'center' }}
-      />
-      <Box component="img" src={img('user.webp')} alt="" sx={{ width: 72, alignSelf: 'center' }} />
-      <Typography sx={{ color: '#fff', textAlign: 'center' }}>DEALER</Typography>
-      <Typography variant="h5" component="h1" color="secondary" sx={{ textAlign: 'center' }}>
-        LOGIN
-      </Typography>
-      <TextField label="Username" sx={{ bgcolor: 'rgba(255,255,255,0.1)' }} />
-      <TextField
-        label="Password"
-        type="password"
-        sx={{ bgcolor: 'rgba(255,255,255,0.1)' }}
-        slotProps={{
-          input: {
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton aria-label="Show password" edge="end">
-                  <Visibility />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
-      <Button variant="contained" size="large">
-        LOGIN
-      </Button>
-      <Fab aria-label="WhatsApp support" sx={{ position: 'fixed', right: 16, bottom: 16 }}>
-        <Box component="img" src={img('icon_whatsapp.webp')} alt="" sx={{ width: 28 }} />
-      </Fab>
-    </Box>
-  );
-}
 
 /** A customer as the device list's answer carries it (only what the cards draw is read). */
 interface Customer {
@@ -140,7 +104,14 @@ function Mark({ label, set }: { label: string; set: boolean }) {
   );
 }
 
-function CustomerCard({ customer, onOpen }: { customer: Customer; onOpen: () => void }) {
+/** A card is drawn again only when its customer changes (React's memo, as a plain list would use it). */
+const CustomerCard = memo(function CustomerCard({
+  customer,
+  onOpen,
+}: {
+  customer: Customer;
+  onOpen: (customer: Customer) => void;
+}) {
   const rows: [string, string][] = [
     ['IMEI1#', customer.imei ?? ''],
     ['IMEI2#', customer.imei2 ?? ''],
@@ -150,7 +121,7 @@ function CustomerCard({ customer, onOpen }: { customer: Customer; onOpen: () => 
   const photo = customer.customerImage?.location?.trim();
   const locked = customer.pushSmsActionState?.lock === true;
   return (
-    <Card data-testid="reference-card" onClick={onOpen} sx={{ display: 'flex' }}>
+    <Card data-testid="reference-card" onClick={() => onOpen(customer)} sx={{ display: 'flex' }}>
       <Box sx={{ flex: 1, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
           <Avatar src={photo || undefined}>
@@ -209,7 +180,7 @@ function CustomerCard({ customer, onOpen }: { customer: Customer; onOpen: () => 
       </Box>
     </Card>
   );
-}
+});
 
 /** The list of customers, ten a page, the next page asked for at the end of the scroll. */
 function DeviceList({ onBack, onOpen }: { onBack: () => void; onOpen: (c: Customer) => void }) {
@@ -270,12 +241,14 @@ function DeviceList({ onBack, onOpen }: { onBack: () => void; onOpen: (c: Custom
           const el = e.currentTarget;
           if (el.scrollHeight - el.clientHeight - el.scrollTop <= 8) loadNext();
         }}
-        sx={{ flex: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
       >
-        {customers.map((c) => (
-          <CustomerCard key={c._id} customer={c} onOpen={() => onOpen(c)} />
-        ))}
-        {loading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {customers.map((c) => (
+            <CustomerCard key={c._id} customer={c} onOpen={onOpen} />
+          ))}
+          {loading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+        </Box>
       </Box>
       <Box sx={{ p: 1.5 }}>
         <Button variant="contained" fullWidth size="large">
@@ -286,102 +259,146 @@ function DeviceList({ onBack, onOpen }: { onBack: () => void; onOpen: (c: Custom
   );
 }
 
-const COMMANDS = [
-  'Offline Autolock',
-  'Lock Device',
-  'Set Wallpaper',
-  'Audio',
-  'Location',
-  'Camera',
-  'Outgoing Call Block',
-  'Debugging',
-  'Instagram',
-  'Facebook',
-  'Snapchat',
-  'Youtube',
-  'Telegram',
-  'Whatsapp',
-  'Whatsapp Business',
-  'Chrome',
-  'Hotstar',
-  'USB',
-  'Install App',
-  'Uninstall App',
-  'Reboot',
-];
-const COMMAND_ICONS = [
-  'icon_lock_device.png',
-  'icon_wallpaper.png',
-  'icon_audio.png',
-  'icon_location.png',
-  'icon_camera.png',
-  'icon_call.png',
-  'icon_debugging.png',
-  'icon_instagram.png',
-  'icon_facebook.png',
-  'icon_snapchat.png',
+const COMMANDS: [label: string, icon: string][] = [
+  ['Offline Autolock', 'icon_lock_device.png'],
+  ['Lock Device', 'icon_lock_device.png'],
+  ['Set Wallpaper', 'icon_wallpaper.png'],
+  ['Audio', 'icon_audio.png'],
+  ['Location', 'icon_location.png'],
+  ['Camera', 'icon_camera.png'],
+  ['Outgoing Call Block', 'icon_call.png'],
+  ['Debugging', 'icon_debugging.png'],
+  ['Instagram', 'icon_instagram.png'],
+  ['Facebook', 'icon_facebook.png'],
+  ['Snapchat', 'icon_snapchat.png'],
+  ['Youtube', 'icon_youtube.png'],
+  ['Telegram', 'icon_telegram.png'],
+  ['Whatsapp', 'icon_whatsapp.webp'],
+  ['Whatsapp Business', 'icon_whatsapp_business.png'],
+  ['Chrome', 'icon_chrome.png'],
+  ['Hotstar', 'hotstar.png'],
+  ['USB', 'icon_usb.png'],
+  ['Install App', 'icon_android.png'],
+  ['Uninstall App', 'icon_android.png'],
+  ['Reboot', 'icon_reboot.png'],
 ];
 
 function BottomBar() {
+  const [value, setValue] = useState(0);
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-around', p: 1, bgcolor: 'primary.main' }}>
-      {['Home', 'Reports', 'More'].map((label) => (
-        <Button key={label} sx={{ color: '#fff' }}>
-          {label}
-        </Button>
-      ))}
-    </Box>
+    <BottomNavigation showLabels value={value} onChange={(_e, v: number) => setValue(v)}>
+      <BottomNavigationAction label="Home" icon={<Home />} />
+      <BottomNavigationAction label="Reports" icon={<BarChart />} />
+      <BottomNavigationAction label="More" icon={<MenuIcon />} />
+    </BottomNavigation>
+  );
+}
+
+function CommandTile({ label, icon }: { label: string; icon: string }) {
+  const [on, setOn] = useState(false);
+  return (
+    <Card>
+      <ButtonBase
+        aria-pressed={on}
+        onClick={() => setOn(!on)}
+        sx={{ width: '100%', p: 1, display: 'flex', flexDirection: 'column', position: 'relative' }}
+      >
+        <Chip label={on ? 'ON' : 'OFF'} size="small" sx={{ position: 'absolute', top: 4, right: 4 }} />
+        <Box component="img" src={img(icon)} alt="" sx={{ width: 36, mt: 2 }} />
+        <Typography variant="caption">{label}</Typography>
+      </ButtonBase>
+    </Card>
   );
 }
 
 /** A customer's device screen of the app's size: its details, the command tiles and the bottom bar. */
 function DeviceScreen({ customer, onBack }: { customer: Customer; onBack: () => void }) {
   const [tab, setTab] = useState(0);
-  const details: [string, string][] = [
-    ['Name', customer.name ?? ''],
-    ['Loan Id', customer.loanId ?? ''],
-    ['IMEI 1', customer.imei ?? ''],
-    ['IMEI 2', customer.imei2 ?? ''],
-    ['Status', STATUS[customer.status ?? 0] ?? ''],
-    ['Created', customer.createdAt ?? ''],
-    ['Last Sync', customer.lastPolicyPatchTime ?? ''],
+  const [mode, setMode] = useState('SMART');
+  const sims: [string, string][] = [
+    ['Network1:', '8350000000'],
+    ['Network2:', '----------'],
+    ['Jio', '----'],
   ];
   return (
     <Box data-testid="reference-device" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title={customer.name ?? ''} onBack={onBack} />
+      <PageBar title="Action" onBack={onBack} />
       <Tabs value={tab} onChange={(_e, v: number) => setTab(v)} variant="fullWidth">
-        <Tab label="DEVICE" />
-        <Tab label="REMINDER" />
-        <Tab label="AGREEMENT" />
+        <Tab icon={<Smartphone />} iconPosition="start" label="DEVICE" />
+        <Tab icon={<Alarm />} iconPosition="start" label="REMINDER" />
+        <Tab icon={<Description />} iconPosition="start" label="AGREEMENT" />
       </Tabs>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
-        <Card sx={{ p: 1.5, mb: 1.5 }}>
-          {details.map(([label, value]) => (
-            <Box key={label} sx={{ display: 'flex', justifyContent: 'space-between' }}>
-              <Typography variant="body2">{label}</Typography>
-              <Typography variant="body2">{value}</Typography>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+        <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1.5 }}>
+          <Box>
+            <Typography variant="h5" component="h2">
+              {customer.name}
+            </Typography>
+            <Typography sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+              <Call fontSize="small" />
+              9350000000
+            </Typography>
+            <Typography>Loan ID:{customer.loanId}</Typography>
+          </Box>
+          <Box sx={{ textAlign: 'right' }}>
+            <IconButton aria-label="Refresh">
+              <Refresh />
+            </IconButton>
+            <IconButton aria-label="Edit">
+              <EditNote />
+            </IconButton>
+            <Typography variant="body2">With TavrinPlus</Typography>
+          </Box>
+        </Box>
+        <CustomerCard customer={customer} onOpen={() => undefined} />
+        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1, my: 1.5 }}>
+          {sims.map(([label, value]) => (
+            <Box key={label} sx={{ display: 'contents' }}>
+              <Typography sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+                <Call fontSize="small" />
+                {label}
+              </Typography>
+              <Typography sx={{ textAlign: 'right' }}>{value}</Typography>
             </Box>
           ))}
+          <Typography>Using Model:</Typography>
+          <Typography sx={{ textAlign: 'right' }}>FRP Email:</Typography>
+          <Typography>Galaxy A15 Samsung</Typography>
+          <Typography sx={{ textAlign: 'right' }}>null</Typography>
+        </Box>
+        <Card sx={{ p: 1.5 }}>
+          <Typography variant="h6" component="h2" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <TouchApp />
+            Action
+          </Typography>
+          <Box sx={{ display: 'flex', gap: 1, my: 1.5 }}>
+            {['Google Apis', 'SMART', 'LINK'].map((label) => (
+              <Button
+                key={label}
+                variant={mode === label ? 'contained' : 'outlined'}
+                startIcon={<Sms />}
+                onClick={() => setMode(label)}
+              >
+                {label}
+              </Button>
+            ))}
+          </Box>
+          <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
+            {COMMANDS.map(([label, icon]) => (
+              <CommandTile key={label} label={label} icon={icon} />
+            ))}
+          </Box>
         </Card>
-        <Box sx={{ display: 'flex', gap: 1, mb: 1.5 }}>
-          <Button variant="contained">SMART</Button>
-          <Button>LINK</Button>
-          <Button>SMS</Button>
-        </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1 }}>
-          {COMMANDS.map((label, i) => (
-            <Card key={label} sx={{ p: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <Box
-                component="img"
-                src={img(COMMAND_ICONS[i % COMMAND_ICONS.length] ?? '')}
-                alt=""
-                sx={{ width: 36 }}
-              />
-              <Typography variant="caption">{label}</Typography>
-              <Switch size="small" slotProps={{ input: { 'aria-label': label } }} />
-            </Card>
+        <List>
+          {['Soft Surrender', 'Hard Surrender', 'Delete', 'Reprovision'].map((label) => (
+            <ListItemButton key={label}>
+              <ListItemIcon>
+                <Delete />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </ListItemButton>
           ))}
-        </Box>
+        </List>
       </Box>
       <BottomBar />
     </Box>
@@ -410,41 +427,72 @@ const MENU_ICONS = [
 ];
 
 /** The settings menu of the app's size. */
+function MenuTile({ icon, label }: { icon: string; label: string }) {
+  return (
+    <ButtonBase sx={{ flexDirection: 'column', gap: 1, py: 2, border: '1px solid #ccc' }}>
+      <Avatar sx={{ bgcolor: '#fff', width: 56, height: 56 }}>
+        <Box component="img" src={img(icon)} alt="" sx={{ width: 40 }} />
+      </Avatar>
+      <Typography>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
+function HeaderTile({ icon, label }: { icon: string; label: string }) {
+  return (
+    <ButtonBase sx={{ flexDirection: 'column', gap: 0.5, p: 1 }}>
+      <Avatar sx={{ bgcolor: '#fff' }}>
+        <Box component="img" src={img(icon)} alt="" sx={{ width: 30 }} />
+      </Avatar>
+      <Typography sx={{ whiteSpace: 'pre-line' }}>{label}</Typography>
+    </ButtonBase>
+  );
+}
+
 function MorePage({ onBack }: { onBack: () => void }) {
   const section = (title: string, items: string[], from: number): ReactNode => (
     <>
       <Typography variant="overline" component="h2">
         {title}
       </Typography>
-      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
+      <Paper sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', overflow: 'hidden' }}>
         {items.map((label, i) => (
-          <Button key={label} variant="outlined" sx={{ flexDirection: 'column', py: 2 }}>
-            <Box component="img" src={img(MENU_ICONS[from + i] ?? '')} alt="" sx={{ width: 40 }} />
-            {label}
-          </Button>
+          <MenuTile key={label} icon={MENU_ICONS[from + i] ?? ''} label={label} />
         ))}
-      </Box>
+      </Paper>
     </>
   );
   return (
     <Box data-testid="reference-more" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PageBar title="More" onBack={onBack} />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1.5 }}>
-        <Button sx={{ flexDirection: 'column' }}>
-          <Box component="img" src={img('change_password.png')} alt="" sx={{ width: 30 }} />
-          Change Password
-        </Button>
-        <Box sx={{ textAlign: 'center' }}>
-          <Avatar src={img('user.webp')} sx={{ mx: 'auto' }} />
+      <AppBar position="static" color="inherit">
+        <Toolbar>
+          <IconButton aria-label="Back" edge="start" onClick={onBack}>
+            <ArrowBack />
+          </IconButton>
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
+            More
+          </Typography>
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Button>Terms of Services</Button>
+            <Button>Disclaimer</Button>
+          </Box>
+        </Toolbar>
+      </AppBar>
+      <Box
+        component="header"
+        sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1.5 }}
+      >
+        <HeaderTile icon="change_password.png" label={'Change\nPassword'} />
+        <ButtonBase sx={{ flexDirection: 'column', position: 'relative', p: 1 }}>
+          <Chip label="Edit" size="small" sx={{ position: 'absolute', top: 0, right: 0 }} />
+          <Avatar src={img('user.webp')} sx={{ width: 56, height: 56 }} />
           <Typography>Asha Mobile Store</Typography>
           <Typography variant="body2">9822012345</Typography>
-        </Box>
-        <Button sx={{ flexDirection: 'column' }}>
-          <Box component="img" src={img('logout.png')} alt="" sx={{ width: 30 }} />
-          Logout Account
-        </Button>
+        </ButtonBase>
+        <HeaderTile icon="logout.png" label={'Logout\nAccount'} />
       </Box>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto', px: 2 }}>
+      <Divider />
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
         {section('CUSTOMIZATION', MENU.slice(0, 4), 0)}
         <Button variant="contained" fullWidth sx={{ my: 2 }}>
           Active Login Sessions
@@ -473,10 +521,11 @@ function WorkPages() {
     history.pushState(null, '');
     push(page);
   };
+  const openDevice = useCallback((customer: Customer) => open({ name: 'device', customer }), []);
   const top = stack[stack.length - 1];
   return (
     <>
-      <Box data-testid="reference-home" hidden={!!top} sx={{ p: 2, display: 'flex', gap: 2 }}>
+      <Box data-testid="reference-home" sx={{ p: 2, display: top ? 'none' : 'flex', gap: 2 }}>
         <Button variant="contained" onClick={() => open({ name: 'devices' })}>
           Devices
         </Button>
@@ -486,12 +535,7 @@ function WorkPages() {
       </Box>
       {stack.map((page, i) => (
         <Box key={i} hidden={page !== top}>
-          {page.name === 'devices' && (
-            <DeviceList
-              onBack={() => history.back()}
-              onOpen={(customer) => open({ name: 'device', customer })}
-            />
-          )}
+          {page.name === 'devices' && <DeviceList onBack={() => history.back()} onOpen={openDevice} />}
           {page.name === 'device' && <DeviceScreen customer={page.customer} onBack={() => history.back()} />}
           {page.name === 'more' && <MorePage onBack={() => history.back()} />}
         </Box>
@@ -500,10 +544,9 @@ function WorkPages() {
   );
 }
 
-const which = new URLSearchParams(location.search).get('page');
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={theme}>
     <CssBaseline />
-    {which === 'work' ? <WorkPages /> : <LoginPage />}
+    <WorkPages />
   </ThemeProvider>,
 );
