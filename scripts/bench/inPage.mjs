@@ -14,10 +14,11 @@ export function observeLongTasks() {
 /**
  * Clicks `el` and gives the milliseconds until at least `want` visible elements match `selector`, at the
  * animation frame that draws them.
- * @param {[el: Element, selector: string, want: number]} args
+ * @param {Element} el
+ * @param {[selector: string, want: number]} args
  * @returns {Promise<number>}
  */
-export function clickUntilShown([el, selector, want]) {
+export function clickUntilShown(el, [selector, want]) {
   return new Promise((resolve, reject) => {
     const shown = () =>
       [...document.querySelectorAll(selector)].filter((e) => e.checkVisibility()).length >= want;

@@ -114,7 +114,7 @@ const LOOK_MS = 1000;
 async function timeOpen(page: Page, target: Locator, ready: string, count: number): Promise<number> {
   const element = await target.elementHandle();
   if (!element) throw new Error('nothing to click');
-  const ms = await page.evaluate(clickUntilShown, [element, ready, count] as [Element, string, number]);
+  const ms = await element.evaluate(clickUntilShown, [ready, count] as [string, number]);
   await page.waitForTimeout(LOOK_MS);
   return ms;
 }
