@@ -96,7 +96,7 @@ function StatusMenuButton({ c }: { c: DevicesController }) {
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ width: 48, height: 48 }}
       >
-        <Box component="img" src="assets/imgs/icon_filter.png" alt="" sx={{ width: 28, height: 28 }} />
+        <Box component="img" src="assets/imgs/icon_filter.webp" alt="" sx={{ width: 28, height: 28 }} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem disabled>Sort by </MenuItem>
@@ -295,7 +295,7 @@ const UpComingSlider = memo(function UpComingSlider({ c }: { c: DevicesControlle
         />
       </Box>
       <IconButton aria-label="Sort by dates" onClick={() => openSortSheet(c)} sx={{ width: 48, height: 48 }}>
-        <Box component="img" src="assets/imgs/schedule.png" alt="" sx={{ width: 36, height: 36 }} />
+        <Box component="img" src="assets/imgs/schedule.webp" alt="" sx={{ width: 36, height: 36 }} />
       </IconButton>
     </Box>
   );
@@ -425,7 +425,7 @@ const BottomButtons = memo(function BottomButtons({ c }: { c: DevicesController 
       >
         <Box
           component="img"
-          src="assets/imgs/icon_technical_support.png"
+          src="assets/imgs/icon_technical_support.webp"
           alt=""
           sx={{ width: 32, height: 32 }}
         />

@@ -131,7 +131,7 @@ export default function QuenbyHome() {
                 >
                   <Tile
                     label="Register"
-                    image="assets/imgs/velmora-register.png"
+                    image="assets/imgs/velmora-register.webp"
                     onClick={() => pages.to('Register', { type: '' })}
                   />
                   <ButtonBase
@@ -141,14 +141,14 @@ export default function QuenbyHome() {
                   >
                     <Box
                       component="img"
-                      src="assets/imgs/customer-service.png"
+                      src="assets/imgs/customer-service.webp"
                       alt=""
                       sx={{ width: 64, height: 64 }}
                     />
                   </ButtonBase>
                   <Tile
                     label="Devices"
-                    image="assets/imgs/icon_device.png"
+                    image="assets/imgs/icon_device.webp"
                     onClick={() => pages.to('Devices', { type: '' })}
                   />
                 </Box>
@@ -161,25 +161,25 @@ export default function QuenbyHome() {
                 <CounterCard
                   value={counterText(first?.used)}
                   label="Kits Used"
-                  image="assets/imgs/kit-used.png"
+                  image="assets/imgs/kit-used.webp"
                   imageFirst={false}
                 />
                 <CounterCard
                   value={counterText(first?.available)}
                   label="Kits Available"
-                  image="assets/imgs/kit-available.png"
+                  image="assets/imgs/kit-available.webp"
                   imageFirst
                 />
                 <CounterCard
                   value={counterText(c.userDetail.todayActivation)}
                   label="Today Activation"
-                  image="assets/imgs/velmora-today-activation.png"
+                  image="assets/imgs/velmora-today-activation.webp"
                   imageFirst={false}
                 />
                 <CounterCard
                   value={counterText(c.userDetail.totalCustomers)}
                   label="Total Devices"
-                  image="assets/imgs/velmora-total-device.png"
+                  image="assets/imgs/velmora-total-device.webp"
                   imageFirst
                   onClick={c.counterTaps.totalDevices}
                 />

@@ -98,7 +98,7 @@ function PageBar({ title, onBack }: { title: string; onBack: () => void }) {
 function Mark({ label, set }: { label: string; set: boolean }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-      <Box component="img" src={img(set ? 'icon_check.png' : 'icon_close.png')} alt="" sx={{ width: 16 }} />
+      <Box component="img" src={img(set ? 'icon_check.webp' : 'icon_close.webp')} alt="" sx={{ width: 16 }} />
       <Typography variant="caption">{label}</Typography>
     </Box>
   );
@@ -260,27 +260,27 @@ function DeviceList({ onBack, onOpen }: { onBack: () => void; onOpen: (c: Custom
 }
 
 const COMMANDS: [label: string, icon: string][] = [
-  ['Offline Autolock', 'icon_lock_device.png'],
-  ['Lock Device', 'icon_lock_device.png'],
-  ['Set Wallpaper', 'icon_wallpaper.png'],
-  ['Audio', 'icon_audio.png'],
-  ['Location', 'icon_location.png'],
-  ['Camera', 'icon_camera.png'],
-  ['Outgoing Call Block', 'icon_call.png'],
-  ['Debugging', 'icon_debugging.png'],
-  ['Instagram', 'icon_instagram.png'],
-  ['Facebook', 'icon_facebook.png'],
-  ['Snapchat', 'icon_snapchat.png'],
-  ['Youtube', 'icon_youtube.png'],
-  ['Telegram', 'icon_telegram.png'],
+  ['Offline Autolock', 'icon_lock_device.webp'],
+  ['Lock Device', 'icon_lock_device.webp'],
+  ['Set Wallpaper', 'icon_wallpaper.webp'],
+  ['Audio', 'icon_audio.webp'],
+  ['Location', 'icon_location.webp'],
+  ['Camera', 'icon_camera.webp'],
+  ['Outgoing Call Block', 'icon_call.webp'],
+  ['Debugging', 'icon_debugging.webp'],
+  ['Instagram', 'icon_instagram.webp'],
+  ['Facebook', 'icon_facebook.webp'],
+  ['Snapchat', 'icon_snapchat.webp'],
+  ['Youtube', 'icon_youtube.webp'],
+  ['Telegram', 'icon_telegram.webp'],
   ['Whatsapp', 'icon_whatsapp.webp'],
-  ['Whatsapp Business', 'icon_whatsapp_business.png'],
-  ['Chrome', 'icon_chrome.png'],
-  ['Hotstar', 'hotstar.png'],
-  ['USB', 'icon_usb.png'],
-  ['Install App', 'icon_android.png'],
-  ['Uninstall App', 'icon_android.png'],
-  ['Reboot', 'icon_reboot.png'],
+  ['Whatsapp Business', 'icon_whatsapp_business.webp'],
+  ['Chrome', 'icon_chrome.webp'],
+  ['Hotstar', 'hotstar.webp'],
+  ['USB', 'icon_usb.webp'],
+  ['Install App', 'icon_android.webp'],
+  ['Uninstall App', 'icon_android.webp'],
+  ['Reboot', 'icon_reboot.webp'],
 ];
 
 function BottomBar() {
@@ -416,14 +416,14 @@ const MENU = [
   'Old Device QR(TavrinPlus)',
 ];
 const MENU_ICONS = [
-  'edit_lock.png',
-  'custom_penalty.png',
-  'frp.png',
-  'bulk.png',
-  'hub.png',
-  'calculator.png',
-  'icon_scan.png',
-  'icon_scan.png',
+  'edit_lock.webp',
+  'custom_penalty.webp',
+  'frp.webp',
+  'bulk.webp',
+  'hub.webp',
+  'calculator.webp',
+  'icon_scan.webp',
+  'icon_scan.webp',
 ];
 
 /** The settings menu of the app's size. */
@@ -482,14 +482,14 @@ function MorePage({ onBack }: { onBack: () => void }) {
         component="header"
         sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', py: 1.5 }}
       >
-        <HeaderTile icon="change_password.png" label={'Change\nPassword'} />
+        <HeaderTile icon="change_password.webp" label={'Change\nPassword'} />
         <ButtonBase sx={{ flexDirection: 'column', position: 'relative', p: 1 }}>
           <Chip label="Edit" size="small" sx={{ position: 'absolute', top: 0, right: 0 }} />
           <Avatar src={img('user.webp')} sx={{ width: 56, height: 56 }} />
           <Typography>Asha Mobile Store</Typography>
           <Typography variant="body2">9822012345</Typography>
         </ButtonBase>
-        <HeaderTile icon="logout.png" label={'Logout\nAccount'} />
+        <HeaderTile icon="logout.webp" label={'Logout\nAccount'} />
       </Box>
       <Divider />
       <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>

@@ -121,7 +121,7 @@ export function openQrDialog(address: string): void {
             onClick={() => close()}
             sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48 }}
           >
-            <Box component="img" src="assets/imgs/icon_close.png" alt="" sx={{ width: 24, height: 24 }} />
+            <Box component="img" src="assets/imgs/icon_close.webp" alt="" sx={{ width: 24, height: 24 }} />
           </IconButton>
         </Box>
       </Dialog>
@@ -311,7 +311,7 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
             <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Box
                 component="img"
-                src={set ? 'assets/imgs/icon_check.png' : 'assets/imgs/icon_close.png'}
+                src={set ? 'assets/imgs/icon_check.webp' : 'assets/imgs/icon_close.webp'}
                 alt={set ? 'yes' : 'no'}
                 sx={{ width: 16, height: 16 }}
               />

@@ -54,7 +54,7 @@ function VideoThumb({ src, onTap }: { src: string; onTap: () => void }) {
       )}
       <Box
         component="img"
-        src="assets/imgs/icon_youtube.png"
+        src="assets/imgs/icon_youtube.webp"
         alt=""
         sx={{ position: 'absolute', width: 32, height: 32, top: 20, left: 32 }}
       />
