@@ -283,6 +283,10 @@ try {
     const setup = await newPhonePage(browser, standIn.url);
     await signInWithPin(setup);
     await setup.getByTestId('quenby-home').waitFor();
+    // The service worker installed and the pages fetched ahead are in, so that nothing fills a cache
+    // again once it is dropped.
+    await setup.evaluate(() => navigator.serviceWorker?.ready);
+    await setup.waitForTimeout(2000);
     const context = setup.context();
     const cdp = await context.newCDPSession(setup);
     await cdp.send('Storage.clearDataForOrigin', {
