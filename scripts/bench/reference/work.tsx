@@ -80,6 +80,14 @@ interface Customer {
 
 const STATUS = ['Not provisioned', 'Active', 'Surrendered'];
 
+/** The brand's background picture, which the app draws behind its pages' content too. */
+const brandBackground = {
+  bgcolor: '#071021',
+  backgroundImage: `url(${img('quenby_bg.webp')})`,
+  backgroundSize: 'cover',
+  backgroundPosition: 'top center',
+} as const;
+
 function PageBar({ title, onBack }: { title: string; onBack: () => void }) {
   return (
     <AppBar position="static" color="inherit">
@@ -208,46 +216,51 @@ function DeviceList({ onBack, onOpen }: { onBack: () => void; onOpen: (c: Custom
   return (
     <Box data-testid="reference-devices" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageBar title="Devices" onBack={onBack} />
-      <Box sx={{ display: 'flex', gap: 1, p: 1, overflowX: 'auto' }}>
-        <Button variant="contained" startIcon={<People />}>
-          Users
-        </Button>
-        <Button startIcon={<Lock />}>Active Devices</Button>
-        <Button startIcon={<Lock />}>Locked Devices</Button>
-        <Button startIcon={<CalendarMonth />}>Upcoming EMI</Button>
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, px: 1 }}>
-        <TextField
-          size="small"
-          placeholder="Search by name"
-          sx={{ flex: 1 }}
-          slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
-        <Select size="small" value="Name">
-          <MenuItem value="Name">Name</MenuItem>
-        </Select>
-      </Box>
       <Box
-        data-testid="reference-list"
-        onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.scrollHeight - el.clientHeight - el.scrollTop <= 8) loadNext();
-        }}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', ...brandBackground }}
       >
-        <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {customers.map((c) => (
-            <CustomerCard key={c._id} customer={c} onOpen={onOpen} />
-          ))}
-          {loading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+        <Box sx={{ display: 'flex', gap: 1, p: 1, overflowX: 'auto' }}>
+          <Button variant="contained" startIcon={<People />}>
+            Users
+          </Button>
+          <Button startIcon={<Lock />}>Active Devices</Button>
+          <Button startIcon={<Lock />}>Locked Devices</Button>
+          <Button startIcon={<CalendarMonth />}>Upcoming EMI</Button>
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, px: 1 }}>
+          <TextField
+            size="small"
+            placeholder="Search by name"
+            sx={{ flex: 1 }}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <Search />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+          <Select size="small" value="Name">
+            <MenuItem value="Name">Name</MenuItem>
+          </Select>
+        </Box>
+        <Box
+          data-testid="reference-list"
+          onScroll={(e) => {
+            const el = e.currentTarget;
+            if (el.scrollHeight - el.clientHeight - el.scrollTop <= 8) loadNext();
+          }}
+          sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        >
+          <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+            {customers.map((c) => (
+              <CustomerCard key={c._id} customer={c} onOpen={onOpen} />
+            ))}
+            {loading && <CircularProgress sx={{ alignSelf: 'center' }} />}
+          </Box>
         </Box>
       </Box>
       <Box sx={{ p: 1.5 }}>
@@ -328,7 +341,7 @@ function DeviceScreen({ customer, onBack }: { customer: Customer; onBack: () => 
         <Tab icon={<Alarm />} iconPosition="start" label="REMINDER" />
         <Tab icon={<Description />} iconPosition="start" label="AGREEMENT" />
       </Tabs>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 1.5, ...brandBackground }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', mb: 1.5 }}>
           <Box>
             <Typography variant="h5" component="h2">
@@ -492,7 +505,7 @@ function MorePage({ onBack }: { onBack: () => void }) {
         <HeaderTile icon="logout.webp" label={'Logout\nAccount'} />
       </Box>
       <Divider />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2 }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: 2, ...brandBackground }}>
         {section('CUSTOMIZATION', MENU.slice(0, 4), 0)}
         <Button variant="contained" fullWidth sx={{ my: 2 }}>
           Active Login Sessions

@@ -234,6 +234,9 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
         overflow: 'hidden',
         boxShadow: 2,
         cursor: 'pointer',
+        // Each card lays out and paints on its own (it clips its content already), so that a page of
+        // cards appended below does not make the browser lay out and paint the whole list again.
+        contain: 'content',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
