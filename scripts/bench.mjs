@@ -201,7 +201,8 @@ const median = (/** @type {number[]} */ values) => {
 /**
  * @param {string} title
  * @param {Run[]} runs
- * @param {{ shown: number, text: string }} [target] when the page's controls must show
+ * @param {{ shown: number, text: string } | 'reference'} [target] when the page's controls must show;
+ *   'reference' for a page measured for comparison, which has no targets of its own
  * @returns {boolean} whether every target is met
  */
 function report(title, runs, target) {
@@ -237,10 +238,10 @@ function report(title, runs, target) {
     [
       `the page's controls shown`,
       s(m('shown')),
-      target ? `<= ${s(target.shown)} (${target.text})` : '',
-      target ? mark(m('shown') <= target.shown) : '',
+      typeof target === 'object' ? `<= ${s(target.shown)} (${target.text})` : '',
+      typeof target === 'object' ? mark(m('shown') <= target.shown) : '',
     ],
-  ];
+  ].map((row) => (target === 'reference' ? row.slice(0, 2) : row));
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
   for (const row of rows) {
     console.log(
@@ -302,7 +303,7 @@ try {
     process.stdout.write(`run ${i + 1} of ${RUNS} done\n`);
   }
   const bareShown = median(bare.map((r) => r.shown));
-  report("A bare MUI page of the login page's controls, for reference", bare);
+  report("A bare MUI page of the login page's controls, for reference", bare, 'reference');
   met =
     report('Fresh start, first page: the login page', fresh, {
       shown: bareShown * SHOWN_RATIO,
