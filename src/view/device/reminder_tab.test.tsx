@@ -157,7 +157,10 @@ describe('the update sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(textOf(cards()[1]!, 'paid-badge')).toBe('Paid');
     expect(textOf(cards()[1]!, 'reminder-amount')).toBe('3000');
-    expect(within(cards()[1]!).getByTestId('paid-mark')).toHaveAttribute('src', 'assets/imgs/icon_check.webp');
+    expect(within(cards()[1]!).getByTestId('paid-mark')).toHaveAttribute(
+      'src',
+      'assets/imgs/icon_check.webp',
+    );
   });
 
   it('opens with the box of a paid instalment ticked; "Cancel" closes it', async () => {
