@@ -1,10 +1,10 @@
 // The built brand's home, as a retailer meets it after signing in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeReadings, iconContrast, textContrast, textContrasts } from './contrast';
 import { saveScreenshot } from './harness';
-import { appSuite, backOnLastPage, pressBack, signInWithPin } from './roads';
+import { appSuite, backOnLastPage, DEMO, pressBack, signIn, signInWithPin } from './roads';
 import { contentBoxes, drawnText, expectOneMainAndHeading, loadedPicture, overlaps } from './screen';
 import { ICON_CONTRAST, TEXT_CONTRAST } from '../src/config/colour';
 
@@ -32,7 +32,7 @@ test('the dashboard greets the retailer in capitals and shows the four counters'
       ['Today Activation', '3'],
       ['Total Devices', '57'],
     ]) {
-      await page.getByRole('button', { name: `${label}: ${value}` }).waitFor();
+      await page.getByLabel(`${value} ${label}`, { exact: true }).waitFor();
     }
     await saveScreenshot(page, 'quenby-dashboard');
   });
@@ -95,6 +95,42 @@ test('"More" on the bottom bar replaces the stack, so back does not return to th
   });
 });
 
+test('toasts sit above LOGIN and the bottom bar, whose tap gets through; More shows a record answered late', async () => {
+  await suite.withPage('toast-and-late-record', async (page) => {
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      assert.ok(found, 'drawn');
+      return found;
+    };
+    // The dashboard's user record comes 2.5 s after it is asked for.
+    await suite.standIn.fault('user/details', 'delay', { delayMs: 2500 });
+    await signIn(page);
+    await page.getByTestId('set-pin-screen').waitFor();
+    await page.getByLabel('Create a New Pin', { exact: true }).fill(DEMO.pin);
+    await page.getByLabel('Confirm a New Pin', { exact: true }).fill(DEMO.pin);
+    await page.getByTestId('lock-screen').waitFor();
+    const toast = page.getByRole('status').filter({ hasText: 'Pin has been set successfully.' });
+    await toast.waitFor();
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    assert.ok(!overlaps(await box(toast), await box(login)), 'the toast leaves LOGIN uncovered');
+
+    await page.getByLabel('Pin Number').fill(DEMO.pin);
+    await page.getByTestId('quenby-home').waitFor();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    assert.ok(!overlaps(await box(toast), await box(bar)), 'the toast sits above the bottom bar');
+    // A short time-out: a toast that took the tap would keep the click from landing.
+    await bar.getByRole('button', { name: 'More' }).click({ timeout: 2000 });
+    await page.getByTestId('more-screen').waitFor();
+    assert.ok(await toast.isVisible(), 'the bar was tapped while the toast showed');
+
+    const name = page.getByTestId('more-retailer-name');
+    assert.equal(await name.textContent(), 'Loading');
+    await name.getByText('Asha Mobile Store').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('more-retailer-phone').textContent(), '9876543210');
+    await saveScreenshot(page, 'more-after-late-record');
+  });
+});
+
 test('an app-bar icon opens its page over the dashboard, with a title and a back arrow that returns', async () => {
   await withDashboard('app-bar-reports', async (page) => {
     const bar = page.getByRole('banner');
@@ -113,18 +149,29 @@ test('an app-bar icon opens its page over the dashboard, with a title and a back
   });
 });
 
-test('at 320, 390 and 430 px wide no floating button covers a card or a text at rest', async () => {
+test('at 320, 390 and 430 px wide the floating buttons lie over the content, and scrolled to its end they cover no card or text', async () => {
   await withDashboard('floating-buttons', async (page) => {
     const fabs = ['Contact Us', 'WhatsApp Support'].map((name) =>
       page.getByRole('button', { name, expanded: false }),
     );
+    const scroller = page.getByRole('main').getByTestId('pull-to-refresh');
     for (const width of [320, 390, 430]) {
       for (const height of [915, 640]) {
         await page.setViewportSize({ width, height });
         await page.waitForTimeout(200);
-        const content = await contentBoxes(page.getByRole('main'));
+        const area = await scroller.boundingBox();
+        for (const fab of fabs) {
+          const box = await fab.boundingBox();
+          assert.ok(
+            area && box && box.y >= area.y && box.y + box.height <= area.y + area.height,
+            `at ${width}×${height} the button floats over the scrolling content, not in a strip of its own`,
+          );
+        }
+        await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await page.waitForTimeout(100);
+        const content = await contentBoxes(scroller);
         assert.ok(
-          content.some((c) => c.what.startsWith('button Kits Used')),
+          content.some((c) => c.what.startsWith('button 57 Total Devices')),
           'the cards are measured',
         );
         for (const fab of fabs) {
@@ -133,6 +180,7 @@ test('at 320, 390 and 430 px wide no floating button covers a card or a text at 
           const covered = content.filter((c) => overlaps(c.box, box)).map((c) => c.what);
           assert.deepEqual(covered, [], `at ${width}×${height} the button covers ${covered.join(', ')}`);
         }
+        await scroller.evaluate((e) => (e.scrollTop = 0));
       }
     }
   });

@@ -17,6 +17,7 @@ import { launchBrowser, newPhonePage, startStandIn } from '../e2e/harness.ts';
 import { signInWithPin } from '../e2e/roads.ts';
 import { SPLASH_MS } from '../src/controller/splash_screen_controller.ts';
 import { benchMainWork, buildReference, serveReference } from './bench/work.ts';
+import { measureAgreementPdf, reportAgreementPdf } from './bench-pdf.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -314,6 +315,15 @@ try {
       shown: SPLASH_MS + bareShown * SHOWN_RATIO,
       text: `the splash's ${SPLASH_MS / 1000} s + ${SHOWN_RATIO}× the bare MUI page`,
     }) && met;
+  const pdf = await measureAgreementPdf({
+    browser,
+    standIn,
+    runs: RUNS,
+    network: SLOW_4G,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  // The agreement PDF: scripts/bench-pdf.mjs.
+  reportAgreementPdf(pdf, median);
 
   met = (await benchMainWork(browser, standIn, reference, RUNS)) && met;
 } finally {

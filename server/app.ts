@@ -15,6 +15,7 @@ import { registerCustomerRoutes } from './customerRoutes';
 import { registerOnboardingRoutes } from './onboardingRoutes';
 import { registerCustomerUpdateRoutes } from './customerUpdateRoutes';
 import { registerInstalmentRoutes } from './instalmentRoutes';
+import { hostNameOfUrl, LOOPBACK_NAMES, refuseOtherHosts } from './hosts';
 import { DEFAULT_LOGIN_LIMITS, LoginThrottle, type LoginLimits } from './loginThrottle';
 import { contentSecurityPolicy, registerSecurityHeaders, type PageSources } from './security';
 import { ensureAccounts, ensureCustomerData, ensureDashboardData, seedAccounts } from './seed';
@@ -92,6 +93,8 @@ export interface ServerOptions {
   expiredKeyRetentionMs?: number;
   /** The picture file of the seeded notices; `DEFAULT_SEED_IMAGE` when not given. */
   seedImage?: string;
+  /** Serves the build's source maps ("*.map"); without it they stay on disk only. */
+  serveSourceMaps?: boolean;
 }
 
 export interface StandIn {
@@ -151,14 +154,17 @@ function listeningOrigin(app: FastifyInstance): string | undefined {
 
 const isAppDir = (dir: string) => existsSync(join(dir, 'index.html')) && statSync(dir).isDirectory();
 
-/** The host apps whose folder holds a built app, each with the pattern of its host name. */
-function checkedHostApps(apps: Record<string, string>): { root: string; host: RegExp }[] {
+/** The host apps whose folder holds a built app, each with its host name and the pattern of its Host header. */
+function checkedHostApps(apps: Record<string, string>): { root: string; name: string; host: RegExp }[] {
   return Object.entries(apps).map(([label, root]) => {
     if (!/^[a-z0-9-]+$/.test(label)) throw new Error(`The host label ${label} is not a plain name`);
     if (!isAppDir(root)) throw new Error(`The app folder of ${label} holds no built app`);
-    return { root, host: new RegExp(`^${label}\\.localhost(:\\d+)?$`, 'i') };
+    return { root, name: `${label}.localhost`, host: new RegExp(`^${label}\\.localhost(:\\d+)?$`, 'i') };
   });
 }
+
+/** The build's source maps. */
+const isSourceMap = (path: string) => path.endsWith('.map');
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   return buildStandIn(options).app;
@@ -194,6 +200,16 @@ export function buildStandIn(options: ServerOptions): StandIn {
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   const publicUrl = () => configuredPublicUrl ?? listeningOrigin(app) ?? 'http://localhost';
 
+  const staticDir = options.staticDir;
+  const serveApp = staticDir !== undefined && isAppDir(staticDir);
+  const hostApps = serveApp ? checkedHostApps(options.hostApps ?? {}) : [];
+  // Before every other hook: a request for another host name is answered by nothing else.
+  refuseOtherHosts(app, () => [
+    ...LOOPBACK_NAMES,
+    hostNameOfUrl(publicUrl()),
+    ...hostApps.map((a) => a.name),
+  ]);
+
   const retentionMs = options.expiredKeyRetentionMs ?? DEFAULT_EXPIRED_KEY_RETENTION_MS;
   const purge = () => store.purgeExpiredKeys(now() - retentionMs);
   purge();
@@ -225,17 +241,17 @@ export function buildStandIn(options: ServerOptions): StandIn {
   if (options.testSwitch) {
     const faults = new FaultBook();
     app.addHook('onRequest', (request, reply, done) => {
-      if (!applyFault(faults, request, reply)) done();
+      applyFault(faults, request, reply, () => done());
     });
     registerTestRoutes(app, faults, store);
-    registerCustomerTestRoutes(app, store);
+    registerCustomerTestRoutes(app, store, files);
   }
 
   // Registered once the compression plugin is in place.
   app.register(async (api) => {
     registerUserRoutes(api, deps);
     registerDashboardRoutes(api, deps, { publicUrl });
-    registerToolsRoutes(api, deps, now);
+    registerToolsRoutes(api, deps, { publicUrl, now });
     registerCustomerRoutes(api, deps, { publicUrl });
     registerCustomerActionRoutes(api, deps, { publicUrl, now });
     registerDeviceLifecycleRoutes(api, deps);
@@ -247,12 +263,10 @@ export function buildStandIn(options: ServerOptions): StandIn {
     await api.register(uploadRoutes, { deps, files, publicUrl });
   });
 
-  const staticDir = options.staticDir;
-  const serveApp = staticDir !== undefined && isAppDir(staticDir);
-  const hostApps = serveApp ? checkedHostApps(options.hostApps ?? {}) : [];
   if (serveApp) {
     const cached = (root: string) => ({
       cacheControl: false,
+      allowedPath: (path: string) => options.serveSourceMaps === true || !isSourceMap(path),
       setHeaders: (reply: { header(name: string, value: string): unknown }, path: string) =>
         reply.header('cache-control', cacheControlOf(relative(root, path))),
     });
@@ -275,7 +289,8 @@ export function buildStandIn(options: ServerOptions): StandIn {
     const path = request.url.split('?')[0] ?? '';
     const isPage = request.method === 'GET' || request.method === 'HEAD';
     // The app keeps its own place; every other address loads it. Missing assets stay missing.
-    const isFile = ['/api/', '/assets/', UPLOADS_PATH].some((prefix) => path.startsWith(prefix));
+    const isFile =
+      ['/api/', '/assets/', UPLOADS_PATH].some((prefix) => path.startsWith(prefix)) || isSourceMap(path);
     if (serveApp && isPage && !isFile) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', appDirOf(request.headers.host));
     }

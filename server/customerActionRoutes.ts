@@ -11,6 +11,7 @@ import { ApiError, sendError } from './envelope';
 import { readPlainJson } from './faults';
 import { CUSTOMER_PHOTO_SEED, position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
 import type { Store } from './store';
+import type { UploadFiles } from './uploads';
 
 const id = z.string().min(1).max(64);
 
@@ -37,10 +38,13 @@ export const INVALID_PIN = 'The PIN must be 4 digits';
 export const NO_PHONE_NUMBER = 'The customer has no phone number';
 export const COMMAND_SENT = 'Command sent to the device';
 
-/** The body as it arrived, keys in their order, with a PIN masked: what the stand-in keeps of a command. */
-export function keptBody(plain: unknown): string {
+/**
+ * What the stand-in keeps of a command: the keys of `schema` that the body has, in the order they
+ * arrived, with a PIN masked. Any other key the body brings is not kept.
+ */
+export function keptBody(plain: unknown, schema: z.ZodObject): string {
   if (!isObject(plain)) return JSON.stringify(plain);
-  const kept = { ...plain };
+  const kept = Object.fromEntries(Object.entries(plain).filter(([key]) => Object.hasOwn(schema.shape, key)));
   if (typeof kept.password === 'string' && kept.password !== '') kept.password = '****';
   return JSON.stringify(kept);
 }
@@ -88,10 +92,11 @@ export function registerCustomerActionRoutes(
   };
 
   /**
-   * One command route: the body's shape, manage control, the caller's own customer, the body kept as it
-   * came, then `apply` switches the state in a copy of the record, which is saved.
+   * One command route: the body's shape, manage control, the caller's own customer, then `apply` switches
+   * the state in a copy of the record (or refuses the command). An accepted command is kept and the record
+   * saved in one transaction; a refused one writes nothing.
    */
-  const commandRoute = <S extends z.ZodType<{ id: string }>>(
+  const commandRoute = <S extends z.ZodObject<{ id: z.ZodString }>>(
     path: string,
     schema: S,
     apply: (body: z.infer<S>, record: CustomerRecord) => void,
@@ -104,10 +109,12 @@ export function registerCustomerActionRoutes(
         const body = parse(schema, plain);
         requireManageControl(caller);
         const customer = ownCustomer(customers, caller, body.id);
-        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
         const record = { ...customer.record };
         apply(body, record);
-        saveWithCounters(deps.store, customer, record);
+        deps.store.transaction(() => {
+          customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, schema));
+          saveWithCounters(deps.store, customer, record);
+        });
         return { message: COMMAND_SENT, data: { ok: true } };
       },
     });
@@ -165,7 +172,7 @@ const queryText = (request: FastifyRequest, name: string): string | undefined =>
 };
 
 /** Test-switch routes: an account's customers, and the command bodies kept for one customer. */
-export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): void {
+export function registerCustomerTestRoutes(app: FastifyInstance, store: Store, files: UploadFiles): void {
   const { customers } = store;
   app.get('/__test/customers', (request, reply) => {
     const user = store.userByUsername(queryText(request, 'username') ?? '');
@@ -195,14 +202,16 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
         series: 61 + (k % 30),
         retailerId: user.id,
         now,
-        photoKey: undefined,
+        photo: undefined,
       });
       const device = isObject(base.record.device) ? base.record.device : {};
-      // The seeded picture as the customer's photo and signature.
-      const photo = c.withPhotos && seededPhoto ? { location: '', key: seededPhoto } : null;
+      // The seeded picture as the customer's photo and signature, each the account's own copy.
+      const copy = (key: string) => ({ location: '', key: files.copyFor(key, user.id) });
       const record: CustomerRecord = {
         ...base.record,
-        ...(photo ? { customerImage: photo, signature: photo } : {}),
+        ...(c.withPhotos && seededPhoto
+          ? { customerImage: copy(seededPhoto), signature: copy(seededPhoto) }
+          : {}),
         createdAt: new Date(now + k).toISOString(),
         ...c.fields,
         device: c.device === null ? null : { ...device, ...c.device },

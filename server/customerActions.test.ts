@@ -10,6 +10,7 @@ import {
   DEMO_CUSTOMER_COUNT,
   DEVICE_SCREEN_CUSTOMERS,
   demoRetailerProfile,
+  OTHER_RETAILER_USERNAME,
   UNSUPPORTED_KIOSK_MODELS,
 } from './seed';
 import { call, DEMO, login, OTHER, SECOND, testServer, twoRetailerServer, type TestServer } from './testing';
@@ -112,6 +113,43 @@ describe('commands', () => {
     expect((await record(ids.meena)).lockScreenPin.pin).toBe('4826');
   });
 
+  it.each([
+    [
+      'a PIN that is not 4 digits',
+      () => action({ id: ids.meena, type: 'setpassword', value: true, password: '12', v2: true }),
+    ],
+    [
+      'a text message to a customer without a phone number',
+      () => action2({ id: ids.arjun, type: 'lock', mode: 'sms', value: true, v2: true }),
+    ],
+  ])('keeps nothing of a command refused for %s', async (_what, send) => {
+    expect((await send()).status).toBe(400);
+    expect(server.customers.commandsOf(ids.meena)).toEqual([]);
+    expect(server.customers.commandsOf(ids.arjun)).toEqual([]);
+  });
+
+  it('keeps only the keys a command defines, in the order they came', async () => {
+    const sent = {
+      v2: true,
+      junk: 'x'.repeat(200_000),
+      value: true,
+      id: ids.ravi,
+      type: 'lock',
+      mode: 'push',
+      nested: { a: 1 },
+    };
+    expect((await action2(sent)).status).toBe(200);
+    const pin = { id: ids.meena, extra: 1, type: 'setpassword', value: true, password: '1397', v2: true };
+    expect((await action(pin)).status).toBe(200);
+    expect(server.customers.commandsOf(ids.ravi).map((c) => c.body)).toEqual([
+      JSON.stringify({ v2: true, value: true, id: ids.ravi, type: 'lock', mode: 'push' }),
+    ]);
+    expect(server.customers.commandsOf(ids.meena).map((c) => c.body)).toEqual([
+      JSON.stringify({ id: ids.meena, type: 'setpassword', value: true, password: '****', v2: true }),
+    ]);
+    expect(JSON.stringify(await record(ids.ravi))).not.toContain('junk');
+  });
+
   it('a location request by push adds a fresh position as text coordinates', async () => {
     await action2({ id: ids.ravi, type: 'location', mode: 'push', value: true, v2: true });
     const locations = (await record(ids.ravi)).data.locations as { latitude: string }[];
@@ -208,6 +246,44 @@ describe('unsupported-kiosk-mode', () => {
 });
 
 describe('seeding', () => {
+  it.each([DEMO.username, OTHER_RETAILER_USERNAME])(
+    "seeds %s's counters as its seeded customers give them",
+    (username) => {
+      const account = server.store.userByUsername(username)!;
+      const customers = server.customers.ofUser(account.id).map((c) => c.record);
+      const active = (list: typeof customers) => list.filter((c) => c.status === 1).length;
+      const onProduct = (productId: unknown) => customers.filter((c) => c.productId === productId);
+      const day = 24 * 60 * 60 * 1000;
+      const profile = account.profile as {
+        packages: { productId: string; used: number; active_devices: number }[];
+        package: { used: number; active_devices: number };
+        totalCustomers: number;
+        totalActiveUser: number;
+        todayActivation: number;
+      };
+      expect(profile.packages.map((p) => [p.productId, p.used, p.active_devices])).toEqual(
+        profile.packages.map((p) => [
+          p.productId,
+          onProduct(p.productId).length,
+          active(onProduct(p.productId)),
+        ]),
+      );
+      expect(new Set(customers.map((c) => c.productId))).toEqual(
+        new Set(profile.packages.map((p) => p.productId)),
+      );
+      expect([profile.package.used, profile.package.active_devices]).toEqual([
+        customers.length,
+        active(customers),
+      ]);
+      expect([profile.totalCustomers, profile.totalActiveUser]).toEqual([
+        customers.length,
+        active(customers),
+      ]);
+      const today = customers.filter((c) => Date.now() - Date.parse(String(c.createdAt)) < day);
+      expect(profile.todayActivation).toBe(active(today));
+    },
+  );
+
   it('seeds the customers once per database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'customers-seed-'));
     const options = { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'uploads') };

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope, encryptText } from '../src/service/cipher';
+import { nestsAtMost } from './envelope';
 import { call, DEMO, login, TEST_KEY, testServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -90,5 +91,57 @@ describe('request envelope', () => {
     const answer = await call(server.app, 'POST', 'user/nothing-here', { body: {} });
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ message: 'Not found' });
+  });
+});
+
+describe('how deeply a body may nest', () => {
+  const TOO_DEEP = 'The request nests its data more than 32 levels deep';
+  const nested = (depth: number, inner = '1') => '['.repeat(depth) + inner + ']'.repeat(depth);
+
+  it.each([
+    ['a flat value', '1', 0, true],
+    ['an object in a list', '[{"a":1}]', 2, true],
+    ['brackets inside a text', '{"a":"[[[[{{{{"}', 1, true],
+    ['an escaped quote inside a text', '{"a":"\\"[[[["}', 1, true],
+    ['an escaped backslash before the closing quote', '{"a":"\\\\","b":[[1]]}', 3, true],
+    ['one level too deep', '{"a":[[1]]}', 2, false],
+    ['lists and objects mixed', '[{"a":[{"b":1}]}]', 3, false],
+  ])('%s: %s within %i is %s', (_what, text, limit, within) => {
+    expect(nestsAtMost(text, limit)).toBe(within);
+  });
+
+  it('refuses a body nested 5,000 deep with 400 and a message, and stores nothing of it', async () => {
+    const { key } = await login(server.app, DEMO);
+    const retailer = server.store.userByUsername(DEMO.username)!;
+    const [customer] = server.customers.ofUser(retailer.id);
+    const text = `{"id":"${customer!.id}","type":"lock","mode":"push","value":true,"v2":true,"x":${nested(5000)}}`;
+    const answer = await call(server.app, 'POST', 'customer/action2', {
+      secret: key,
+      rawBody: JSON.stringify(await encryptText(TEST_KEY, text)),
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message: TOO_DEEP });
+    expect(server.customers.commandsOf(customer!.id)).toEqual([]);
+  });
+
+  it('takes a body 32 deep and refuses one 33 deep', async () => {
+    const answerTo = async (depth: number) =>
+      call(server.app, 'POST', 'user/login', {
+        rawBody: JSON.stringify(
+          await encryptText(TEST_KEY, `{"username":"x","password":"y","z":${nested(depth - 1)}}`),
+        ),
+      });
+    expect((await answerTo(32)).json).toEqual({ message: 'Invalid username or password' });
+    expect((await answerTo(33)).json).toEqual({ message: TOO_DEEP });
+  });
+
+  it('refuses an envelope nested too deep before it is opened', async () => {
+    const answer = await call(server.app, 'POST', 'user/login', { rawBody: nested(5000) });
+    expect([answer.status, answer.json]).toEqual([400, { message: TOO_DEEP }]);
+  });
+
+  it("refuses a test switch's body nested too deep", async () => {
+    const response = await server.app.inject({ method: 'POST', url: '/__test/fault', payload: nested(5000) });
+    expect(response.statusCode).toBe(400);
   });
 });

@@ -118,22 +118,26 @@ export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, no
     invalidBody: INVALID_INSTALMENT,
     handler: ({ caller, body, request }) => {
       const customer = ownCustomer(customers, caller, pathParam(request, 'custId'));
-      const list = instalmentsOf(customers, customer, now());
-      const instId = pathParam(request, 'instId');
-      const index = list.findIndex((i) => i._id === instId);
-      const current = list[index];
-      if (!current) throw new ApiError(404, NOT_THIS_CUSTOMERS_INSTALMENT);
-      const updated: Instalment = {
-        ...current,
-        note: body.note,
-        isPaid: body.isPaid,
-        emiAmount: body.emiAmount,
-        emiDate: `${body.emiDate}T00:00:00.000Z`,
-      };
-      customers.saveInstalments(
-        customer.id,
-        list.map((i, k) => (k === index ? updated : i)),
-      );
+      // Making the plan (the first time) and changing the instalment are kept together or not at all.
+      const updated = deps.store.transaction(() => {
+        const list = instalmentsOf(customers, customer, now());
+        const instId = pathParam(request, 'instId');
+        const index = list.findIndex((i) => i._id === instId);
+        const current = list[index];
+        if (!current) throw new ApiError(404, NOT_THIS_CUSTOMERS_INSTALMENT);
+        const changed: Instalment = {
+          ...current,
+          note: body.note,
+          isPaid: body.isPaid,
+          emiAmount: body.emiAmount,
+          emiDate: `${body.emiDate}T00:00:00.000Z`,
+        };
+        customers.saveInstalments(
+          customer.id,
+          list.map((i, k) => (k === index ? changed : i)),
+        );
+        return changed;
+      });
       // The app reads this answer's data as it stands, not enciphered: its first element is the instalment.
       return { message: INSTALMENT_UPDATED, plainData: [updated] };
     },

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     staticDir: settings.staticDir,
     hostApps: settings.hostApps,
     testSwitch: settings.testSwitch,
+    serveSourceMaps: settings.serveSourceMaps,
     uploadDir: settings.uploadDir,
     publicUrl: settings.publicUrl,
     pageSources: settings.pageSources,

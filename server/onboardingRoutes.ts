@@ -9,7 +9,12 @@ import { isObject } from './records';
 import { ApiError } from './envelope';
 import { CHART_ADDRESS } from './seed';
 
-const deviceText = z.string().max(256);
+/** A device field the phone may leave out: absent and null both leave it unset (kept as null). */
+const deviceText = z
+  .string()
+  .max(256)
+  .nullish()
+  .transform((v) => v ?? null);
 
 /** POST "customer/upload-fcm-token": what the customer's phone showed in its onboarding code. */
 const UploadBody = z.object({
@@ -77,9 +82,13 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: ApiDeps, no
       const body = parsed.data;
       const customer = ownCustomer(customers, caller, body.id);
       if (customer.record.status === 2) throw new ApiError(409, DEVICE_SURRENDERED);
-      // Kept as it came, keys in their order.
-      customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain));
-      saveWithCounters(store, customer, provisioned(customer.record, body, now()), { firstActivation: true });
+      // The data kept as it came, keys in their order, and the phone provisioned: both or neither.
+      store.transaction(() => {
+        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, UploadBody));
+        saveWithCounters(store, customer, provisioned(customer.record, body, now()), {
+          firstActivation: true,
+        });
+      });
       return { message: DEVICE_DATA_SAVED, data: { ok: true } };
     },
   });

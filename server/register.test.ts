@@ -18,6 +18,7 @@ import {
   call,
   DEMO,
   login,
+  registrationBody,
   SECOND,
   testServer,
   twoRetailerServer,
@@ -41,24 +42,7 @@ const upload = (secret = key, app = server.app) => uploadPhoto(app, secret);
 
 /** A registration as the app sends it (key order included), with its signature uploaded by the caller. */
 async function body(overrides: Record<string, unknown> = {}, secret = key) {
-  return {
-    name: 'Ravi Kumar',
-    emiAmount: 1500,
-    register_with: 'With TavrinPlus',
-    productId: PRODUCT_IDS.TavrinPLUS,
-    emiStartDate: '2024-3-5',
-    signature: await upload(secret),
-    termAndCondition: true,
-    loanId: 'LN-77',
-    phoneNumber: '9876501234',
-    imei: '356938035643809',
-    imei2: '356938035643817',
-    emiMonths: 6,
-    customerImage: NO_IMAGE,
-    adhaarFront: NO_IMAGE,
-    adhaarBack: NO_IMAGE,
-    ...overrides,
-  };
+  return registrationBody(await upload(secret), overrides);
 }
 
 const register = (b: unknown, secret = key, app = server.app) =>

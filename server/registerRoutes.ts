@@ -77,18 +77,19 @@ export const isEmpty = (ref: ImageReference) => !ref.key && !ref.location;
 
 /**
  * The reference as stored: empty, or a file that the caller uploaded, at the address this server gave it.
- * An unknown key and another account's key are refused alike.
+ * An unknown key and another account's key are refused alike, with 403 and `refusal`.
  */
 export function checkedImage(
   store: Store,
   caller: UserRow,
   base: string,
   ref: ImageReference,
+  refusal: string = NOT_YOUR_IMAGE,
 ): ImageReference {
   if (isEmpty(ref)) return { location: '', key: '' };
   const key = ref.key ?? '';
   if (!store.uploadOfUser(key, caller.id) || ref.location !== fileLocation(base, key)) {
-    throw new ApiError(403, NOT_YOUR_IMAGE);
+    throw new ApiError(403, refusal);
   }
   return { location: ref.location, key };
 }

@@ -87,21 +87,28 @@ const EVERY_ANSWER = {
   'referrer-policy': 'strict-origin-when-cross-origin',
 } as const;
 
+/** Everything under "/api/" is an answer of the backend, its refusals and unknown paths included. */
+const isApiPath = (url: string) => url.startsWith('/api/');
+
 /**
- * Adds the headers: `nosniff` and the referrer policy to every answer, the API's included; the content
- * security policy and the framing rule to the app's pages (HTML). An answer that brings its own policy
- * (the uploaded files) keeps it. `sources` is read at the first page, once the server knows its address.
+ * Adds the headers: `nosniff` and the referrer policy to every answer; `no-store` to every answer of the
+ * API, which carries a retailer's data and must not be kept by the browser or a proxy; the content
+ * security policy, the framing rule and the opener policy (no window of another site keeps a handle on
+ * the app's) to the app's pages (HTML). An answer that brings its own policy (the uploaded files) keeps
+ * it. `sources` is read at the first page, once the server knows its address.
  */
 export function registerSecurityHeaders(app: FastifyInstance, sources: () => PageSources): void {
   let policy: string | undefined;
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(EVERY_ANSWER);
+    if (isApiPath(request.url)) reply.header('cache-control', 'no-store');
     const type = String(reply.getHeader('content-type') ?? '');
     const isPage = type.startsWith('text/html') && !request.url.startsWith(API_PREFIX);
     if (isPage && reply.getHeader('content-security-policy') === undefined) {
       policy ??= contentSecurityPolicy(sources());
       reply.header('content-security-policy', policy);
       reply.header('x-frame-options', 'SAMEORIGIN');
+      reply.header('cross-origin-opener-policy', 'same-origin');
     }
     done(null, payload);
   });

@@ -15,7 +15,8 @@ export interface SeedAccount {
 
 /**
  * The demo retailer's shop, a few months into the service: 57 customer phones registered (12 on Tavrin kits,
- * 45 on TavrinPLUS kits), 49 of them active, 3 registered today, and unread notifications waiting.
+ * 11 of them active; 45 on TavrinPLUS kits, 38 active), 49 active in all, 3 registered today, and unread
+ * notifications waiting. The counters are those of the seeded customers (`ensureCustomers`).
  */
 export function demoRetailerProfile(): Record<string, unknown> {
   return {
@@ -28,8 +29,8 @@ export function demoRetailerProfile(): Record<string, unknown> {
     package: { available: 53, active_devices: 49, used: 57 },
     isActive: true,
     packages: [
-      { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 38, used: 12, active_devices: 10 },
-      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 15, used: 45, active_devices: 39 },
+      { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 38, used: 12, active_devices: 11 },
+      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 15, used: 45, active_devices: 38 },
     ],
     paymentDetails: {
       qrImage: null,
@@ -196,6 +197,7 @@ export const CHART_ADDRESS = 'https://chart.googleapis.com/chart';
 /** The other retailer of the seed: a shop of its own, whose customers the demo retailer never sees. */
 export const OTHER_RETAILER_USERNAME = 'nilgiri-phones';
 
+/** Its counters are those of its six seeded customers: one on a Tavrin kit (active), five on TavrinPLUS (four active). */
 export function otherRetailerProfile(): Record<string, unknown> {
   return {
     name: 'Nilgiri Phones',
@@ -203,10 +205,15 @@ export function otherRetailerProfile(): Record<string, unknown> {
     phone: '9445500011',
     company: 'Nilgiri Phones',
     address: { state: 'Tamil Nadu', city: 'Coimbatore', location: '7 Cross Cut Road' },
+    package: { available: 29, active_devices: 5, used: 6 },
     isActive: true,
     packages: [
-      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 20, used: 6, active_devices: 6 },
+      { productId: PRODUCT_IDS.Tavrin, name: 'Tavrin', available: 9, used: 1, active_devices: 1 },
+      { productId: PRODUCT_IDS.TavrinPLUS, name: 'TavrinPLUS', available: 20, used: 5, active_devices: 4 },
     ],
+    todayActivation: 3,
+    totalCustomers: 6,
+    totalActiveUser: 5,
     manageControl: true,
     newNotifications: false,
   };
@@ -303,7 +310,8 @@ interface CustomerSeed {
   series: number;
   retailerId: string;
   now: number;
-  photoKey: string | undefined;
+  /** Stores the customer's own copy of the seeded photo and gives its key; none for no photos. */
+  photo: (() => string) | undefined;
 }
 
 /**
@@ -326,7 +334,7 @@ export function seedCustomer(seed: CustomerSeed): NewCustomer {
   const provisioned = status !== 0;
   const pushLock = status === 1 && i % 9 === 2;
   const managementLock = status === 1 && i % 13 === 7;
-  const photo = seed.photoKey !== undefined && i % 4 === 0 ? { location: '', key: seed.photoKey } : null;
+  const photo = seed.photo !== undefined && i % 4 === 0 ? { location: '', key: seed.photo() } : null;
   const record = {
     _id: id,
     name: seed.name,
@@ -479,13 +487,13 @@ export const OTHER_CUSTOMER_NAMES = OTHER_NAMES;
 
 /**
  * Seeds the customers of a retailer that has none: the demo shop's `DEMO_CUSTOMER_COUNT`, or the other
- * shop's six. Some of the demo customers have a photo (`photoKey`).
+ * shop's six. Some of the demo customers have a photo, each its own copy (`photo`).
  */
 export function ensureCustomers(
   store: Store,
   retailer: UserRow,
   kind: 'demo' | 'other',
-  seed: { now: number; photoKey?: string },
+  seed: { now: number; photo?: () => string },
 ): void {
   if (store.customers.countOfRetailer(retailer.id) > 0) return;
   const names =
@@ -500,7 +508,7 @@ export function ensureCustomers(
         series: kind === 'demo' ? 35 : 49,
         retailerId: retailer.id,
         now: seed.now,
-        photoKey: kind === 'demo' ? seed.photoKey : undefined,
+        photo: kind === 'demo' ? seed.photo : undefined,
       });
       return kind === 'demo' ? withDeviceScreenFields(made, index, seed.now) : made;
     }),
@@ -517,7 +525,9 @@ export function ensureCustomerData(
   demoRetailer: UserRow,
   seed: { now: number; photo: Uint8Array },
 ): void {
-  const photoKey = files.ensureSeeded(CUSTOMER_PHOTO_SEED, seed.photo);
-  ensureCustomers(store, demoRetailer, 'demo', { now: seed.now, photoKey });
+  const seeded = files.ensureSeeded(CUSTOMER_PHOTO_SEED, seed.photo);
+  // Each photo is the retailer's own file, so that removing it works like removing an upload.
+  const photo = () => files.copyFor(seeded, demoRetailer.id);
+  ensureCustomers(store, demoRetailer, 'demo', { now: seed.now, photo });
   ensureCustomers(store, ensureOtherRetailer(store), 'other', { now: seed.now });
 }

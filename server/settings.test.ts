@@ -28,6 +28,7 @@ describe('stand-in settings', () => {
       uploadDir: '/repo/.data/uploads',
       publicUrl: undefined,
       testSwitch: false,
+      serveSourceMaps: false,
       pageSources: {
         apiOrigin: '',
         webOrigin: 'http://127.0.0.1:8788',

@@ -23,6 +23,8 @@ export interface StandInSettings {
   /** The origin that answers give for uploaded files; unset: each request's own. */
   publicUrl?: string | undefined;
   testSwitch: boolean;
+  /** Serves the build's source maps; from STANDIN_SERVE_SOURCE_MAPS=1. Off: they stay on disk. */
+  serveSourceMaps: boolean;
   /** The outside hosts of the app's pages, from the app's own build settings (VITE_…). */
   pageSources: Omit<PageSources, 'imageOrigin'>;
   loginLimits: LoginLimits;
@@ -86,6 +88,7 @@ const Schema = z.object({
     .url({ protocol: /^https?$/, error: 'STANDIN_PUBLIC_URL must be an http or https address' })
     .optional(),
   testSwitch: z.boolean(),
+  serveSourceMaps: z.boolean(),
   pageSources: z.object({
     apiOrigin: policyOrigin('VITE_API_ORIGIN', 'http(s)'),
     webOrigin: policyOrigin('VITE_WEB_ORIGIN', 'http(s)'),
@@ -138,6 +141,7 @@ export function readStandInSettings(env: Env, repoDir: string): StandInSettings 
     uploadDir: nonEmpty(env.STANDIN_UPLOADS) === undefined ? besideDb : inRepo(env.STANDIN_UPLOADS as string),
     publicUrl: nonEmpty(env.STANDIN_PUBLIC_URL),
     testSwitch: env.STANDIN_TEST_SWITCH === '1',
+    serveSourceMaps: env.STANDIN_SERVE_SOURCE_MAPS === '1',
     pageSources: {
       apiOrigin: env.VITE_API_ORIGIN ?? '',
       webOrigin: givenWebOrigin,

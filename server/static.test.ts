@@ -4,13 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DEMO, login, testServer, type TestServer } from './testing';
+import { encryptEnvelope } from '../src/service/cipher';
+import { DEMO, login, TEST_KEY, testServer, type TestServer } from './testing';
 
 let dir: string;
 let server: TestServer;
 const INDEX = '<!doctype html><title>app</title>';
 /** A bundle large enough to be worth compressing. */
 const BUNDLE = `export const words = ${JSON.stringify(Array.from({ length: 500 }, (_, i) => `word-${i % 37}`))};`;
+const SOURCE_MAP = '{"version":3,"sources":["src/main.tsx"],"mappings":""}';
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'standin-static-'));
@@ -22,6 +24,8 @@ beforeAll(() => {
   writeFileSync(join(dir, 'assets', 'index-CwpqIvfd.js'), BUNDLE);
   writeFileSync(join(dir, 'assets', 'zxing_reader-DphUacma.wasm'), Buffer.alloc(4096, 1));
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
+  writeFileSync(join(dir, 'sw.js.map'), SOURCE_MAP);
+  writeFileSync(join(dir, 'assets', 'index-CwpqIvfd.js.map'), SOURCE_MAP);
   server = testServer({
     staticDir: dir,
     pageSources: {
@@ -169,10 +173,42 @@ describe('security headers', () => {
         ].join('; '),
       );
       expect(response.headers['x-frame-options']).toBe('SAMEORIGIN');
+      expect(response.headers['cross-origin-opener-policy']).toBe('same-origin');
       expect(response.headers['x-content-type-options']).toBe('nosniff');
       expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
     },
   );
+
+  it.each([
+    ['an answer', 'GET', '/api/v2/user/details', true, 200],
+    ['an answer with a body', 'POST', '/api/v2/user/list-login-sessions', true, 200],
+    ['an expired session', 'GET', '/api/v2/user/details', false, 401],
+    ['a body that is no envelope', 'POST', '/api/v2/user/login', false, 400],
+    ['an unknown path', 'GET', '/api/v2/no-such-path', true, 404],
+    ['a path outside the version', 'GET', '/api/other', false, 404],
+  ] as const)('marks %s of the API no-store', async (_what, method, url, signedIn, status) => {
+    const secret = signedIn ? (await login(server.app, DEMO)).key : 'nobody';
+    const body = method === 'POST' ? await encryptEnvelope(TEST_KEY, {}) : undefined;
+    const response = await server.app.inject({
+      method,
+      url,
+      headers: { secret, ...(body ? { 'content-type': 'application/json' } : {}) },
+      payload: method === 'POST' && !signedIn ? 'not an envelope' : body,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
+
+  it('marks the answers that the test switch gives in place of a route no-store', async () => {
+    await server.app.inject({
+      method: 'POST',
+      url: '/__test/fault',
+      payload: JSON.stringify({ path: 'user/details', kind: 'status', status: 503, message: 'Down' }),
+    });
+    const response = await get('/api/v2/user/details');
+    expect(response.statusCode).toBe(503);
+    expect(response.headers['cache-control']).toBe('no-store');
+  });
 
   it.each([
     ['an answer', async () => ({ secret: (await login(server.app, DEMO)).key }), '/api/v2/user/details'],
@@ -183,6 +219,31 @@ describe('security headers', () => {
     const { headers } = await server.app.inject({ url, headers: await headersOf() });
     expect(headers['x-content-type-options']).toBe('nosniff');
     expect(headers['content-security-policy']).toBeUndefined();
+  });
+});
+
+describe('source maps', () => {
+  it.each(['/assets/index-CwpqIvfd.js.map', '/sw.js.map'])(
+    'are not served unless a setting asks for them: %s',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(404);
+      expect(response.body).not.toContain('"mappings"');
+      expect(response.headers['content-type']).not.toMatch(/html/);
+    },
+  );
+
+  it('are served with the setting', async () => {
+    const withMaps = testServer({ staticDir: dir, serveSourceMaps: true });
+    try {
+      for (const url of ['/assets/index-CwpqIvfd.js.map', '/sw.js.map']) {
+        const response = await get(url, withMaps.app);
+        expect(response.statusCode).toBe(200);
+        expect(response.body).toBe(SOURCE_MAP);
+      }
+    } finally {
+      await withMaps.app.close();
+    }
   });
 });
 
@@ -210,13 +271,21 @@ describe('serving more apps by host name', () => {
     ['/some/page', 'velmora.localhost:4123', OTHER_INDEX],
     ['/', 'VELMORA.localhost', OTHER_INDEX],
     ['/', '127.0.0.1:4123', INDEX],
-    ['/', 'bluetarn.localhost:4123', INDEX],
-    ['/', 'velmora.localhost.example.com', INDEX],
+    ['/', 'localhost', INDEX],
   ])('answers %s for the host %s with its own app', async (url, host, body) => {
     const response = await at(url, host);
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(body);
   });
+
+  it.each(['bluetarn.localhost:4123', 'velmora.localhost.example.com', 'velmora.example.com'])(
+    'answers no app to %s, a name that is no host app of it',
+    async (host) => {
+      const response = await at('/', host);
+      expect(response.statusCode).toBe(421);
+      expect(response.body).not.toContain('<title>');
+    },
+  );
 
   it('serves each app’s files to its own host only', async () => {
     expect((await at('/assets/main-def456.js', 'velmora.localhost:1')).statusCode).toBe(200);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { decryptJson, encryptEnvelope, envelopeParts } from '../src/service/cipher';
 import { buildStandIn, type ServerOptions } from './app';
 import type { CustomerStore } from './customers';
+import { PRODUCT_IDS } from './records';
 import type { Store } from './store';
 
 export const TEST_KEY = 'k3y-for-tests-0123456789abcdefgh';
@@ -187,6 +188,32 @@ export async function uploadForm(
   return { status: response.statusCode, json, data };
 }
 
+/** A registration as the app sends it (key order included), with the given signature. */
+export function registrationBody(
+  signature: { location: string; key: string },
+  overrides: Record<string, unknown> = {},
+) {
+  const none = { location: '', key: '' };
+  return {
+    name: 'Ravi Kumar',
+    emiAmount: 1500,
+    register_with: 'With TavrinPlus',
+    productId: PRODUCT_IDS.TavrinPLUS,
+    emiStartDate: '2024-3-5',
+    signature,
+    termAndCondition: true,
+    loanId: 'LN-77',
+    phoneNumber: '9876501234',
+    imei: '356938035643809',
+    imei2: '356938035643817',
+    emiMonths: 6,
+    customerImage: none,
+    adhaarFront: none,
+    adhaarBack: none,
+    ...overrides,
+  };
+}
+
 /** The smallest JPEG the stand-in takes for a photo. */
 export const TEST_JPEG = Uint8Array.from([
   0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 1, 0xff, 0xd9,
@@ -204,4 +231,20 @@ export async function uploadPhoto(
   );
   if (answer.status !== 200) throw new Error(`the photo upload answered ${answer.status}`);
   return answer.data as { location: string; key: string };
+}
+
+export type WriteKind = 'INSERT' | 'UPDATE' | 'DELETE';
+
+/**
+ * Makes the database refuse one kind of write to a table, as a full disk or a failing file would, until
+ * the returned undo runs: every `kind` of `table`, or those for which the SQL condition `when` holds (it
+ * may read the row as NEW and OLD). The statement that meets it throws "injected failure".
+ */
+export function failWrites(store: Store, table: string, kind: WriteKind, when = '1'): () => void {
+  const name = `fail_${table}_${kind.toLowerCase()}`;
+  store.database.exec(
+    `CREATE TEMP TRIGGER ${name} BEFORE ${kind} ON main.${table} WHEN ${when}
+     BEGIN SELECT RAISE(ABORT, 'injected failure'); END`,
+  );
+  return () => store.database.exec(`DROP TRIGGER IF EXISTS temp.${name}`);
 }

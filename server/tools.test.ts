@@ -2,7 +2,7 @@
 import { rmSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_IDS } from './records';
-import { call, DEMO, login, OTHER, SECOND, twoRetailerServer, type TestServer } from './testing';
+import { call, DEMO, login, OTHER, SECOND, twoRetailerServer, uploadPhoto, type TestServer } from './testing';
 import { SEEDED_ACTIVATIONS, ToolsStore } from './toolsStore';
 
 let dir: string;
@@ -137,10 +137,13 @@ describe('transaction/list', () => {
 });
 
 describe('the marketing hub', () => {
-  const sliders = [
-    { location: 'https://files.test/uploads/a.jpg', key: 'a.jpg' },
-    { location: 'https://files.test/uploads/b.jpg', key: 'b.jpg' },
-  ];
+  /** Two pictures the demo retailer uploaded, and one of the second retailer's. */
+  let sliders: { location: string; key: string }[];
+  let theirs: { location: string; key: string };
+  beforeAll(async () => {
+    sliders = [await uploadPhoto(server.app, demo.key), await uploadPhoto(server.app, demo.key)];
+    theirs = await uploadPhoto(server.app, second.key);
+  });
   const sliderImagesOf = async (key: string) =>
     (
       (await call(server.app, 'GET', 'user/details', { secret: key })).data as {
@@ -168,6 +171,44 @@ describe('the marketing hub', () => {
     await post('user/update-campaign', { sliderImages: sliders });
     expect((await post('user/update-campaign', body)).status).toBe(400);
     expect(await sliderImagesOf(demo.key)).toEqual(sliders);
+  });
+
+  const foreign = () =>
+    [
+      ['another retailer’s upload', theirs],
+      [
+        'an address elsewhere for an upload of the caller',
+        { location: 'https://files.test/x.jpg', key: sliders[0]!.key },
+      ],
+      ['an address elsewhere without a key', { location: 'https://files.test/x.jpg', key: '' }],
+      ['an unknown key', { location: sliders[0]!.location.replace(sliders[0]!.key, 'a.jpg'), key: 'a.jpg' }],
+    ] as const;
+
+  it('refuses a slider list with a picture that is not one of the caller’s uploads, and keeps the stored one', async () => {
+    await post('user/update-campaign', { sliderImages: sliders });
+    for (const [what, picture] of foreign()) {
+      const answer = await post('user/update-campaign', { sliderImages: [sliders[1], picture] });
+      expect([what, answer.status, answer.json.message]).toEqual([
+        what,
+        403,
+        'A slider image is not one of your uploads',
+      ]);
+    }
+    expect(await sliderImagesOf(demo.key)).toEqual(sliders);
+  });
+
+  it('refuses a campaign whose picture is not one of the caller’s uploads, and records nothing', async () => {
+    const tools = new ToolsStore(server.store.database, Date.now);
+    const before = tools.campaigns(demo.id).length;
+    for (const [what, picture] of foreign()) {
+      const answer = await post('customer/campaign', { title: 't', text: 'x', image: picture });
+      expect([what, answer.status, answer.json.message]).toEqual([
+        what,
+        403,
+        'The campaign image is not one of your uploads',
+      ]);
+    }
+    expect(tools.campaigns(demo.id)).toHaveLength(before);
   });
 
   it('records a campaign with or without a picture for the caller', async () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
+import { checkedImage } from './registerRoutes';
 import type { Clock } from './store';
 import { ToolsStore, type ActivationRow, type TransactionRow } from './toolsStore';
 
@@ -46,6 +47,9 @@ const imageText = z.string().max(2048);
 const SliderImage = z.object({ location: imageText.nullable(), key: z.string().max(200).nullable() });
 const UpdateCampaignBody = z.object({ sliderImages: z.array(SliderImage).max(50) });
 
+export const NOT_YOUR_SLIDER_IMAGE = 'A slider image is not one of your uploads';
+export const NOT_YOUR_CAMPAIGN_IMAGE = 'The campaign image is not one of your uploads';
+
 const CampaignBody = z.object({
   title: z.string().min(1).max(200),
   text: z.string().min(1).max(2000),
@@ -85,8 +89,21 @@ function activationRecord(row: ActivationRow): Record<string, unknown> {
   };
 }
 
-/** The reports' lists, the slider pictures of the account's campaign data, and the campaigns sent. */
-export function registerToolsRoutes(app: FastifyInstance, deps: ApiDeps, now: Clock): ToolsStore {
+export interface ToolsRouteOptions {
+  /** The stand-in's public address, never taken from a request's Host header. */
+  publicUrl: () => string;
+  now: Clock;
+}
+
+/**
+ * The reports' lists, the slider pictures of the account's campaign data, and the campaigns sent. Every
+ * picture is empty or one of the caller's own uploads at the address this server gave it.
+ */
+export function registerToolsRoutes(
+  app: FastifyInstance,
+  deps: ApiDeps,
+  { publicUrl, now }: ToolsRouteOptions,
+): ToolsStore {
   const tools = new ToolsStore(deps.store.database, now);
   tools.ensureSeeded();
 
@@ -129,7 +146,11 @@ export function registerToolsRoutes(app: FastifyInstance, deps: ApiDeps, now: Cl
     body: UpdateCampaignBody,
     invalidBody: 'The slider images are not valid',
     handler: ({ caller, body }) => {
-      tools.setSliderImages(caller.user.id, body.sliderImages);
+      const base = publicUrl();
+      const pictures = body.sliderImages.map((image) =>
+        checkedImage(deps.store, caller.user, base, image, NOT_YOUR_SLIDER_IMAGE),
+      );
+      tools.setSliderImages(caller.user.id, pictures);
       return { message: 'Slider images updated successfully', data: { ok: true } };
     },
   });
@@ -141,11 +162,12 @@ export function registerToolsRoutes(app: FastifyInstance, deps: ApiDeps, now: Cl
     body: CampaignBody,
     invalidBody: 'A campaign needs a title of up to 200 characters and a text of up to 2000',
     handler: ({ caller, body }) => {
+      const image = checkedImage(deps.store, caller.user, publicUrl(), body.image, NOT_YOUR_CAMPAIGN_IMAGE);
       const id = tools.recordCampaign(caller.user.id, {
         title: body.title,
         text: body.text,
-        imageLocation: body.image.location,
-        imageKey: body.image.key,
+        imageLocation: image.location ?? '',
+        imageKey: image.key ?? '',
       });
       return { message: 'Campaign sent successfully', data: { ok: true, _id: id } };
     },

@@ -98,6 +98,8 @@ describe('upload', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
     // Its own policy, not the app pages' one.
     expect(served.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    // A customer's picture is never kept by the browser's own cache, which the app cannot empty at logout.
+    expect(served.headers['cache-control']).toBe('no-store');
     expect(new Uint8Array(served.rawPayload)).toEqual(new Uint8Array('bytes' in part ? part.bytes : []));
   });
 

@@ -118,7 +118,9 @@ export async function uploadRoutes(scope: FastifyInstance, options: UploadRouteO
   });
 
   // Served without the "secret" header: the app shows these addresses in image views, which send none. The
-  // names are 128 random bits, so an address is known only to whoever was given it.
+  // names are 128 random bits, so an address is known only to whoever was given it. Never kept by the
+  // browser's own cache, which the app cannot empty at logout: the app's image cache, which it empties,
+  // keeps them while the retailer is signed in.
   scope.get<{ Params: { name: string } }>(`${UPLOADS_PATH}:name`, async (request, reply) => {
     const found = await files.open(request.params.name);
     if (!found) return sendError(reply, 404, 'Not found');
@@ -127,7 +129,7 @@ export async function uploadRoutes(scope: FastifyInstance, options: UploadRouteO
       .header('content-length', found.size)
       .header('x-content-type-options', 'nosniff')
       .header('content-security-policy', "default-src 'none'; sandbox")
-      .header('cache-control', 'private, max-age=3600')
+      .header('cache-control', 'no-store')
       .send(found.stream);
   });
 }

@@ -59,7 +59,7 @@ describe('login', () => {
       name: 'Tavrin',
       available: 38,
       used: 12,
-      active_devices: 10,
+      active_devices: 11,
     });
     expect(decimalsIn(answer.data)).toEqual([]);
     expect(JSON.stringify(answer.data)).not.toContain(DEMO.password);

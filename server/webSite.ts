@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CustomerRecord, CustomerStore } from './customers';
+import { LOOPBACK_NAMES, refuseOtherHosts } from './hosts';
 import { dueDatesOf } from './registerRoutes';
 import { fileLocation } from './uploads';
 
@@ -138,6 +139,11 @@ img { max-width: 100%; height: auto; }
 <main id="agreement" data-rid="${escapeHtml(rid)}" data-app-origin="${escapeHtml(appOrigins[0] ?? '')}">
 <h1>Loan Agreement</h1>
 <p>Loan ${escapeHtml(record.loanId)}, made on ${escapeHtml(str(record.createdAt).slice(0, 10))} between the retailer and the customer named below.</p>
+<section lang="hi">
+<h2>शर्तों का सारांश</h2>
+<p>ग्राहक: ${escapeHtml(record.name)}। मासिक किस्त: ₹${amount}, कुल ${months} किस्तें।</p>
+<p>पूरा भुगतान होने तक फ़ोन विक्रेता की संपत्ति रहता है। किस्त समय पर न चुकाने पर फ़ोन लॉक किया जा सकता है; आपातकालीन कॉल चालू रहती हैं।</p>
+</section>
 <h2>Customer</h2>
 <table>
 ${row('Name', record.name)}
@@ -200,6 +206,8 @@ export function buildWebSite(options: WebSiteOptions): FastifyInstance {
   const bulkLockPage = webFile('device-users.html');
   const agreementScript = webFile('agreement.js');
   const site = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  // The site listens on loopback only, under no other name.
+  refuseOtherHosts(site, () => LOOPBACK_NAMES);
 
   let policy: string | undefined;
   const send = (reply: FastifyReply, html: string, status = 200, cache = 'no-cache') =>

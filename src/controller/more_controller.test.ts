@@ -1,6 +1,7 @@
 import { retailerName, retailerPhone } from '../config/retailer';
 import { AppState } from '../helper/AppState';
 import { navigator } from '../kit';
+import { installPlatform } from '../platform';
 import {
   deferred,
   fakeBackend,
@@ -120,6 +121,33 @@ describe('MoreController.logout', () => {
       ff_userid: 'user-1',
       ff_productid: 'prod-1',
     });
+  });
+
+  it('forgets the cached customer pictures from the tap on, and opens the login page once they are gone', async () => {
+    const gate = deferred<Reply>();
+    const { c } = await onMore('quenby', () => gate.promise);
+    const forgotten = deferred<void>();
+    const forgetAll = vi.fn(() => forgotten.promise);
+    installPlatform({ pictureCache: { forgetAll } });
+
+    let done = false;
+    void c.logout().then(() => (done = true));
+    expect(forgetAll).toHaveBeenCalledTimes(1);
+    gate.resolve(ok({ ok: true }));
+    await settle();
+    expect(done).toBe(false);
+    expect(stackPages()).toEqual(['QuenbyHome', 'More']);
+
+    forgotten.resolve();
+    await until(() => done, 'the logout');
+    expect(stackPages()).toEqual(['Login']);
+    expect(forgetAll).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['quenby', 'bluetarn'])('%s: forgets the cached pictures at logout', async (brandKey) => {
+    const { app, c } = await onMore(brandKey, ok({ ok: true }));
+    await c.logout();
+    expect(app.pictureCache.forgotten).toBe(1);
   });
 
   it('goes on after a clear-session that never answers, once the wait is over', async () => {

@@ -3,6 +3,7 @@ import { retailerName, retailerPhone } from '../config/retailer';
 import { AppState } from '../helper/AppState';
 import { showDownloadQrDialog } from '../helper/download_qr_dialog';
 import { clock, Controller, log } from '../kit';
+import { platform } from '../platform';
 import { pages } from '../route_genrated';
 import { ApiProvider } from '../service/ApiProvider';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
@@ -63,8 +64,9 @@ export class MoreController extends Controller {
 
   /**
    * Drops the login session on the backend (not for "bluetarn"), sends "user/logout" with the key of this
-   * session without waiting, empties the stored session and the retailer values, and opens the login
-   * page in place of everything. A second call while one runs does nothing.
+   * session without waiting, empties the stored session and the retailer values, forgets the cached
+   * customer pictures, and opens the login page in place of everything. A second call while one runs
+   * does nothing.
    */
   async logout(): Promise<void> {
     if (this.loggingOut) return;
@@ -72,6 +74,8 @@ export class MoreController extends Controller {
     const state = AppState.instance;
     // Taken before anything asynchronous: "user/logout" must end this session's key, whatever happens meanwhile.
     const key = state.secretkeys;
+    // Beside the backend's answer; the login page opens once the pictures are gone (or given up on).
+    const picturesForgotten = platform.pictureCache.forgetAll();
     try {
       if (this.features.clearSession) await this.clearSessionSecretKeyId(state.sessionSecretKeyId);
     } catch (e) {
@@ -90,6 +94,7 @@ export class MoreController extends Controller {
     AppState.setSharedPref('last_login_on', '');
     retailerPhone.value = '';
     state.secretkeys = '';
+    await picturesForgotten;
     pages.offAllNamed('/login');
   }
 

@@ -91,6 +91,23 @@ describe('no readable login time', () => {
     expect(stackPages()).toEqual(['Login']);
     expect(vi.getTimerCount()).toBe(0);
     expect(backend.requests).toEqual([]);
+    // No session: no customer picture of an earlier one (a logout cut short) stays.
+    expect(app.pictureCache.forgotten).toBe(1);
+  });
+});
+
+describe('the cached customer pictures', () => {
+  it.each([
+    ['forgotten when the session has expired', THREE_DAYS_S + 1, 1],
+    ['kept while the session is valid', THREE_DAYS_S, 0],
+  ])('are %s', async (_case, seconds, forgotten) => {
+    start('velmora');
+    await storePrefs({ ...storedSession, last_login_on: loggedInAgo(seconds) });
+    fakeBackend({ [CLEAR]: ok({}) });
+    await runSplash();
+    expect(app.pictureCache.forgotten).toBe(forgotten);
+    await afterDelay();
+    expect(app.pictureCache.forgotten).toBe(forgotten);
   });
 });
 

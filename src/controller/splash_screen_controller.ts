@@ -3,6 +3,7 @@ import { AppState } from '../helper/AppState';
 import { parseInstant } from '../helper/dates';
 import { prefs } from '../helper/prefs';
 import { clock, Controller, navigator } from '../kit';
+import { platform } from '../platform';
 import { pages, type PageName } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 
@@ -41,11 +42,15 @@ export class SplashScreenController extends Controller {
 
     const loginTime = parseInstant(lastLoginOn);
     if (!loginTime) {
+      // No session (a first start, or one after logout, which may have been cut short): no customer
+      // picture of an earlier one stays.
+      void platform.pictureCache.forgetAll();
       pages.offAllNamed('/login');
       return;
     }
     const expired = clock.now().getTime() > loginTime.getTime() + SESSION_SECONDS * 1000;
     if (expired) {
+      void platform.pictureCache.forgetAll();
       if (brand.brandKey !== 'bluetarn') void this.clearSessionSecretKeyId(state.sessionSecretKeyId);
       state.secretkeys = '';
       state.loggedInUserID = '';

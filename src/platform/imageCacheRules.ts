@@ -30,3 +30,9 @@ export const notAppPages: RegExp[] = [
   /^\/\//,
   /^\/term&condition\//,
 ];
+
+/**
+ * The message that asks the service worker to forget every cached picture, with a port on which it
+ * answers once it is done.
+ */
+export const FORGET_PICTURES = 'forget-pictures';

@@ -2,15 +2,22 @@
  * The service worker of the app, built on its own into "sw.js" (build/serviceWorker.ts):
  * - the app shell (index.html, the first pages' code and images, the app's chunks) is precached, so
  *   that a second start shows the first page without the network; a new build replaces it;
- * - pictures from the network are served from a cache first and fetched once, with an expiration limit.
+ * - pictures from the network are served from a cache first and fetched once, with an expiration limit;
+ *   the app asks it to forget them all at logout and at the end of a session (`FORGET_PICTURES`).
  * Nothing else is intercepted: the backend's calls always go to the network.
  */
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
-import { ExpirationPlugin } from 'workbox-expiration';
+import { CacheExpiration, ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
-import { imageCacheLimits, imageCacheName, isCachedImage, notAppPages } from './imageCacheRules';
+import {
+  FORGET_PICTURES,
+  imageCacheLimits,
+  imageCacheName,
+  isCachedImage,
+  notAppPages,
+} from './imageCacheRules';
 
 /** The app shell's files with their revisions, listed by the build. */
 declare const __APP_SHELL__: { url: string; revision: string | null }[];
@@ -24,6 +31,10 @@ interface WorkerScope {
   addEventListener(
     type: 'install' | 'activate',
     listener: (event: { waitUntil(p: Promise<unknown>): void }) => void,
+  ): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: { data: unknown; ports: readonly MessagePort[]; waitUntil(p: Promise<unknown>): void }) => void,
   ): void;
 }
 
@@ -47,6 +58,22 @@ registerRoute(
     ],
   }),
 );
+
+/** Deletes the cached pictures and the expiration's record of them (their addresses, kept in IndexedDB). */
+async function forgetPictures(): Promise<void> {
+  await caches.delete(imageCacheName);
+  await new CacheExpiration(imageCacheName, imageCacheLimits).delete();
+}
+
+scope.addEventListener('message', (event) => {
+  const data = event.data as { type?: unknown } | null;
+  if (data?.type !== FORGET_PICTURES) return;
+  const done = forgetPictures().then(
+    () => event.ports[0]?.postMessage({ done: true }),
+    () => event.ports[0]?.postMessage({ done: false }),
+  );
+  event.waitUntil(done);
+});
 
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()));
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()));

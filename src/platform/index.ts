@@ -8,6 +8,7 @@ import { BrowserImagePicker, MemoryImagePicker, type ImagePicker } from './image
 import { BrowserPushMessaging, MemoryPushMessaging, type PushMessaging } from './push';
 import { BrowserShareSheet, MemoryShareSheet, type ShareSheet } from './share';
 import { BrowserDownloads, MemoryDownloads, type Downloads } from './downloads';
+import { BrowserPictureCache, MemoryPictureCache, type PictureCache } from './pictureCache';
 import {
   BrowserStoragePermission,
   MemoryStoragePermission,
@@ -26,6 +27,7 @@ export interface Platform {
   share: ShareSheet;
   storagePermission: StoragePermission;
   downloads: Downloads;
+  pictureCache: PictureCache;
 }
 
 let installed: Partial<Platform> = {};
@@ -45,6 +47,7 @@ function browserPlatform(): Platform {
     share: new BrowserShareSheet(),
     storagePermission: new BrowserStoragePermission(),
     downloads: new BrowserDownloads(),
+    pictureCache: new BrowserPictureCache(),
   };
   return defaults;
 }
@@ -81,6 +84,9 @@ export const platform: Platform = {
   get downloads() {
     return installed.downloads ?? browserPlatform().downloads;
   },
+  get pictureCache() {
+    return installed.pictureCache ?? browserPlatform().pictureCache;
+  },
 };
 
 /** Replaces services (tests). */
@@ -101,6 +107,7 @@ export function installMemoryPlatform() {
     share: new MemoryShareSheet(),
     storagePermission: new MemoryStoragePermission(),
     downloads: new MemoryDownloads(),
+    pictureCache: new MemoryPictureCache(),
   };
   installPlatform(services);
   return services;
@@ -117,4 +124,5 @@ export type {
   ShareSheet,
   StoragePermission,
   Downloads,
+  PictureCache,
 };

@@ -23,6 +23,13 @@ export const TEST_WHATSAPP_HOST = 'chat.example.test';
 const realSetTimeout = globalThis.setTimeout;
 const realTick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
 
+/** A font file of the app, by the address the build gives it (here: its path in the repository). */
+export async function appFont(url: string): Promise<Uint8Array> {
+  const { readFile } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  return new Uint8Array(await readFile(join(process.cwd(), new URL(url, 'file:///').pathname)));
+}
+
 /** Waits in real time until `condition` holds. */
 export async function until(condition: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 1000 && !condition(); i++) await realTick();

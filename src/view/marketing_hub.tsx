@@ -10,15 +10,19 @@ import {
 import AddCircle from '@mui/icons-material/AddCircle';
 import Cancel from '@mui/icons-material/Cancel';
 import FileUpload from '@mui/icons-material/FileUpload';
-import { brand, brandGradient, css } from '../config/brand';
+import { brand, css, gradientUnder } from '../config/brand';
+import { onPage } from './contrast';
 import { LOAD_FAILED, MarketingHubController } from '../controller/marketing_hub_controller';
 import { NetworkImage } from '../helper/network_image';
 import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
+import { photoMarksOn } from './widgets/PhotoSlot';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { brandFieldSx } from './widgets/fieldStyle';
+
+const WHITE = 0xffffffff;
 
 /** A picture with the red cancel icon over its top right corner. */
 function RemovablePicture({
@@ -43,8 +47,8 @@ function RemovablePicture({
           bgcolor: '#fff',
           borderRadius: 1,
           overflow: 'hidden',
-          color: '#1c1b1f',
         }}
+        {...photoMarksOn(WHITE)}
       />
       <IconButton
         aria-label={removeLabel}
@@ -82,7 +86,7 @@ function TwoLineButton({
         minHeight: 56,
         px: 2,
         borderRadius: 2,
-        background: brandGradient(),
+        background: gradientUnder(brand.buttonTextColor),
         color: css(brand.buttonTextColor),
         opacity: disabled ? 0.5 : 1,
       }}
@@ -224,7 +228,7 @@ export default function MarketingHub() {
         helperText={c.textError}
         multiline
         maxRows={3}
-        slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        slotProps={{ htmlInput: { enterKeyHint: 'enter' } }}
         sx={brandFieldSx()}
       />
       <GradientButton label="SEND NOW" busy={c.isSending} onClick={() => c.validateInputs()} />
@@ -237,7 +241,7 @@ export default function MarketingHub() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {c.isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-            <CircularProgress aria-label="Loading" sx={{ color: css(brand.accentColor) }} />
+            <CircularProgress aria-label="Loading" sx={{ color: onPage(brand.accentColor, true) }} />
           </Box>
         ) : (
           <PullToRefresh onRefresh={() => void c.refreshData()}>{form}</PullToRefresh>

@@ -110,7 +110,7 @@ describe('More', { timeout: 20_000 }, () => {
     ['Disclaimer', { page: 'Disclaimer', args: { refresh: 'yes' } }],
     ['Active Login Sessions', { page: 'LoginSession', args: { refresh: 'yes' } }],
     ['Change Password', { page: 'ChnagePassword', args: undefined }],
-    ['Profile', { page: 'EditProfile', args: undefined }],
+    [/^Profile: Edit /, { page: 'EditProfile', args: undefined }],
     ['Lock Message', { page: 'EditLockMessage', args: undefined }],
     ['Custom Penalty', { page: 'CustomPenalty', args: undefined }],
     ['Custom FRP', { page: 'FrpGmail', args: undefined }],
@@ -158,6 +158,35 @@ describe('More', { timeout: 20_000 }, () => {
     expect(stackEntries()).toEqual([{ page: 'Login', args: undefined }]);
     expect(backend.sent('user/clear-session-secret-key')).toHaveLength(1);
   });
+
+  // Shades of the accent colours (#3ab54b, #ec407a) that read at 4.5:1 on the white dialog.
+  const accents: [string, string][] = [
+    ['quenby', 'rgb(43, 134, 56)'],
+    ['velmora', 'rgb(212, 58, 110)'],
+  ];
+  const dialogs: [string, string, string[]][] = [
+    ['Logout Account', 'Logout', ['OK', 'Cancel']],
+    ['Bulk Lock/Unlock', 'Action', ['OK', 'Cancel']],
+    ['New Device QR(Tavrin)', TAVRIN_QR_TITLE, ['ok']],
+    ['Old Device QR(TavrinPlus)', TAVRIN_PLUS_QR_TITLE, ['Share App Link', 'ok']],
+  ];
+  it.each(accents.flatMap(([brandKey, colour]) => dialogs.map((d) => [brandKey, colour, ...d] as const)))(
+    '%s draws the buttons of its dialog in %s: "%s" opens the dialog',
+    async (brandKey, colour, opener, title, buttons) => {
+      const u = userEvent.setup();
+      showMore(brandKey);
+      await u.click(await screen.findByRole('button', { name: opener }));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(buttons);
+      for (const button of within(dialog).getAllByRole('button')) {
+        expect(button).toHaveStyle({ color: colour });
+      }
+    },
+  );
 
   it('"Cancel" in the logout dialog only closes it', async () => {
     const u = userEvent.setup();

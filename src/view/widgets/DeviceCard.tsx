@@ -5,6 +5,7 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Person from '@mui/icons-material/Person';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { brand, css } from '../../config/brand';
+import { ICON_CONTRAST, readableOn } from '../../config/colour';
 import {
   DevicesController,
   enrolmentQrAddress,
@@ -18,6 +19,8 @@ import { useController } from '../../kit/react';
 import type { UserDataModel } from '../../model/UserDataModel';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
+import { LabelledValues } from './LabelledValues';
+import { TintedIcon } from './TintedIcon';
 
 /**
  * Red and green dark enough for white text (WCAG AA). The colours that differ from card to card are
@@ -28,6 +31,9 @@ const LOCKED_RED = '#c62828';
 const UNLOCKED_GREEN = '#2e7d32';
 
 const helper = new CommonHelper();
+
+/** The brand's primary colour in a shade that shows on white (3:1). */
+const onWhite = () => css(readableOn(brand.primaryColor, 0xffffffff, ICON_CONTRAST));
 
 /** A date text of the card, empty when the record has none or it does not read as a time. */
 function dateText(value: string | undefined, format: (iso: string) => string): string {
@@ -94,8 +100,9 @@ function AvatarPhoto({ location, name }: { location: string; name: string | unde
 function Avatar({ record }: { record: UserDataModel }) {
   const location = (record.customerImage?.location ?? '').trim();
   if (location === '') {
+    // Without a photo the avatar does nothing: a tap on it does not reach the card.
     return (
-      <Box sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box onClick={stop} sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Person sx={{ color: '#616161' }} />
       </Box>
     );
@@ -108,7 +115,7 @@ export function openQrDialog(address: string): void {
   // Opened after the tap has been handled, as a zero-length delay.
   void clock.delay(0).then(() =>
     navigator.open('dialog', (close) => (
-      <Dialog open onClose={() => close()} aria-label="Enrolment QR code">
+      <Dialog open onClose={() => close()} slotProps={{ paper: { 'aria-label': 'Enrolment QR code' } }}>
         <Box sx={{ position: 'relative', p: 3, bgcolor: '#fff', minWidth: 240, minHeight: 240 }}>
           <NetworkImage
             src={address}
@@ -121,7 +128,8 @@ export function openQrDialog(address: string): void {
             onClick={() => close()}
             sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48 }}
           >
-            <Box component="img" src="assets/imgs/icon_close.webp" alt="" sx={{ width: 24, height: 24 }} />
+            {/* The close image is white: drawn in the brand's colour, it shows on the white dialog. */}
+            <TintedIcon src="assets/imgs/icon_close.webp" color={onWhite()} />
           </IconButton>
         </Box>
       </Dialog>
@@ -165,15 +173,6 @@ function QuickLockDialog({ record, close }: { record: UserDataModel; close: () =
         </Box>
       </Box>
     </Dialog>
-  );
-}
-
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <>
-      <Typography sx={{ fontSize: 13, color: '#424242' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#212121', overflowWrap: 'anywhere' }}>{value}</Typography>
-    </>
   );
 }
 
@@ -254,12 +253,17 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
             >{`Loan Id: ${record.loanId ?? ''}`}</Typography>
           </Box>
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 1.5, rowGap: 0.25 }}>
-          <Row label="IMEI1#" value={record.imei ?? ''} />
-          <Row label="IMEI2#" value={record.imei2 ?? ''} />
-          <Row label="Created:" value={createdText(record)} />
-          <Row label="Last Sync:" value={lastSyncText(record)} />
-        </Box>
+        <LabelledValues
+          rows={[
+            ['IMEI1#', record.imei ?? ''],
+            ['IMEI2#', record.imei2 ?? ''],
+            ['Created:', createdText(record)],
+            ['Last Sync:', lastSyncText(record)],
+          ]}
+          labelWidth="4.9em"
+          labelSx={{ fontSize: 13, color: '#424242' }}
+          valueSx={{ fontSize: 13, color: '#212121' }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           {status && (
             <Box
@@ -305,7 +309,8 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          py: 1,
+          // Clear of the card's rounded corner.
+          py: 1.5,
           gap: 0.5,
         }}
       >

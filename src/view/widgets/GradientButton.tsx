@@ -1,5 +1,5 @@
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { brand, brandGradient, css } from '../../config/brand';
+import { brand, css, gradientUnder } from '../../config/brand';
 
 interface Props {
   label: string;
@@ -11,6 +11,8 @@ interface Props {
 export function GradientButton({ label, busy = false, onClick }: Props) {
   return (
     <ButtonBase
+      // A toast never covers the main button.
+      data-toast-floor
       onClick={onClick}
       aria-label={label}
       aria-busy={busy}
@@ -18,7 +20,7 @@ export function GradientButton({ label, busy = false, onClick }: Props) {
         width: '100%',
         height: 50,
         borderRadius: 2,
-        background: brandGradient(),
+        background: gradientUnder(brand.buttonTextColor),
         color: css(brand.buttonTextColor),
       }}
     >
