@@ -12,6 +12,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { budgetProblems, describeStartup, KB, measureStartup } from './lib/budget.mjs';
+import { E2E_BUILD_SETTINGS } from './lib/e2e-build.mjs';
 import { runOrFail } from './lib/process.mjs';
 import { launchBrowser, newPhonePage, startStandIn } from '../e2e/harness.ts';
 import { signInWithPin } from '../e2e/roads.ts';
@@ -252,13 +253,20 @@ function report(title, runs, target) {
   return !rows.some((row) => row[3] === 'OVER');
 }
 
-if (BUILD) await runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root });
+// Built with the web pages' origin that the stand-in serves them on (E2E_WEB_PORT), so that the agreement
+// page opens in the PDF measurement; everything else is as a plain `vite build` makes it.
+const WEB_PAGES = {
+  VITE_WEB_ORIGIN: E2E_BUILD_SETTINGS.VITE_WEB_ORIGIN,
+  VITE_AGREEMENT_ORIGIN_RULE: E2E_BUILD_SETTINGS.VITE_AGREEMENT_ORIGIN_RULE,
+};
+if (BUILD)
+  await runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root, env: { ...process.env, ...WEB_PAGES } });
 const startup = measureStartup(path.join(root, 'dist'));
 console.log(
   `\nThe build: ${describeStartup(startup)}${budgetProblems(startup).length ? ' — OVER BUDGET' : ''}`,
 );
 
-// The build that was measured is the one served (its web pages' origin is the e2e one, on E2E_WEB_PORT).
+// The build that was measured is the one served.
 const standIn = await startStandIn({ staticDir: path.join(root, 'dist') });
 const browser = await launchBrowser();
 const reference = await serveReference(await buildReference(), standIn.url);
