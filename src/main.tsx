@@ -148,11 +148,12 @@ export function main(): void {
   }
   setScannerPresenter(presentScannerPage);
   navigator.installPrefetch(prefetchFrom(pageTable));
-  // A fresh start opens the login page at once: its code comes with the splash page's, in one chunk.
-  void pageTable.Login.load().catch(() => undefined);
   navigator.offAll('SplashScreen');
   bindBrowserHistory(navigator, import.meta.env.BASE_URL);
-  createRoot(root).render(<MyApp />);
+  // The app is drawn once the splash page's code is there (index.html's splash shows until then), and a
+  // fresh start opens the login page at once: its code comes with the splash page's, in one chunk.
+  const firstPages = Promise.all([pageTable.SplashScreen.load(), pageTable.Login.load()]);
+  void firstPages.catch(() => undefined).then(() => createRoot(root).render(<MyApp />));
 }
 
 main();
