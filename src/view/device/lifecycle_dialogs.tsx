@@ -159,7 +159,7 @@ function ImeiField({ c, slot }: { c: DeviceLifecycle; slot: 1 | 2 }) {
                 edge="end"
                 sx={{ width: 48, height: 48 }}
               >
-                <TintedIcon src="assets/imgs/imei.png" color="#000" />
+                <TintedIcon src="assets/imgs/imei.webp" color="#000" />
               </IconButton>
             </InputAdornment>
           ),
