@@ -117,7 +117,7 @@ const defaultSteps = (): PdfSteps => ({
 export function preloadAgreementPdf(steps: Pick<PdfSteps, 'loadFont'> = defaultSteps()): void {
   void preloadPdfWriter(steps.loadFont);
   void preloadPdfReader();
-  void import('../view/pdf_viewer').catch(() => undefined);
+  void pages.load('PdfViewer').catch(() => undefined);
 }
 
 /**
@@ -158,7 +158,7 @@ export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()):
   try {
     const pdf = await openPdf(bytes);
     // The viewer page's code first: a chunk that cannot be had is this alert, not a broken page.
-    await import('../view/pdf_viewer').catch((error: unknown) => {
+    await pages.load('PdfViewer').catch((error: unknown) => {
       pdf.destroy();
       throw error;
     });

@@ -9,10 +9,12 @@ import { AppState } from '../helper/AppState';
 import { prefs } from '../helper/prefs';
 import { navigator, registry, toasts, type ControllerClass, type Controller } from '../kit';
 import { captureLog } from '../kit/log';
+import { loaderFrom } from '../kit/react';
 import { installMemoryPlatform } from '../platform';
 import '../route_genrated';
 import { forgetEndedSessions } from '../service/ApiProvider';
 import { decryptText, encryptAnswerData, encryptText } from '../service/cipher';
+import { pageCodes } from '../view/pageTable';
 
 /** 32 characters; used only by the tests. */
 export const TEST_PAYLOAD_KEY = 'fixture-payload-key-for-tests-32';
@@ -90,6 +92,8 @@ export function freshApp(brandKey: string): FreshApp {
   overrideSettings({ payloadKey: TEST_PAYLOAD_KEY, whatsappHost: TEST_WHATSAPP_HOST });
   applyBrand(brandKey, TEST_ORIGIN);
   navigator.offAll('SplashScreen');
+  // Pages' code as the app loads it, none of it loaded yet, so that a test can make a page's code fail.
+  navigator.installLoader(loaderFrom(pageCodes()));
   const toastsShown: string[] = [];
   vi.spyOn(toasts, 'show').mockImplementation((message: string) => {
     toastsShown.push(message);
