@@ -27,7 +27,7 @@ import {
   IMAGE_UPDATED,
   imageSlots,
   PHOTO_NOT_UPLOADED,
-} from './device_images';
+} from './device_photos';
 import { MyActionController } from './my_actions_controller';
 
 const UPLOAD = 'upload/image';

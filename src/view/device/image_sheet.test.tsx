@@ -2,7 +2,7 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../../config/retailer';
-import { IMAGE_DELETED, IMAGE_UPDATED } from '../../controller/device_images';
+import { IMAGE_DELETED, IMAGE_UPDATED } from '../../controller/device_photos';
 import { ImageViewer } from '../../helper/imageViewer';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';

@@ -1,0 +1,95 @@
+import {
+  ACTION,
+  done,
+  endDeviceScreenTest,
+  ID,
+  openDeviceScreen,
+  type OpenedScreen,
+} from '../test/device_screen';
+import { fail, ok, type FakeBackend, type FreshApp } from '../test/fixtures';
+import { PIN_EMPTY, PIN_SHORT, PIN_UNSET, pinInput, pinUpdated, validatePin } from './device_pin';
+
+let app: FreshApp;
+let backend: FakeBackend;
+
+/** Opens the device screen's controller as the list does, and lets its start-up end. */
+async function open(...args: Parameters<typeof openDeviceScreen>): Promise<OpenedScreen> {
+  const opened = await openDeviceScreen(...args);
+  ({ app, backend } = opened);
+  return opened;
+}
+
+const bodies = (path: string) => backend.sent(path).map((r) => r.bodyText);
+
+afterEach(endDeviceScreenTest);
+
+describe('device PIN', () => {
+  it.each([
+    ['', PIN_EMPTY],
+    ['1', PIN_SHORT],
+    ['123', PIN_SHORT],
+    ['12a4', PIN_SHORT],
+    ['1234', undefined],
+  ])('%j → %j', (typed, message) => {
+    expect(validatePin(typed)).toBe(message);
+  });
+
+  it.each([
+    ['12a4', '124'],
+    ['９8-76 5', '8765'],
+    ['123456', '1234'],
+  ])('the field keeps digits only: %j → %j', (typed, kept) => {
+    expect(pinInput(typed)).toBe(kept);
+  });
+
+  it('"Set Pin" with three digits sends nothing and shows the message', async () => {
+    const { c } = await open({}, { [ACTION]: done });
+    c.devicePin.setPinText('123');
+    const close = vi.fn();
+    await c.devicePin.setDevicePin(close);
+    expect([
+      c.devicePin.pinError,
+      backend.requests.filter((r) => r.path === ACTION).length,
+      close.mock.calls.length,
+    ]).toEqual([PIN_SHORT, 0, 0]);
+  });
+
+  it('"Set Pin" sends the PIN, keeps it, closes and tells; "UnSet Pin" removes it; no log line carries it', async () => {
+    const { c, updates } = await open({ lockScreenPin: { pin: '4826' } }, { [ACTION]: done });
+    expect(c.pin).toBe('4826');
+    c.devicePin.setPinText('1397');
+    const close = vi.fn();
+    await c.devicePin.setDevicePin(close);
+    expect(bodies(ACTION)).toEqual([
+      `{"id":"${ID}","type":"setpassword","value":true,"password":"1397","v2":true}`,
+    ]);
+    expect([c.pin, c.pinController, close.mock.calls.length]).toEqual(['1397', '', 1]);
+    expect(app.toastsShown).toEqual([pinUpdated('1397')]);
+
+    const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
+    await c.devicePin.unsetDevicePin(closeWarning, closeDialog);
+    expect(backend.sent(ACTION)[1]!.bodyText).toBe(
+      `{"id":"${ID}","type":"setpassword","value":false,"password":"","v2":true}`,
+    );
+    expect([c.pin, closeWarning.mock.calls.length, closeDialog.mock.calls.length]).toEqual(['', 1, 1]);
+    expect(app.toastsShown[1]).toBe(PIN_UNSET);
+    expect(c.apiFlags).toEqual(expect.objectContaining({ lock: false }));
+    expect(updates).toEqual([]);
+    expect(app.logLines.join('\n')).not.toMatch(/1397|4826/);
+  });
+
+  it.each([
+    ['refused with 500', fail(500, { message: 'Could not set 1397' })],
+    ['not ok', ok({ ok: false })],
+  ])('a PIN command %s changes nothing and leaves the dialogs open', async (_what, reply) => {
+    const { c } = await open({}, { [ACTION]: reply });
+    c.devicePin.setPinText('1397');
+    const close = vi.fn();
+    await c.devicePin.setDevicePin(close);
+    const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
+    await c.devicePin.unsetDevicePin(closeWarning, closeDialog);
+    expect([c.pin, c.pinController]).toEqual(['', '1397']);
+    expect(close.mock.calls.length + closeWarning.mock.calls.length + closeDialog.mock.calls.length).toBe(0);
+    expect(app.logLines.join('\n')).not.toContain('1397');
+  });
+});
