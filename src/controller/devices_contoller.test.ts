@@ -22,13 +22,8 @@ import {
   type Route,
   type SentRequest,
 } from '../test/fixtures';
-import {
-  DevicesController,
-  enrolmentQrAddress,
-  isLocked,
-  quickLockWord,
-  type DevicesTab,
-} from './devices_contoller';
+import { DevicesController } from './devices_contoller';
+import { enrolmentQrAddress, isLocked, quickLockWord, type DevicesTab } from './devices_query';
 
 const LIST = 'customer/list';
 const ACTION = 'customer/action2';
@@ -547,9 +542,9 @@ describe('upcoming EMI and the sort sheet', () => {
   it('sorts by the picked creation dates, empties the fields and keeps the dates', async () => {
     const { c, backend, app } = await openDevices();
     const picks = [new Date(2024, 2, 5), new Date(2024, 2, 5)];
-    c.pickDate = vi.fn(() => Promise.resolve(picks.shift()));
-    expect(c.beginSortSheet()).toBe(true);
-    expect(c.beginSortSheet()).toBe(false);
+    c.sortSheet.pickDate = vi.fn(() => Promise.resolve(picks.shift()));
+    expect(c.sortSheet.begin()).toBe(true);
+    expect(c.sortSheet.begin()).toBe(false);
     c.changeTabIndex(0);
     expect(app.toastsShown).toEqual(['Mode changed to CreatedAt']);
     expect(c.sortKeySelection).toEqual([true, false]);
@@ -561,7 +556,7 @@ describe('upcoming EMI and the sort sheet', () => {
       '2024-03-05',
       '2024-03-05',
     ]);
-    c.sortByDates();
+    c.sortSheet.sortByDates();
     await until(() => !c.listLoading, 'the reload');
     expect(lastCriteria(backend)).toMatchObject({
       filter: 'created',
@@ -573,23 +568,23 @@ describe('upcoming EMI and the sort sheet', () => {
 
     c.changeTabIndex(1);
     expect(app.toastsShown.at(-1)).toBe('Mode changed to DueAmount');
-    c.sortByDates();
+    c.sortSheet.sortByDates();
     await until(() => !c.listLoading, 'the second sort');
     expect(lastCriteria(backend)).toMatchObject({
       filter: 'emi',
       fromDate: '2024-03-05',
       toDate: '2024-03-05',
     });
-    c.endSortSheet();
-    expect(c.beginSortSheet()).toBe(true);
+    c.sortSheet.end();
+    expect(c.sortSheet.begin()).toBe(true);
   });
 
   it('sends "" for a date never picked, and a cancelled pick changes nothing', async () => {
     const { c, backend } = await openDevices();
-    c.pickDate = () => Promise.resolve(undefined);
+    c.sortSheet.pickDate = () => Promise.resolve(undefined);
     await c.selectDate('startDate');
     expect([c.sortFromText, c.sortFromDate]).toEqual(['', null]);
-    c.sortByDates();
+    c.sortSheet.sortByDates();
     await until(() => !c.listLoading, 'the reload');
     expect(lastCriteria(backend)).toMatchObject({ filter: 'emi', fromDate: '', toDate: '' });
   });
@@ -617,11 +612,11 @@ describe('quick lock', () => {
         { control },
       );
       const r = c.devices?.userDataModel?.[0] as UserDataModel;
-      expect(c.quickLockShown(r)).toBe(shown);
+      expect(c.quickLocks.shown(r)).toBe(shown);
       if (!shown) return;
       const colourOf = (x: UserDataModel) => (isLocked(x) ? 'red' : 'green');
       expect([colourOf(r), quickLockWord(r)]).toEqual([colour, word]);
-      expect(await c.quickLock(r)).toBe(true);
+      expect(await c.quickLocks.quickLock(r)).toBe(true);
       expect(backend.sent(ACTION)[0]?.bodyText).toBe(
         `{"id":"c007","type":"lock","mode":"push","value":${String(value)},"v2":true}`,
       );
@@ -644,7 +639,7 @@ describe('quick lock', () => {
     });
     const r = c.devices?.userDataModel?.[0] as UserDataModel;
     const updates = vi.spyOn(c, 'onUserUpdate');
-    expect(await c.quickLock(r)).toBe(success);
+    expect(await c.quickLocks.quickLock(r)).toBe(success);
     expect(r.pushSmsActionState.lock).toBe(success);
     expect(updates).toHaveBeenCalledTimes(success ? 1 : 0);
     expect(c.actionInProgress).toBe(false);
@@ -654,9 +649,9 @@ describe('quick lock', () => {
     const answer = deferred<Reply>();
     const { c, backend } = await openDevices({ [ACTION]: () => answer.promise });
     const [a, b] = c.devices?.userDataModel ?? [];
-    const first = c.quickLock(a as UserDataModel);
+    const first = c.quickLocks.quickLock(a as UserDataModel);
     expect(c.actionInProgress).toBe(true);
-    expect(await c.quickLock(b as UserDataModel)).toBe(false);
+    expect(await c.quickLocks.quickLock(b as UserDataModel)).toBe(false);
     answer.resolve(ok({ ok: true }));
     expect(await first).toBe(true);
     expect(backend.sent(ACTION)).toHaveLength(1);

@@ -21,16 +21,16 @@ import {
   type Route,
 } from '../test/fixtures';
 import { encryptAnswerData } from '../service/cipher';
+import { RegisterController } from './register_controller';
 import {
   digitsOnly,
   packageWarningTexts,
-  RegisterController,
   validateAmount,
   validateDate,
   validateImei1,
   validateImei2,
   wholeNumber,
-} from './register_controller';
+} from './register_form';
 
 const PATHS = {
   notice: 'marquee',
