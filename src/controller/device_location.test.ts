@@ -6,21 +6,13 @@ import {
   ID,
   openDeviceScreen,
   RELOAD,
-  type OpenedScreen,
+  backend,
+  bodies,
 } from '../test/device_screen';
-import { fail, ok, passTime, settle, type FakeBackend, type Reply } from '../test/fixtures';
+import { fail, ok, passTime, settle, type Reply } from '../test/fixtures';
 import { locationDate, LOCATION_RELOAD_MS, mapLink } from './device_location';
 
-let backend: FakeBackend;
-
-/** Opens the device screen's controller as the list does, and lets its start-up end. */
-async function open(...args: Parameters<typeof openDeviceScreen>): Promise<OpenedScreen> {
-  const opened = await openDeviceScreen(...args);
-  ({ backend } = opened);
-  return opened;
-}
-
-const bodies = (path: string) => backend.sent(path).map((r) => r.bodyText);
+const open = openDeviceScreen;
 
 afterEach(endDeviceScreenTest);
 

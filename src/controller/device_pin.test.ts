@@ -4,22 +4,14 @@ import {
   endDeviceScreenTest,
   ID,
   openDeviceScreen,
-  type OpenedScreen,
+  app,
+  backend,
+  bodies,
 } from '../test/device_screen';
-import { fail, ok, type FakeBackend, type FreshApp } from '../test/fixtures';
+import { fail, ok } from '../test/fixtures';
 import { PIN_EMPTY, PIN_SHORT, PIN_UNSET, pinInput, pinUpdated, validatePin } from './device_pin';
 
-let app: FreshApp;
-let backend: FakeBackend;
-
-/** Opens the device screen's controller as the list does, and lets its start-up end. */
-async function open(...args: Parameters<typeof openDeviceScreen>): Promise<OpenedScreen> {
-  const opened = await openDeviceScreen(...args);
-  ({ app, backend } = opened);
-  return opened;
-}
-
-const bodies = (path: string) => backend.sent(path).map((r) => r.bodyText);
+const open = openDeviceScreen;
 
 afterEach(endDeviceScreenTest);
 

@@ -8,32 +8,14 @@ import {
   KIOSK,
   openDeviceScreen,
   tile,
-  type OpenedScreen,
+  app,
+  backend,
+  bodies,
 } from '../test/device_screen';
-import {
-  deferred,
-  fail,
-  noAnswer,
-  ok,
-  passTime,
-  settle,
-  type FakeBackend,
-  type FreshApp,
-  type Reply,
-} from '../test/fixtures';
+import { deferred, fail, noAnswer, ok, passTime, settle, type Reply } from '../test/fixtures';
 import { NO_KIOSK_COMPONENT, PHONE_NUMBER_NOT_PRESENT } from './device_remote_commands';
 
-let app: FreshApp;
-let backend: FakeBackend;
-
-/** Opens the device screen's controller as the list does, and lets its start-up end. */
-async function open(...args: Parameters<typeof openDeviceScreen>): Promise<OpenedScreen> {
-  const opened = await openDeviceScreen(...args);
-  ({ app, backend } = opened);
-  return opened;
-}
-
-const bodies = (path: string) => backend.sent(path).map((r) => r.bodyText);
+const open = openDeviceScreen;
 
 afterEach(endDeviceScreenTest);
 

@@ -287,15 +287,8 @@ export class MyActionController extends Controller<MyActionArgs> implements Devi
   reminderDerails(id: string | undefined): Promise<void> {
     return this.reminders.reminderDerails(id);
   }
-  updateUserInstallment(
-    installmentId: string,
-    remark: string,
-    isPaid: boolean,
-    amount: number,
-    dateText: string,
-    index: number,
-  ): Promise<boolean> {
-    return this.reminders.updateUserInstallment(installmentId, remark, isPaid, amount, dateText, index);
+  updateUserInstallment(...update: Parameters<DeviceReminders['updateUserInstallment']>): Promise<boolean> {
+    return this.reminders.updateUserInstallment(...update);
   }
 
   get qrres(): string | undefined {

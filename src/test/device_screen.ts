@@ -30,6 +30,13 @@ export const done = ok({ ok: true });
 /** The push/SMS tile of a label. */
 export const tile = (label: string): PushSmsTile => pushSmsTiles.find((t) => t.label === label)!;
 
+/** The app and the backend of the screen opened last (bindings that follow each opening). */
+export let app: FreshApp;
+export let backend: FakeBackend;
+
+/** The bodies sent to `path`, as text, in order. */
+export const bodies = (path: string) => backend.sent(path).map((r) => r.bodyText);
+
 export interface OpenedScreen {
   c: MyActionController;
   /** The record the list holds and hands over. */
@@ -46,12 +53,12 @@ export async function openDeviceScreen(
   routes: Record<string, Route> = {},
   { control = true, productid = PLUS }: { control?: boolean; productid?: string } = {},
 ): Promise<OpenedScreen> {
-  const app = freshApp('quenby');
+  app = freshApp('quenby');
   resetRetailerValues();
   retailerManageControl.value = control;
   overrideSettings({ mapsHost: 'maps.example.test' });
   // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
-  const backend = fakeBackend({
+  backend = fakeBackend({
     [`customer/details/${ID}`]: ok({ _id: ID, emiInstallments: [] }),
     ...routes,
   });
