@@ -1,3 +1,7 @@
+/**
+ * The device list card's quick lock: the push lock of one customer's phone, sent from its card, one
+ * request at a time.
+ */
 import type { UserDataModel } from '../model/UserDataModel';
 import { apiprovider, apiTokenheader, statusOf } from '../service/resource_utilities';
 import { isLocked, isObject } from './devices_query';
@@ -11,7 +15,7 @@ export interface QuickLockList {
   onUserUpdate(record: UserDataModel): void;
 }
 
-/** The device list card's quick lock: the push lock of a customer's phone, one request at a time. */
+/** The quick lock of the device list's cards. */
 export class QuickLock {
   /** A quick lock's request runs: further taps send nothing. */
   actionInProgress = false;

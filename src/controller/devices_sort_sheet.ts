@@ -1,3 +1,4 @@
+/** The device list's sort sheet: a creation or due-date range, written into the list query on "Sort". */
 import { showToastMessage } from '../helper/common_widget';
 import { showDatePicker, type DatePickerOptions } from '../helper/date_picker';
 import { formatLocal } from '../helper/dates';
