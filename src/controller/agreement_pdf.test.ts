@@ -3,13 +3,7 @@ import { CommonHelper } from '../helper/commonhelper';
 import { navigator } from '../kit';
 import type { PdfDocumentView } from '../platform/pdfView';
 import { freshApp, type FreshApp } from '../test/fixtures';
-import {
-  agreementFileName,
-  agreementUrl,
-  DOWNLOAD_SUCCESSFUL,
-  htmltopdf,
-  PERMISSION_NOT_GRANTED,
-} from './agreement_pdf';
+import { agreementFileName, agreementUrl, htmltopdf } from './agreement_pdf';
 
 const opened = vi.hoisted(() => ({ fail: undefined as Error | undefined }));
 vi.mock('../platform/pdfView', () => ({
@@ -79,13 +73,13 @@ describe('htmltopdf', () => {
     ]);
     expect(navigator.top?.page).toBe('PdfViewer');
     expect(navigator.top?.args).toMatchObject({ name: 'agreement_pdf_file_1767225600123.pdf' });
-    expect(alerts).toEqual([DOWNLOAD_SUCCESSFUL]);
+    expect(alerts).toEqual(['Download Successful. Check Your Download Folder']);
   });
 
   it('with the storage access refused: only the alert, no file and no viewer', async () => {
     app.storagePermission.answer = false;
     await htmltopdf(HTML, { loadImage });
-    expect(alerts).toEqual([PERMISSION_NOT_GRANTED]);
+    expect(alerts).toEqual(['Permission Not Granted!']);
     expect(app.downloads.files).toEqual([]);
     expect(loadImage).not.toHaveBeenCalled();
     expect(navigator.top?.page).toBe('QuenbyHome');
@@ -94,7 +88,7 @@ describe('htmltopdf', () => {
   it('a storage request that fails counts as refused: only the alert', async () => {
     vi.spyOn(app.storagePermission, 'request').mockRejectedValue(new Error('SecurityError'));
     await htmltopdf(HTML, { loadImage });
-    expect(alerts).toEqual([PERMISSION_NOT_GRANTED]);
+    expect(alerts).toEqual(['Permission Not Granted!']);
     expect(app.downloads.files).toEqual([]);
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
@@ -110,7 +104,10 @@ describe('htmltopdf', () => {
     opened.fail = new Error('Invalid PDF structure.');
     await htmltopdf(HTML, { loadImage });
     expect(app.downloads.files).toHaveLength(1);
-    expect(alerts).toEqual(['Error opening PDF: Invalid PDF structure.', DOWNLOAD_SUCCESSFUL]);
+    expect(alerts).toEqual([
+      'Error opening PDF: Invalid PDF structure.',
+      'Download Successful. Check Your Download Folder',
+    ]);
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
 
@@ -126,7 +123,7 @@ describe('htmltopdf', () => {
     expect(app.downloads.files).toHaveLength(1);
     expect(alerts).toHaveLength(2);
     expect(alerts[0]).toMatch(/^Error opening PDF: \S/);
-    expect(alerts[1]).toBe(DOWNLOAD_SUCCESSFUL);
+    expect(alerts[1]).toBe('Download Successful. Check Your Download Folder');
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
 });

@@ -14,7 +14,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { ChnagePasswordController, PASSWORD_NOT_CHANGED } from './chnage_password_controller';
+import { ChnagePasswordController } from './chnage_password_controller';
 
 const CHANGE = 'user/change-password';
 let app: FreshApp;
@@ -79,13 +79,17 @@ describe('ChnagePasswordController', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['201', { kind: 'data', status: 201, message: 'Created', data: {} }, [PASSWORD_NOT_CHANGED]],
+    [
+      '201',
+      { kind: 'data', status: 201, message: 'Created', data: {} },
+      ['The password could not be changed. Please try again.'],
+    ],
     [
       'a refusal with a message',
       fail(400, { message: 'Old password is incorrect' }),
       ['Old password is incorrect'],
     ],
-    ['no answer', noAnswer, [PASSWORD_NOT_CHANGED]],
+    ['no answer', noAnswer, ['The password could not be changed. Please try again.']],
   ])('after %s the page stays with its texts and the spinner clears', async (_case, reply, toasts) => {
     const { c, backend } = openPage(reply);
     c.form.fill({ oldPassword: 'o', newPassword: 'n', confirmPassword: 'n' });

@@ -11,7 +11,7 @@ import {
   type FreshApp,
   type Route,
 } from '../test/fixtures';
-import { CustomPenaltyController, PENALTY_NOT_UPDATED } from './custom_penalty_controller';
+import { CustomPenaltyController } from './custom_penalty_controller';
 
 const CREDIT = 'user/credit-update';
 let app: FreshApp;
@@ -77,6 +77,6 @@ describe('CustomPenaltyController', () => {
     expect(stackPages()).toEqual(['More', 'CustomPenalty']);
     expect(c.form.values).toEqual({ amountForDays: 'x', amountForMonths: 'y' });
     // The client showed the server's message at each repetition; the page adds none of its own.
-    expect(app.toastsShown).not.toContain(PENALTY_NOT_UPDATED);
+    expect(app.toastsShown).not.toContain('The penalty amounts could not be updated. Please try again.');
   });
 });

@@ -1,6 +1,5 @@
 import { overrideSettings } from '../config/settings';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED } from '../helper/terms';
 import { navigator } from '../kit';
 import type { ControllerClass } from '../kit/controller';
 import type { PageName } from '../route_genrated';
@@ -126,7 +125,7 @@ async function open(
   app = freshApp(d.brand);
   resetRetailerValues();
   overrideSettings({ dashboardWhatsapp: BUILT_IN });
-  if (accepted !== undefined) await prefs.setBool(TERMS_ACCEPTED, accepted);
+  if (accepted !== undefined) await prefs.setBool('term_condition_accepted', accepted);
   const backend = fakeBackend(dashboardRoutes(routes));
   navigator.offAll(d.page, { type: '' });
   return { c: openController(d.controller, { type: '' }), backend };

@@ -21,7 +21,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { customerUpdateBody, IMAGE_DELETED, IMAGE_UPDATED, imageSlots } from './device_images';
+import { customerUpdateBody, imageSlots } from './device_images';
 import { MyActionController } from './my_actions_controller';
 
 const UPLOAD = 'upload/image';
@@ -193,7 +193,7 @@ describe('taking a photo', () => {
 
 describe('removing a photo', () => {
   it.each([
-    ['200', ok({ ok: true }), {}, [IMAGE_DELETED]],
+    ['200', ok({ ok: true }), {}, ['Image Deleted!']],
     [
       '201',
       { kind: 'data', status: 201, message: 'Deleted', data: { ok: true } } as Reply,
@@ -227,7 +227,7 @@ describe('removing a photo', () => {
     gate.resolve(ok({ ok: true }));
     await removal;
     expect(user.customerImage).toEqual(NEW);
-    expect(app.toastsShown).toEqual([IMAGE_DELETED]);
+    expect(app.toastsShown).toEqual(['Image Deleted!']);
   });
 });
 
@@ -266,7 +266,7 @@ describe('Update Image', () => {
       await update;
       expect(stackPages()).toEqual(stack);
       expect(navigator.stack.flatMap((e) => e.overlays)).toHaveLength(overlays);
-      expect(app.toastsShown).toEqual([IMAGE_UPDATED]);
+      expect(app.toastsShown).toEqual(['Image Updated Successfully!']);
       expect(updates).toEqual([user]);
     },
   );
@@ -284,7 +284,7 @@ describe('Update Image', () => {
     await passTime(12_000);
     await update;
     expect(stackPages()).toEqual(['SplashScreen', 'MyAction']);
-    expect(app.toastsShown).not.toContain(IMAGE_UPDATED);
+    expect(app.toastsShown).not.toContain('Image Updated Successfully!');
     expect(user.customerImage).toEqual(NEW);
   });
 });

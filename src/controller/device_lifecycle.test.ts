@@ -19,14 +19,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  confirmOnboardingDelete,
-  DEVICE_DELETED,
-  SURRENDER_FAILED,
-  USER_ACTIVATED,
-  USER_SURRENDERED,
-  type LifecycleStep,
-} from './device_lifecycle';
+import { confirmOnboardingDelete, type LifecycleStep } from './device_lifecycle';
 import { MyActionController } from './my_actions_controller';
 
 const ID = CUSTOMER_ID;
@@ -91,23 +84,29 @@ const steps: Record<LifecycleStep, { path: string; json: Record<string, unknown>
 describe('confirming a lifecycle step', () => {
   it.each<[LifecycleStep, string, Reply, Partial<UserDataModel> | undefined, string[]]>([
     // step, outcome, answer, record after a done step (undefined: not done), toasts
-    ['softSurrender', 'done', ok({ ok: true }), { status: 2 }, [USER_SURRENDERED]],
-    ['softSurrender', 'not done: "ok" false', ok({ ok: false }), undefined, [SURRENDER_FAILED]],
-    ['softSurrender', 'not done: 203', doneWith(203), undefined, [SURRENDER_FAILED]],
-    ['hardSurrender', 'done', ok({ ok: true }), { status: 2 }, [USER_SURRENDERED]],
+    ['softSurrender', 'done', ok({ ok: true }), { status: 2 }, ['User Surrendered.']],
+    [
+      'softSurrender',
+      'not done: "ok" false',
+      ok({ ok: false }),
+      undefined,
+      ['Some error occured, Please try again.'],
+    ],
+    ['softSurrender', 'not done: 203', doneWith(203), undefined, ['Some error occured, Please try again.']],
+    ['hardSurrender', 'done', ok({ ok: true }), { status: 2 }, ['User Surrendered.']],
     [
       'hardSurrender',
       'refused by the backend',
       fail(403, { message: 'Not yours' }),
       undefined,
-      ['Not yours', SURRENDER_FAILED],
+      ['Not yours', 'Some error occured, Please try again.'],
     ],
-    ['reactivate', 'done (205)', doneWith(205), { status: 1 }, [USER_ACTIVATED]],
+    ['reactivate', 'done (205)', doneWith(205), { status: 1 }, ['User Activated Successfully.']],
     ['reactivate', 'not done: 500', fail(500, { message: 'down' }), undefined, ['down']],
     ['reactivate', 'refused: 403 without a message', fail(403), undefined, []],
-    ['delete', 'done (299)', doneWith(299), { status: 0 }, [DEVICE_DELETED]],
+    ['delete', 'done (299)', doneWith(299), { status: 0 }, ['Device Deleted Successful !!']],
     ['delete', 'not done: 404', fail(404, { message: 'Not found' }), undefined, []],
-    ['hardDelete', 'done', ok({ ok: true }), { status: 1 }, [DEVICE_DELETED]],
+    ['hardDelete', 'done', ok({ ok: true }), { status: 1 }, ['Device Deleted Successful !!']],
     ['hardDelete', 'no answer', noAnswer, undefined, []],
   ])('%s, %s', async (step, _what, reply, after, toasts) => {
     const { path, json } = steps[step];
@@ -146,7 +145,7 @@ describe('confirming a lifecycle step', () => {
     void c.action2(ID, 'push', 'lock', true);
     await c.confirmLifecycleStep('softSurrender', close);
     expect(backend.sent(ACTION)).toEqual([]);
-    expect(app.toastsShown).toEqual([SURRENDER_FAILED]);
+    expect(app.toastsShown).toEqual(['Some error occured, Please try again.']);
     expect([user.status, close.mock.calls.length, c.isSoftSurrendering]).toEqual([1, 0, false]);
     answer.resolve(ok({ ok: true }));
   });
@@ -184,7 +183,7 @@ describe('confirming a lifecycle step', () => {
     await c.confirmLifecycleStep('hardSurrender', close);
     onDeviceScreen();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(app.toastsShown).toEqual([USER_SURRENDERED]);
+    expect(app.toastsShown).toEqual(['User Surrendered.']);
   });
 });
 
@@ -282,6 +281,6 @@ describe("the onboarding page's deletion", () => {
       ['DELETE', `customer/hard-delete/${ID}`],
     ]);
     expect(home).toHaveBeenCalledTimes(deleted ? 1 : 0);
-    expect(app.toastsShown).toEqual(deleted ? [DEVICE_DELETED] : []);
+    expect(app.toastsShown).toEqual(deleted ? ['Device Deleted Successful !!'] : []);
   });
 });

@@ -24,7 +24,6 @@ import {
   byteListsOf,
   MAX_DEVICE_TEXT,
   MAX_FCM_TOKEN,
-  QR_FETCHED,
   readOnboardingQr,
   type QrFailure,
 } from './device_onboarding';
@@ -202,7 +201,7 @@ describe('the scan', () => {
     await scan(c, text);
     expect(c.dataqr).toEqual(PHONE);
     expect(c.qrres).toBe(text);
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
     expect(app.scanner.requests).toEqual([{ flash: true }]);
   });
 
@@ -219,7 +218,7 @@ describe('the scan', () => {
       await scan(c, bad);
       expect(c.dataqr).toEqual(PHONE);
       expect(c.qrres).toBe(bad);
-      expect(app.toastsShown).toEqual([QR_FETCHED]);
+      expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
       const line = app.logLines.find((l) => l.includes('onboarding code'));
       expect(line).toMatch(/^warn the onboarding code could not be read \{"reason":"[a-z ]+"\}$/);
     },
@@ -234,7 +233,7 @@ describe('the scan', () => {
     await scan(c, text);
     await scan(c, result);
     expect([c.qrres, c.dataqr]).toEqual([text, PHONE]);
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
   });
 
   it('the log never carries the code or its data', async () => {

@@ -11,7 +11,7 @@ import {
   type FreshApp,
   type Route,
 } from '../test/fixtures';
-import { EditLockMessageController, LOCK_MESSAGE_NOT_LOADED } from './edit_lock_message_controller';
+import { EditLockMessageController } from './edit_lock_message_controller';
 
 const DETAILS = 'user/details';
 const CHANGE = 'user/change-lock-messages';
@@ -94,6 +94,6 @@ describe('EditLockMessageController', () => {
     await settle();
     expect(c.editEnabled).toBe(false);
     expect(backend.sent(CHANGE)).toEqual([]);
-    expect(app.toastsShown).toEqual([LOCK_MESSAGE_NOT_LOADED]);
+    expect(app.toastsShown).toEqual(['The lock message could not be loaded.']);
   });
 });

@@ -15,12 +15,7 @@ import {
   type FreshApp,
   type Route,
 } from '../test/fixtures';
-import {
-  EditProfileController,
-  IMAGE_NOT_DELETED,
-  PROFILE_NOT_LOADED,
-  PROFILE_NOT_UPDATED,
-} from './edit_profile_controller';
+import { EditProfileController } from './edit_profile_controller';
 
 const DETAILS = 'user/details';
 const UPDATE = 'user/update';
@@ -124,7 +119,7 @@ describe('loading', () => {
     c.validateInputs();
     await settle();
     expect(backend.sent(UPDATE)).toEqual([]);
-    expect(app.toastsShown).toContain(PROFILE_NOT_LOADED);
+    expect(app.toastsShown).toContain('The profile could not be loaded.');
   });
 });
 
@@ -193,7 +188,7 @@ describe('submitting', () => {
     expect(backend.sent(UPDATE)).toHaveLength(4);
     expect(stackPages()).toEqual(['More', 'EditProfile']);
     expect(c.city).toBe('Nashik');
-    expect(app.toastsShown).toEqual([PROFILE_NOT_UPDATED]);
+    expect(app.toastsShown).toEqual(['The profile could not be updated. Please try again.']);
   });
 });
 
@@ -254,6 +249,6 @@ describe('the payment QR picture', () => {
     await c.deleteImage('qr-1');
     expect(c.qrImage).toEqual({ location: 'https://files.test/qr-1.png', key: 'qr-1' });
     expect(c.retailerQrImage).toBe('https://files.test/qr-1.png');
-    expect(app.toastsShown).toEqual([IMAGE_NOT_DELETED]);
+    expect(app.toastsShown).toEqual(['The image could not be deleted. Please try again.']);
   });
 });

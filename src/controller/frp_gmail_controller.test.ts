@@ -14,7 +14,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { FRP_LIST_NOT_LOADED, FRP_NOT_UPDATABLE, FrpGmailController } from './frp_gmail_controller';
+import { FrpGmailController } from './frp_gmail_controller';
 
 const LIST = 'frp-list';
 let app: FreshApp;
@@ -101,7 +101,7 @@ describe('FrpGmailController', () => {
     fill(c);
     c.validateInputs();
     await until(() => !c.isLoading && app.toastsShown.length > 0, 'the refusal');
-    expect(app.toastsShown).toEqual([FRP_NOT_UPDATABLE]);
+    expect(app.toastsShown).toEqual(['The FRP account cannot be updated: the list names no account id.']);
     expect(backend.requests.filter((r) => r.path.startsWith('frp-register'))).toEqual([]);
   });
 
@@ -144,7 +144,7 @@ describe('FrpGmailController', () => {
     }
     await vi.advanceTimersByTimeAsync(30_000);
     await until(() => !c.isLoading, 'the submit to end');
-    expect(app.toastsShown).toEqual([FRP_LIST_NOT_LOADED]);
+    expect(app.toastsShown).toEqual(['The FRP accounts could not be loaded. Please try again.']);
     expect(backend.requests.filter((r) => r.path.startsWith('frp-register'))).toEqual([]);
     expect(stackPages()).toEqual(['More', 'FrpGmail']);
   });

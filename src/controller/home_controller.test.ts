@@ -1,6 +1,5 @@
 import { AppState } from '../helper/AppState';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../helper/terms';
 import { navigator } from '../kit';
 import {
   DASHBOARD,
@@ -22,7 +21,7 @@ async function openHome(
   routes: Parameters<typeof dashboardRoutes>[0] = {},
 ): Promise<{ c: HomeController; backend: FakeBackend }> {
   freshApp('voriduzura');
-  if (stored !== undefined) await prefs.setBool(TERMS_ACCEPTED, stored);
+  if (stored !== undefined) await prefs.setBool('term_condition_accepted', stored);
   const backend = fakeBackend(dashboardRoutes(routes));
   navigator.offAll('Home', { type: '' });
   const c = openController(HomeController, { type: '' });
@@ -95,8 +94,8 @@ describe('HomeController', () => {
     expect(c.isTermsAccepted).toBe(true);
     expect(updates).toHaveBeenCalled();
     await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBe(true);
-    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: on });
+    expect(await prefs.getBool('term_condition_accepted')).toBe(true);
+    expect(await readPrefs(['term_condition_accepted_on'])).toEqual({ term_condition_accepted_on: on });
   });
 
   it('setTermsChecked follows the checkbox and stores nothing', async () => {
@@ -107,6 +106,6 @@ describe('HomeController', () => {
     c.setTermsChecked(false);
     expect(c.termsChecked).toBe(false);
     await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBeUndefined();
+    expect(await prefs.getBool('term_condition_accepted')).toBeUndefined();
   });
 });

@@ -19,16 +19,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  CAMPAIGN_SENT,
-  DELETE_FILE,
-  MarketingHubController,
-  SEND_CAMPAIGN,
-  TEXT_REQUIRED,
-  TITLE_REQUIRED,
-  UPDATE_CAMPAIGN,
-  USER_DETAILS,
-} from './marketing_hub_controller';
+import { MarketingHubController } from './marketing_hub_controller';
 
 const picture = (key: string) => ({ location: `https://files.test/uploads/${key}`, key });
 
@@ -50,10 +41,10 @@ async function openHub(
 ): Promise<{ c: MarketingHubController; backend: FakeBackend }> {
   app = freshApp('quenby');
   const backend = fakeBackend({
-    [USER_DETAILS]: ok(retailerRecord({ campaignData: { sliderImages: [picture('s1'), picture('s2')] } })),
-    [DELETE_FILE]: ok({ ok: true }, 'File deleted successfully'),
-    [UPDATE_CAMPAIGN]: ok({ ok: true }, 'Slider images updated'),
-    [SEND_CAMPAIGN]: ok({ ok: true }, 'Campaign recorded'),
+    'user/details': ok(retailerRecord({ campaignData: { sliderImages: [picture('s1'), picture('s2')] } })),
+    'upload/delete-file': ok({ ok: true }, 'File deleted successfully'),
+    'user/update-campaign': ok({ ok: true }, 'Slider images updated'),
+    'customer/campaign': ok({ ok: true }, 'Campaign recorded'),
     ...routes,
   });
   navigator.offAll('QuenbyHome', { type: '' });
@@ -89,7 +80,7 @@ describe('MarketingHubController: slider pictures', () => {
     expect(app.imagePicker.requests).toEqual(['gallery']);
     expect(upload.mock.calls[0]?.[0]).toMatchObject({ name: 'new.jpg' });
     await c.uploadSliderImgs();
-    expect(backend.sent(UPDATE_CAMPAIGN).map((r) => r.bodyText)).toEqual([
+    expect(backend.sent('user/update-campaign').map((r) => r.bodyText)).toEqual([
       JSON.stringify({ sliderImages: [picture('s1'), picture('s2'), picture('s3')] }),
     ]);
     expect(app.toastsShown).toEqual(['Slider images updated']);
@@ -98,7 +89,7 @@ describe('MarketingHubController: slider pictures', () => {
     await c.deletesliderImage('s2');
     await c.deletesliderImage('s3');
     await c.uploadSliderImgs();
-    expect(backend.sent(UPDATE_CAMPAIGN)[1]?.bodyText).toBe('{"sliderImages":[]}');
+    expect(backend.sent('user/update-campaign')[1]?.bodyText).toBe('{"sliderImages":[]}');
   });
 
   it.each([
@@ -108,14 +99,14 @@ describe('MarketingHubController: slider pictures', () => {
     // Each removal waits for its own answer, whatever order the two requests reach the backend in.
     const answers: Record<string, Deferred<Reply>> = { s2: deferred(), s3: deferred() };
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(
+      'user/details': ok(
         retailerRecord({ campaignData: { sliderImages: ['s1', 's2', 's3', 's4'].map(picture) } }),
       ),
-      [DELETE_FILE]: (request) => answers[(request.body as { key: string }).key]!.promise,
+      'upload/delete-file': (request) => answers[(request.body as { key: string }).key]!.promise,
     });
     const removals = { s2: c.deletesliderImage('s2'), s3: c.deletesliderImage('s3') };
-    await until(() => backend.sent(DELETE_FILE).length === 2, 'both removals');
-    expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual(
+    await until(() => backend.sent('upload/delete-file').length === 2, 'both removals');
+    expect(backend.sent('upload/delete-file').map((r) => r.body)).toEqual(
       expect.arrayContaining([{ key: 's2' }, { key: 's3' }]),
     );
     for (const key of order as ('s2' | 's3')[]) {
@@ -127,11 +118,11 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('removes the picture of its key from a list that a reload replaced meanwhile', async () => {
     const answer = deferred<Reply>();
-    const { c, backend } = await openHub({ [DELETE_FILE]: () => answer.promise });
+    const { c, backend } = await openHub({ 'upload/delete-file': () => answer.promise });
     const removal = c.deletesliderImage('s2');
-    await until(() => backend.sent(DELETE_FILE).length === 1, 'the removal');
+    await until(() => backend.sent('upload/delete-file').length === 1, 'the removal');
     backend.on(
-      USER_DETAILS,
+      'user/details',
       ok(retailerRecord({ campaignData: { sliderImages: ['s2', 's1', 's9'].map(picture) } })),
     );
     await c.retailersDetails();
@@ -142,20 +133,20 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('keeps a picture whose removal fails, and one without a key is not sent for removal', async () => {
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(
+      'user/details': ok(
         retailerRecord({ campaignData: { sliderImages: [picture('s1'), { location: 'x' }] } }),
       ),
-      [DELETE_FILE]: fail(404, { message: 'File not found' }),
+      'upload/delete-file': fail(404, { message: 'File not found' }),
     });
     await c.deletesliderImage('s1');
     await c.deletesliderImage(undefined);
     expect(keys(c)).toEqual(['s1', undefined]);
-    expect(backend.sent(DELETE_FILE)).toHaveLength(1);
+    expect(backend.sent('upload/delete-file')).toHaveLength(1);
   });
 
   it('gives an account without campaign data an empty list, so "ADD" works', async () => {
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(retailerRecord({ campaignData: null })),
+      'user/details': ok(retailerRecord({ campaignData: null })),
     });
     uploads('s9');
     expect(c.sliderImages).toEqual([]);
@@ -163,7 +154,7 @@ describe('MarketingHubController: slider pictures', () => {
     await c.pickImage('slider');
     expect(keys(c)).toEqual(['s9']);
     await c.uploadSliderImgs();
-    expect(backend.sent(UPDATE_CAMPAIGN)[0]?.body).toEqual({ sliderImages: [picture('s9')] });
+    expect(backend.sent('user/update-campaign')[0]?.body).toEqual({ sliderImages: [picture('s9')] });
   });
 
   it('changes nothing for a cancelled pick or a failed upload, and tells nothing', async () => {
@@ -181,13 +172,13 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('sends the list once while it is being sent', async () => {
     const answer = deferred<Reply>();
-    const { c, backend } = await openHub({ [UPDATE_CAMPAIGN]: () => answer.promise });
+    const { c, backend } = await openHub({ 'user/update-campaign': () => answer.promise });
     const sending = c.uploadSliderImgs();
     await c.uploadSliderImgs();
     expect(c.isUploading).toBe(true);
     answer.resolve(fail(500, { message: 'Try later' }));
     await sending;
-    expect([backend.sent(UPDATE_CAMPAIGN).length, c.isUploading]).toEqual([1, false]);
+    expect([backend.sent('user/update-campaign').length, c.isUploading]).toEqual([1, false]);
   });
 });
 
@@ -198,15 +189,15 @@ describe('MarketingHubController: loading the account', () => {
     ['a record that cannot be read', ok({ name: 42 })],
   ])('ends the spinner after %s and refuses "ADD" and "Upload\\nImage"', async (_what, reply) => {
     vi.useFakeTimers();
-    const { c, backend } = await openHub({ [USER_DETAILS]: reply });
+    const { c, backend } = await openHub({ 'user/details': reply });
     expect([c.isLoading, c.loadFailed, c.hasRecord]).toEqual([false, true, false]);
     app.imagePicker.enqueue(memoryPickedImage());
     await c.pickImage('slider');
     await c.uploadSliderImgs();
     expect(app.imagePicker.requests).toEqual([]);
-    expect(backend.sent(UPDATE_CAMPAIGN)).toHaveLength(0);
+    expect(backend.sent('user/update-campaign')).toHaveLength(0);
 
-    backend.on(USER_DETAILS, ok(retailerRecord({ campaignData: { sliderImages: [picture('s7')] } })));
+    backend.on('user/details', ok(retailerRecord({ campaignData: { sliderImages: [picture('s7')] } })));
     await c.refreshData();
     await loaded(c);
     expect([c.loadFailed, keys(c)]).toEqual([false, ['s7']]);
@@ -215,7 +206,7 @@ describe('MarketingHubController: loading the account', () => {
   it('keeps the loaded list after a failed reload, and takes only the newest of overlapping loads', async () => {
     vi.useFakeTimers();
     const { c, backend } = await openHub();
-    backend.on(USER_DETAILS, fail(500, { message: 'Down' }));
+    backend.on('user/details', fail(500, { message: 'Down' }));
     const reload = c.retailersDetails();
     await loaded(c);
     await reload;
@@ -224,7 +215,7 @@ describe('MarketingHubController: loading the account', () => {
     const older = deferred<Reply>();
     const answers = [older, deferred<Reply>()];
     answers[1]!.resolve(ok(retailerRecord({ campaignData: { sliderImages: [picture('new')] } })));
-    backend.on(USER_DETAILS, () => answers.shift()!.promise);
+    backend.on('user/details', () => answers.shift()!.promise);
     const first = c.retailersDetails();
     await c.retailersDetails();
     older.resolve(ok(retailerRecord({ campaignData: { sliderImages: [picture('old')] } })));
@@ -237,11 +228,11 @@ describe('MarketingHubController: sending a campaign', () => {
   it('refuses an empty title or text and sends nothing; blanks count as text', async () => {
     const { c, backend } = await openHub();
     c.validateInputs();
-    expect([c.titleError, c.textError]).toEqual([TITLE_REQUIRED, TEXT_REQUIRED]);
+    expect([c.titleError, c.textError]).toEqual(['Title is required', 'Text is required']);
     c.setTitle(' ');
     expect(c.titleError).toBeUndefined();
     await settle();
-    expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(0);
+    expect(backend.sent('customer/campaign')).toHaveLength(0);
   });
 
   it('sends {"location": "", "key": ""} without a picture, then closes the page and says so', async () => {
@@ -250,11 +241,11 @@ describe('MarketingHubController: sending a campaign', () => {
     c.setText('10% off every phone');
     c.validateInputs();
     await until(() => stackPages().length === 1, 'the page to close');
-    expect(backend.sent(SEND_CAMPAIGN).map((r) => r.bodyText)).toEqual([
+    expect(backend.sent('customer/campaign').map((r) => r.bodyText)).toEqual([
       '{"title":"Diwali offer","text":"10% off every phone","image":{"location":"","key":""}}',
     ]);
     expect(stackPages()).toEqual(['QuenbyHome']);
-    expect(app.toastsShown).toEqual([CAMPAIGN_SENT]);
+    expect(app.toastsShown).toEqual(['Campaigns Send Successfully!']);
     expect([c.titleController, c.textController]).toEqual(['', '']);
   });
 
@@ -269,7 +260,7 @@ describe('MarketingHubController: sending a campaign', () => {
     c.setTitle('T');
     c.setText('X');
     await c.sendHubData();
-    expect(backend.sent(SEND_CAMPAIGN)[0]?.bodyText).toBe(
+    expect(backend.sent('customer/campaign')[0]?.bodyText).toBe(
       `{"title":"T","text":"X","image":${JSON.stringify(picture('c1'))}}`,
     );
   });
@@ -277,7 +268,7 @@ describe('MarketingHubController: sending a campaign', () => {
   it('keeps the texts and the picture when the send fails, and sends once while it runs', async () => {
     const answer = deferred<Reply>();
     uploads('c1');
-    const { c, backend } = await openHub({ [SEND_CAMPAIGN]: () => answer.promise });
+    const { c, backend } = await openHub({ 'customer/campaign': () => answer.promise });
     app.imagePicker.enqueue(memoryPickedImage());
     await c.pickImage('campaigns');
     c.setTitle('T');
@@ -286,7 +277,7 @@ describe('MarketingHubController: sending a campaign', () => {
     await c.sendHubData();
     answer.resolve(fail(400, { message: 'No customers to send to' }));
     await sending;
-    expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(1);
+    expect(backend.sent('customer/campaign')).toHaveLength(1);
     expect([c.isSending, c.titleController, c.textController, c.campaignImageKey]).toEqual([
       false,
       'T',
@@ -302,7 +293,7 @@ describe('MarketingHubController: sending a campaign', () => {
     app.imagePicker.enqueue(memoryPickedImage());
     await c.pickImage('campaigns');
     await c.deleteCampaignImage(c.campaignImageKey);
-    expect(backend.sent(DELETE_FILE)[0]?.body).toEqual({ key: 'c1' });
+    expect(backend.sent('upload/delete-file')[0]?.body).toEqual({ key: 'c1' });
     expect([c.campaignImageKey, c.campaignImageLocation]).toEqual(['', '']);
     expect(app.toastsShown).toEqual(['File deleted successfully']);
   });

@@ -1,5 +1,6 @@
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
+import { CommonHelper } from '../helper/commonhelper';
 import { navigator, registry } from '../kit';
 import type { UserDataModel } from '../model/UserDataModel';
 import { customer, CUSTOMER_ID, PLUS } from '../test/customers';
@@ -35,13 +36,7 @@ import {
   LOCATION_RELOAD_MS,
   mapLink,
   MyActionController,
-  NO_KIOSK_COMPONENT,
-  PHONE_NUMBER_NOT_PRESENT,
-  PIN_EMPTY,
-  PIN_SHORT,
-  PIN_UNSET,
   pinInput,
-  pinUpdated,
   validatePin,
 } from './my_actions_controller';
 
@@ -273,7 +268,7 @@ describe('push and text-message commands', () => {
     const { c } = await open(json, { [ACTION2]: done });
     c.setMode('sms');
     await c.tapPushSmsTile(tile('Camera'));
-    expect(app.toastsShown).toEqual([PHONE_NUMBER_NOT_PRESENT]);
+    expect(app.toastsShown).toEqual(['Phone Number Not Present!']);
     expect(backend.requests.filter((r) => r.path === ACTION2)).toEqual([]);
     expect(c.pushSmsFlags.camera).toBe(false);
   });
@@ -324,10 +319,11 @@ describe('device-management commands', () => {
 
   it('the kiosk alert says why, and other tiles ask no model list', async () => {
     const { c } = await open({}, { [KIOSK]: kioskList(['Kestra K10']), [ACTION]: done });
+    const alert = vi.spyOn(CommonHelper, 'generateAlertBox');
     await c.confirmApiCommand('lock', () => undefined);
-    expect(NO_KIOSK_COMPONENT).toBe(
-      'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!',
-    );
+    expect(alert.mock.calls).toEqual([
+      ['No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!'],
+    ]);
     await c.confirmApiCommand('camera', () => undefined);
     expect(backend.sent(KIOSK)).toHaveLength(1);
   });
@@ -375,10 +371,10 @@ describe('device-management commands', () => {
 
 describe('device PIN', () => {
   it.each([
-    ['', PIN_EMPTY],
-    ['1', PIN_SHORT],
-    ['123', PIN_SHORT],
-    ['12a4', PIN_SHORT],
+    ['', 'Please Enter Pin!'],
+    ['1', 'Pin Must Be Of 4 Digit!'],
+    ['123', 'Pin Must Be Of 4 Digit!'],
+    ['12a4', 'Pin Must Be Of 4 Digit!'],
     ['1234', undefined],
   ])('%j → %j', (typed, message) => {
     expect(validatePin(typed)).toBe(message);
@@ -401,7 +397,7 @@ describe('device PIN', () => {
       c.pinError,
       backend.requests.filter((r) => r.path === ACTION).length,
       close.mock.calls.length,
-    ]).toEqual([PIN_SHORT, 0, 0]);
+    ]).toEqual(['Pin Must Be Of 4 Digit!', 0, 0]);
   });
 
   it('"Set Pin" sends the PIN, keeps it, closes and tells; "UnSet Pin" removes it; no log line carries it', async () => {
@@ -414,7 +410,7 @@ describe('device PIN', () => {
       `{"id":"${ID}","type":"setpassword","value":true,"password":"1397","v2":true}`,
     ]);
     expect([c.pin, c.pinController, close.mock.calls.length]).toEqual(['1397', '', 1]);
-    expect(app.toastsShown).toEqual([pinUpdated('1397')]);
+    expect(app.toastsShown).toEqual(['Pin Updated Successful! Your Updated Pin is 1397']);
 
     const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
     await c.unsetDevicePin(closeWarning, closeDialog);
@@ -422,7 +418,7 @@ describe('device PIN', () => {
       `{"id":"${ID}","type":"setpassword","value":false,"password":"","v2":true}`,
     );
     expect([c.pin, closeWarning.mock.calls.length, closeDialog.mock.calls.length]).toEqual(['', 1, 1]);
-    expect(app.toastsShown[1]).toBe(PIN_UNSET);
+    expect(app.toastsShown[1]).toBe('Pin Unset Successful!');
     expect(c.apiFlags).toEqual(expect.objectContaining({ lock: false }));
     expect(updates).toEqual([]);
     expect(app.logLines.join('\n')).not.toMatch(/1397|4826/);

@@ -17,7 +17,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { instalmentDateText, REMARK_REQUIRED, REMINDER_UPDATED } from './device_reminders';
+import { instalmentDateText } from './device_reminders';
 import { MyActionController } from './my_actions_controller';
 import { apiprovider } from '../service/resource_utilities';
 
@@ -159,7 +159,7 @@ describe('the update sheet', () => {
       false,
     ]);
     expect([c.isInstallmentUpdating, c.autoValidate]).toEqual([false, false]);
-    expect(app.toastsShown).toEqual([REMINDER_UPDATED]);
+    expect(app.toastsShown).toEqual(['Reminder update successfully!']);
   });
 
   it.each([
@@ -186,7 +186,7 @@ describe('the update sheet', () => {
     expect(c.autoValidate).toBe(false);
     await c.submitInstallmentUpdate(1, vi.fn());
     expect(c.autoValidate).toBe(true);
-    expect(c.installmentErrors).toEqual({ date: undefined, amount: undefined, remark: REMARK_REQUIRED });
+    expect(c.installmentErrors).toEqual({ date: undefined, amount: undefined, remark: 'Remark is required' });
     c.setRemark('x');
     expect(c.installmentErrors.remark).toBeUndefined();
     c.setInstallmentAmount('');
@@ -211,7 +211,7 @@ describe('the update sheet', () => {
     expect(close).not.toHaveBeenCalled();
     expect([c.remarkController, c.isEmiPaid, c.emiDateController]).toEqual(['paid', true, '05-Feb-2026']);
     expect(c.installments[1]!.isPaid).toBe(false);
-    expect(app.toastsShown).not.toContain(REMINDER_UPDATED);
+    expect(app.toastsShown).not.toContain('Reminder update successfully!');
   });
 
   it('a request that throws ends the spinner and keeps the sheet and its values', async () => {

@@ -15,14 +15,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  ACTIVATIONS,
-  activationCard,
-  cardDate,
-  ReportsController,
-  TRANSACTIONS,
-  transactionCard,
-} from './reports_controller';
+import { activationCard, cardDate, ReportsController, transactionCard } from './reports_controller';
 
 const PRODUCT = 'prod-tavrin';
 
@@ -56,27 +49,32 @@ async function openReports(
 ): Promise<{ c: ReportsController; backend: FakeBackend }> {
   freshApp('quenby');
   AppState.instance.productId = PRODUCT;
-  const backend = fakeBackend({ [ACTIVATIONS]: activations, [TRANSACTIONS]: transactions });
+  const backend = fakeBackend({
+    'device-activation/list': activations,
+    'transaction/list': transactions,
+  });
   navigator.to('Reports');
   const c = openController(ReportsController);
-  await until(() => backend.sent(ACTIVATIONS).length === 1, 'the first activation request');
+  await until(() => backend.sent('device-activation/list').length === 1, 'the first activation request');
   await settle();
   return { c, backend };
 }
 
 const pagesAsked = (backend: FakeBackend) =>
-  backend.sent(ACTIVATIONS).map((r) => (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber);
+  backend
+    .sent('device-activation/list')
+    .map((r) => (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber);
 
 afterEach(() => settle());
 
 describe('ReportsController', () => {
   it('sends both queries with their exact bodies, page 2 differing only in its number', async () => {
     const { c, backend } = await openReports(queued([activationPage(1, 10, 25), activationPage(11, 20, 25)]));
-    expect(backend.sent(TRANSACTIONS).map((r) => r.bodyText)).toEqual([
+    expect(backend.sent('transaction/list').map((r) => r.bodyText)).toEqual([
       `{"criteria":{"level":"All","productId":"${PRODUCT}","fromDate":"","toDate":"","searchText":"","packageType":"","size":10,"pageNumber":1,"type":"All"}}`,
     ]);
     await c.scrollListener();
-    expect(backend.sent(ACTIVATIONS).map((r) => r.bodyText)).toEqual(
+    expect(backend.sent('device-activation/list').map((r) => r.bodyText)).toEqual(
       [1, 2].map(
         (n) =>
           `{"criteria":{"fromDate":"","productId":"${PRODUCT}","toDate":"","searchText":"","searchField":null,"size":10,"pageNumber":${n},"filter":null,"status":null,"action":null}}`,

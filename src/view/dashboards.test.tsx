@@ -3,7 +3,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { overrideSettings } from '../config/settings';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED } from '../helper/terms';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import type { PageName } from '../route_genrated';
@@ -57,7 +56,7 @@ async function show(
   app = freshApp(brand);
   resetRetailerValues();
   overrideSettings({ dashboardWhatsapp: BUILT_IN });
-  if (opts.accepted !== undefined) await prefs.setBool(TERMS_ACCEPTED, opts.accepted);
+  if (opts.accepted !== undefined) await prefs.setBool('term_condition_accepted', opts.accepted);
   const backend = fakeBackend(dashboardRoutes(opts.routes));
   navigator.offAll(page, { type: '' });
   render(<NavigatorOutlet pages={{ ...others, [page]: view }} />);

@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { brand } from '../config/brand';
 import { retailerName, retailerPhone } from '../config/retailer';
 import { settings } from '../config/settings';
-import { TAVRIN_PLUS_QR_TITLE, TAVRIN_QR_TITLE } from '../controller/more_controller';
 import { AppState } from '../helper/AppState';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
@@ -69,7 +68,9 @@ describe('More', { timeout: 20_000 }, () => {
 
       await u.click(screen.getByRole('button', { name: 'Old Device QR(TavrinPlus)' }));
       const dialog = screen.getByRole('dialog');
-      expect(within(dialog).getByRole('heading').textContent).toBe(TAVRIN_PLUS_QR_TITLE);
+      expect(within(dialog).getByRole('heading').textContent).toBe(
+        'This Qr Will Give The Link To Download Lumiro Apk On Customer Device,Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With TavrinPlus!',
+      );
       expect(within(dialog).getByRole('img')).toHaveAttribute('src', brand.companionQrAsset);
       const shareButton = within(dialog).queryByRole('button', { name: 'Share App Link' });
       expect(!!shareButton).toBe(share);
@@ -88,7 +89,9 @@ describe('More', { timeout: 20_000 }, () => {
     showMore('quenby');
     await u.click(await screen.findByRole('button', { name: 'New Device QR(Tavrin)' }));
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByRole('heading').textContent).toBe(TAVRIN_QR_TITLE);
+    expect(within(dialog).getByRole('heading').textContent).toBe(
+      'This QR Will Give The Link To Download Lumiro Apk On Customer Device, Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With Tavrin!',
+    );
     expect(within(dialog).getByRole('img')).toHaveAttribute('src', brand.ownerQrAsset);
     expect(within(dialog).queryByRole('button', { name: 'Share App Link' })).toBeNull();
   });

@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
-import { CONFIRM_TITLE } from './device/dialogs';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import type { UserDataModel } from '../model/UserDataModel';
@@ -204,14 +203,16 @@ describe('commands', () => {
       'Set Pin',
     ]);
     await u.click(screen.getByRole('button', { name: 'Lock Device' }));
-    const confirm = screen.getByRole('dialog', { name: CONFIRM_TITLE });
+    const confirm = screen.getByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' });
     await u.click(within(confirm).getByRole('button', { name: 'Ok' }));
     expect(
       await screen.findByText(
         'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!',
       ),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('dialog', { name: CONFIRM_TITLE })).toBeNull();
+    expect(
+      screen.queryByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' }),
+    ).toBeNull();
     expect(backend.sent('customer/action')).toEqual([]);
   });
 

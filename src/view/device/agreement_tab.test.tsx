@@ -1,7 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { applyBrand } from '../../config/brand';
 import { overrideSettings } from '../../config/settings';
-import { NOT_TEXT } from '../../controller/agreement_pdf';
 import { freshApp, settle, type FreshApp } from '../../test/fixtures';
 import { AgreementTab } from './agreement_tab';
 
@@ -74,7 +73,7 @@ describe('the AGREEMENT tab', () => {
     await settle();
     expect(echo).toHaveBeenCalledOnce();
     expect(app.storagePermission.asked).toBe(0);
-    expect(app.toastsShown).toEqual([NOT_TEXT('object')]);
+    expect(app.toastsShown).toEqual(["The agreement page sent object, not the agreement's text"]);
   });
 
   it('listens no more once the tab is gone', async () => {

@@ -2,7 +2,6 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../../config/retailer';
-import { IMAGE_DELETED, IMAGE_UPDATED } from '../../controller/device_images';
 import { ImageViewer } from '../../helper/imageViewer';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
@@ -124,7 +123,7 @@ describe('the image sheet', () => {
     expect(backend.sent('upload/delete-file')[0]?.body).toEqual({ key: 'back.jpg' });
     expect(sheet.queryByAltText('Aadhar Back Image')).toBeNull();
     expect(user.adhaarBack).toEqual({});
-    expect(app.toastsShown).toEqual([IMAGE_DELETED]);
+    expect(app.toastsShown).toEqual(['Image Deleted!']);
   });
 
   it('"Update Image" closes the sheet, writes the customer and goes back to the list', async () => {
@@ -135,6 +134,6 @@ describe('the image sheet', () => {
     expect(backend.sent(UPDATE)).toHaveLength(1);
     expect(stackPages()).toEqual(['Devices']);
     expect(screen.getByText('Device list')).toBeVisible();
-    expect(app.toastsShown).toEqual([IMAGE_UPDATED]);
+    expect(app.toastsShown).toEqual(['Image Updated Successfully!']);
   });
 });

@@ -21,13 +21,13 @@ import {
   type Route,
 } from '../../test/fixtures';
 import MyAction from '../my_actions';
-import { HARD_DELETE_TITLE, openOnboardingDeleteDialog } from './lifecycle_dialogs';
-import { CANNOT_BE_UNDONE, HARD_RESET_CAUTION, HELP_PAGE } from './warning_block';
+import { openOnboardingDeleteDialog } from './lifecycle_dialogs';
 
 const ID = CUSTOMER_ID;
 const IMEI1 = '356938035643809';
 const IMEI2 = '490154203237518';
 const pageTable: PageTable = { MyAction, QuenbyHome: () => <p>Home</p> };
+const HARD_DELETE_TITLE = 'Do you want to hard delete this device?';
 
 let app: FreshApp;
 let backend: FakeBackend;
@@ -93,16 +93,16 @@ describe('the dialogs', () => {
     await show();
     await u.click(screen.getByRole('button', { name: 'Soft Surrender' }));
     const block = within(screen.getByTestId('warning-block'));
-    expect(block.getByText(CANNOT_BE_UNDONE).textContent).toBe('This cannot be undone !!!');
+    expect(block.getByText('This cannot be undone !!!').textContent).toBe('This cannot be undone !!!');
     const caution = block.getByTestId('hard-reset-caution');
-    expect(caution.textContent).toBe(HARD_RESET_CAUTION);
-    expect(HARD_RESET_CAUTION).toHaveLength(127);
-    expect(HARD_RESET_CAUTION.endsWith('| ')).toBe(true);
-    expect(HARD_RESET_CAUTION.startsWith('सावधान इससे आप यूजर के फोन का कंट्रोल खो देंगे! Hard Reset')).toBe(true);
+    const text =
+      'सावधान इससे आप यूजर के फोन का कंट्रोल खो देंगे! Hard Reset से पहले Android Device Policy app में जाकर उसे sync policies करें | ';
+    expect(caution.textContent).toBe(text);
+    expect(text).toHaveLength(127);
     expect(caution).toHaveStyle({ whiteSpace: 'pre-wrap', color: 'rgb(198, 40, 40)' });
     const frame = block.getByTitle('Before a hard reset');
     expect(frame.tagName).toBe('IFRAME');
-    expect(frame.getAttribute('src')).toBe(HELP_PAGE);
+    expect(frame.getAttribute('src')).toBe('assets/imgs/youtubeplayer.html');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
   });
 

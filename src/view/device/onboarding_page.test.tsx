@@ -2,7 +2,6 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { brandKeys } from '../../config/brand';
 import { contrastRatio, TEXT_CONTRAST } from '../../config/colour';
-import { QR_FETCHED } from '../../controller/device_onboarding';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { encryptText } from '../../service/cipher';
@@ -90,7 +89,7 @@ describe('the onboarding page', () => {
     await queueGoodCode();
     await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
     await idle();
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
     expect(app.scanner.requests).toEqual([{ flash: true }]);
 
     const upload = screen.getByRole('button', { name: 'Upload Data' });

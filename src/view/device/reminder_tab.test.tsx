@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { contrastRatio, TEXT_CONTRAST } from '../../config/colour';
 import { retailerManageControl } from '../../config/retailer';
-import { NO_DATA_FOUND, REMINDERS_NOT_LOADED } from '../../controller/device_reminders';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
@@ -90,15 +89,17 @@ describe('the REMINDER tab', () => {
   it('an empty plan shows the heading and "No data found"', async () => {
     const { tab } = await showReminders({ [DETAILS]: ok(plan([])) });
     expect(within(tab).getByRole('heading', { name: 'Reminder' })).toBeInTheDocument();
-    expect(within(tab).getByText(NO_DATA_FOUND)).toBeInTheDocument();
+    expect(within(tab).getByText('No data found')).toBeInTheDocument();
     expect(screen.queryAllByTestId('reminder-card')).toEqual([]);
   });
 
   it('a plan that does not read says that the instalments could not be loaded', async () => {
     const { tab } = await showReminders({ [DETAILS]: ok(plan([{ emiAmount: '2500' }])) });
-    expect(within(tab).getByRole('status').textContent).toBe(REMINDERS_NOT_LOADED);
+    expect(within(tab).getByRole('status').textContent).toBe(
+      'The instalments could not be loaded. Open the device again to retry.',
+    );
     expect(within(tab).queryByRole('heading')).toBeNull();
-    expect(within(tab).queryByText(NO_DATA_FOUND)).toBeNull();
+    expect(within(tab).queryByText('No data found')).toBeNull();
   });
 });
 
