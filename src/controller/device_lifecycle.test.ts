@@ -14,6 +14,8 @@ import {
   resetRetailerValues,
   settle,
   stackEntries,
+  stackPages,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -184,6 +186,52 @@ describe('confirming a lifecycle step', () => {
     onDeviceScreen();
     expect(close).toHaveBeenCalledTimes(1);
     expect(app.toastsShown).toEqual(['User Surrendered.']);
+  });
+});
+
+describe('a step done after the screen has closed', () => {
+  /** Starts `run` with its answer held; the retailer leaves the screen for "More"; then the answer comes. */
+  async function leaveWhileSent(path: string, run: () => Promise<void>, reply: Reply) {
+    const answer = deferred<Reply>();
+    backend.on(path, () => answer.promise);
+    const running = run();
+    await until(() => backend.sent(path).length === 1, 'the request');
+    navigator.back();
+    navigator.to('More');
+    answer.resolve(reply);
+    await running;
+  }
+
+  it.each<[LifecycleStep, Record<string, unknown>, string]>([
+    ['softSurrender', { status: 2, actionState: { softsurrender: true } }, 'User Surrendered.'],
+    ['hardSurrender', { status: 2 }, 'User Surrendered.'],
+    ['reactivate', { status: 1, actionState: { softsurrender: false } }, 'User Activated Successfully.'],
+    ['delete', { status: 0 }, 'Device Deleted Successful !!'],
+    ['hardDelete', { status: 1 }, 'Device Deleted Successful !!'],
+  ])(
+    '%s: the record changes and the toast shows, but the app stays where the retailer went',
+    async (step, after, toast) => {
+      const { path, json } = steps[step];
+      const { c, user, close } = await open(json);
+      await leaveWhileSent(path, () => c.confirmLifecycleStep(step, close), ok({ ok: true }));
+      expect(c.closed).toBe(true);
+      expect(user).toMatchObject(after);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(stackPages()).toEqual(['QuenbyHome', 'More']);
+      expect(app.toastsShown).toEqual([toast]);
+    },
+  );
+
+  it('reprovision: the fields are emptied, and the app stays where the retailer went', async () => {
+    const { c, close } = await open({ device: {} });
+    c.setReprovisionImei(1, IMEI1);
+    c.setReprovisionImei(2, IMEI2);
+    await leaveWhileSent(REPROVISION, () => c.submitReprovision(close), ok({ ok: true }));
+    expect(c.closed).toBe(true);
+    expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller]).toEqual(['', '']);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(stackPages()).toEqual(['QuenbyHome', 'More']);
+    expect(app.toastsShown).toEqual([]);
   });
 });
 

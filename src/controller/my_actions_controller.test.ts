@@ -190,7 +190,17 @@ describe('refreshUserData', () => {
     expect(updates).toEqual([]);
   });
 
+  it.each([200, 205])('takes the record of a %i answer', async (status) => {
+    const { c } = await open(
+      {},
+      { [RELOAD]: { kind: 'data', status, message: 'Found', data: { _id: ID, name: 'Ravi K' } } },
+    );
+    await c.refreshUserData();
+    expect(c.userData.name).toBe('Ravi K');
+  });
+
   it.each([
+    ['a 206', { kind: 'data', status: 206, message: 'Partial', data: { _id: ID, name: 'Ravi K' } } as Reply],
     ['a 500', fail(500, { message: 'down' })],
     ['no answer', noAnswer],
     ['a record that does not read', ok({ _id: ID, status: '1' })],

@@ -402,6 +402,32 @@ describe('the answer', () => {
     expect(c.closed).toBe(true);
   });
 
+  it.each<[string, Route, string[], boolean]>([
+    ['200', { kind: 'data', status: 200, message: 'Registered', data: {} }, ['Registered'], true],
+    ['205', { kind: 'data', status: 205, message: 'Registered', data: {} }, ['Registered'], true],
+    [
+      '205 without a message',
+      async () => ({
+        kind: 'plain',
+        status: 205,
+        body: { data: await encryptAnswerData(TEST_PAYLOAD_KEY, {}) },
+      }),
+      ['Device registered successfully'],
+      true,
+    ],
+    ['206', fail(206, { message: 'Only part of it was stored' }), ['Only part of it was stored'], false],
+  ])('answered %s: toasts %j; registered: %s', async (_status, reply, toasts, registered) => {
+    const { c } = await registerPage({ [PATHS.register]: reply });
+    fill(c);
+    await c.validateInputs();
+    expect(app.toastsShown).toEqual(toasts);
+    expect(stackEntries().map((e) => e.page)).toEqual(
+      registered ? ['QuenbyHome'] : ['QuenbyHome', 'Register'],
+    );
+    expect(navigator.top?.overlays).toHaveLength(registered ? 1 : 0);
+    expect(c.submitting).toBe(false);
+  });
+
   it('a package warning opens a second dialog over the QR dialog; "packageWarning" false opens none', async () => {
     const answer = (packageWarning: boolean) => async (): Promise<Reply> => ({
       kind: 'plain',
