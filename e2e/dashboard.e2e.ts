@@ -1,10 +1,10 @@
 // The built brand's home, as a retailer meets it after signing in.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describeReadings, iconContrast, textContrast, textContrasts } from './contrast';
 import { saveScreenshot } from './harness';
-import { appSuite, backOnLastPage, pressBack, signInWithPin } from './roads';
+import { appSuite, backOnLastPage, DEMO, pressBack, signIn, signInWithPin } from './roads';
 import { contentBoxes, drawnText, expectOneMainAndHeading, loadedPicture, overlaps } from './screen';
 import { ICON_CONTRAST, TEXT_CONTRAST } from '../src/config/colour';
 
@@ -92,6 +92,42 @@ test('"More" on the bottom bar replaces the stack, so back does not return to th
     // Nothing is left to go back to: back leaves the app (or, with no earlier page, stays on More).
     await backOnLastPage(page, 'more-screen');
     assert.equal(await page.getByTestId('quenby-home').count(), 0);
+  });
+});
+
+test('toasts sit above LOGIN and the bottom bar, whose tap gets through; More shows a record answered late', async () => {
+  await suite.withPage('toast-and-late-record', async (page) => {
+    const box = async (locator: Locator) => {
+      const found = await locator.boundingBox();
+      assert.ok(found, 'drawn');
+      return found;
+    };
+    // The dashboard's user record comes 2.5 s after it is asked for.
+    await suite.standIn.fault('user/details', 'delay', { delayMs: 2500 });
+    await signIn(page);
+    await page.getByTestId('set-pin-screen').waitFor();
+    await page.getByLabel('Create a New Pin', { exact: true }).fill(DEMO.pin);
+    await page.getByLabel('Confirm a New Pin', { exact: true }).fill(DEMO.pin);
+    await page.getByTestId('lock-screen').waitFor();
+    const toast = page.getByRole('status').filter({ hasText: 'Pin has been set successfully.' });
+    await toast.waitFor();
+    const login = page.getByRole('button', { name: 'LOGIN' });
+    assert.ok(!overlaps(await box(toast), await box(login)), 'the toast leaves LOGIN uncovered');
+
+    await page.getByLabel('Pin Number').fill(DEMO.pin);
+    await page.getByTestId('quenby-home').waitFor();
+    const bar = page.getByRole('navigation', { name: 'Main' });
+    assert.ok(!overlaps(await box(toast), await box(bar)), 'the toast sits above the bottom bar');
+    // A short time-out: a toast that took the tap would keep the click from landing.
+    await bar.getByRole('button', { name: 'More' }).click({ timeout: 2000 });
+    await page.getByTestId('more-screen').waitFor();
+    assert.ok(await toast.isVisible(), 'the bar was tapped while the toast showed');
+
+    const name = page.getByTestId('more-retailer-name');
+    assert.equal(await name.textContent(), 'Loading');
+    await name.getByText('Asha Mobile Store').waitFor({ timeout: 10_000 });
+    assert.equal(await page.getByTestId('more-retailer-phone').textContent(), '9876543210');
+    await saveScreenshot(page, 'more-after-late-record');
   });
 });
 

@@ -21,14 +21,19 @@ export const REQUEST_TIMEOUT_MS = Number(E2E_BUILD_SETTINGS.VITE_REQUEST_TIMEOUT
 // ---------------------------------------------------------------------------------------------------
 // The stand-in backend
 
-/** 'drop' closes the connection at once; 'hang' keeps it open without ever answering. */
-export type FaultKind = 'status' | 'drop' | 'hang' | 'expired';
+/**
+ * 'drop' closes the connection at once; 'hang' keeps it open without ever answering; 'delay' gives the
+ * route's own answer after `delayMs`.
+ */
+export type FaultKind = 'status' | 'drop' | 'hang' | 'expired' | 'delay';
 
 export interface FaultOptions {
   /** The status to answer with (kind 'status'). */
   status?: number;
   /** The message of the answer. */
   message?: string;
+  /** How long the answer is held back (kind 'delay'); the stand-in's own default when left out. */
+  delayMs?: number;
   /** How many calls the fault applies to; the stand-in's own default when left out. */
   times?: number;
 }

@@ -241,10 +241,10 @@ export function buildStandIn(options: ServerOptions): StandIn {
   if (options.testSwitch) {
     const faults = new FaultBook();
     app.addHook('onRequest', (request, reply, done) => {
-      if (!applyFault(faults, request, reply)) done();
+      applyFault(faults, request, reply, () => done());
     });
     registerTestRoutes(app, faults, store);
-    registerCustomerTestRoutes(app, store);
+    registerCustomerTestRoutes(app, store, files);
   }
 
   // Registered once the compression plugin is in place.

@@ -11,6 +11,7 @@ import { ApiError, sendError } from './envelope';
 import { readPlainJson } from './faults';
 import { CUSTOMER_PHOTO_SEED, position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
 import type { Store } from './store';
+import type { UploadFiles } from './uploads';
 
 const id = z.string().min(1).max(64);
 
@@ -171,7 +172,7 @@ const queryText = (request: FastifyRequest, name: string): string | undefined =>
 };
 
 /** Test-switch routes: an account's customers, and the command bodies kept for one customer. */
-export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): void {
+export function registerCustomerTestRoutes(app: FastifyInstance, store: Store, files: UploadFiles): void {
   const { customers } = store;
   app.get('/__test/customers', (request, reply) => {
     const user = store.userByUsername(queryText(request, 'username') ?? '');
@@ -201,14 +202,16 @@ export function registerCustomerTestRoutes(app: FastifyInstance, store: Store): 
         series: 61 + (k % 30),
         retailerId: user.id,
         now,
-        photoKey: undefined,
+        photo: undefined,
       });
       const device = isObject(base.record.device) ? base.record.device : {};
-      // The seeded picture as the customer's photo and signature.
-      const photo = c.withPhotos && seededPhoto ? { location: '', key: seededPhoto } : null;
+      // The seeded picture as the customer's photo and signature, each the account's own copy.
+      const copy = (key: string) => ({ location: '', key: files.copyFor(key, user.id) });
       const record: CustomerRecord = {
         ...base.record,
-        ...(photo ? { customerImage: photo, signature: photo } : {}),
+        ...(c.withPhotos && seededPhoto
+          ? { customerImage: copy(seededPhoto), signature: copy(seededPhoto) }
+          : {}),
         createdAt: new Date(now + k).toISOString(),
         ...c.fields,
         device: c.device === null ? null : { ...device, ...c.device },

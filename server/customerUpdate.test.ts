@@ -110,8 +110,11 @@ describe('PUT customer/update/{id}', () => {
     ['an unknown key', async () => ({ location: 'http://localhost/uploads/0.jpg', key: '0.jpg' })],
     ['a location without a key', async () => ({ location: (await upload()).location, key: '' })],
     [
-      "the customer's seeded photo in another slot",
-      async () => (await getCustomer(demoCustomers().withPhoto.id)).customerImage as Json,
+      "the service's own picture (a notice's)",
+      async () => {
+        const notices = (await call(server.app, 'GET', 'notifications', { secret: key })).data as Json[];
+        return notices.find((n) => n.image)?.image as Json;
+      },
     ],
   ])('refuses %s with 403 and changes nothing', async (_what, photo) => {
     const { withPhoto } = demoCustomers();

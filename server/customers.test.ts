@@ -84,6 +84,22 @@ describe('customer/list', () => {
     expect(file.headers['content-type']).toBe('image/png');
   });
 
+  it("deletes a seeded customer's photo like an upload, and only that customer's", async () => {
+    const photos = (await all()).flatMap((c) => (c.customerImage?.key ? [c.customerImage] : []));
+    expect(photos.length).toBeGreaterThan(1);
+    expect(new Set(photos.map((p) => p.key)).size).toBe(photos.length);
+    const [first, second] = photos;
+    const removed = await call(server.app, 'DELETE', 'upload/delete-file', {
+      secret: key,
+      body: { key: first?.key },
+    });
+    expect(removed.status).toBe(200);
+    const served = async (location: string | undefined) =>
+      (await server.app.inject({ method: 'GET', url: new URL(location ?? '').pathname })).statusCode;
+    expect(await served(first?.location)).toBe(404);
+    expect(await served(second?.location)).toBe(200);
+  });
+
   it.each<[string, Criteria, (c: UserDataModel) => boolean]>([
     ['status "1"', { status: '1' }, (c) => c.status === 1],
     ['status "0"', { status: '0' }, (c) => c.status === 0],

@@ -42,6 +42,18 @@ describe('test switch', () => {
     expect((await details()).status).toBe(200);
   });
 
+  it('holds the route’s own answer back for the time asked, once', async () => {
+    await setFault({ path: 'user/details', kind: 'delay', delayMs: 300 });
+    const started = Date.now();
+    const held = await details();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(held.status).toBe(200);
+    expect(held.data).toMatchObject({ name: expect.any(String) });
+    const next = Date.now();
+    expect((await details()).status).toBe(200);
+    expect(Date.now() - next).toBeLessThan(290);
+  });
+
   it('defaults a status fault to 500', async () => {
     await setFault({ path: 'user/details', kind: 'status' });
     expect((await details()).status).toBe(500);

@@ -8,13 +8,15 @@ import type { Store } from './store';
 /**
  * Faults that end-to-end tests ask for: the next answers of one API path become an error status, a dropped
  * connection, a connection that is never answered ("hang", held until the client gives up or the server
- * closes) or an expired session. Only a server built with the test switch has them.
+ * closes), an expired session, or the route's own answer held back for `delayMs` ("delay"). Only a server
+ * built with the test switch has them.
  */
 
 const FaultRequest = z.object({
   path: z.string().min(1).max(300),
-  kind: z.enum(['status', 'drop', 'hang', 'expired']),
+  kind: z.enum(['status', 'drop', 'hang', 'expired', 'delay']),
   status: z.number().int().min(200).max(599).optional(),
+  delayMs: z.number().int().min(1).max(60_000).optional(),
   message: z.string().max(1000).optional(),
   times: z.number().int().min(1).max(1000).default(1),
 });
@@ -25,6 +27,7 @@ interface Fault {
   kind: FaultKind;
   status: number;
   message: string | undefined;
+  delayMs: number;
   remaining: number;
 }
 
@@ -87,12 +90,25 @@ export function readPlainJson(request: FastifyRequest): unknown {
   }
 }
 
-/** Answers an API request in place of its route when a fault is set for its path. */
-export function applyFault(faults: FaultBook, request: FastifyRequest, reply: FastifyReply): boolean {
-  if (!request.url.startsWith(API_PREFIX)) return false;
-  const fault = faults.take(apiPathOf(request.url));
-  if (!fault) return false;
+/**
+ * Answers an API request in place of its route when a fault is set for its path; else, or once a delay
+ * has passed, hands it on to its route with `proceed`.
+ */
+export function applyFault(
+  faults: FaultBook,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  proceed: () => void,
+): void {
+  const fault = request.url.startsWith(API_PREFIX) ? faults.take(apiPathOf(request.url)) : undefined;
+  if (!fault) {
+    proceed();
+    return;
+  }
   switch (fault.kind) {
+    case 'delay':
+      setTimeout(proceed, fault.delayMs);
+      break;
     case 'drop':
       reply.hijack();
       reply.raw.destroy();
@@ -108,7 +124,6 @@ export function applyFault(faults: FaultBook, request: FastifyRequest, reply: Fa
       sendError(reply, fault.status, fault.message);
       break;
   }
-  return true;
 }
 
 export function registerTestRoutes(app: FastifyInstance, faults: FaultBook, store: Store): void {
@@ -127,8 +142,8 @@ export function registerTestRoutes(app: FastifyInstance, faults: FaultBook, stor
         `Not a fault: ${parsed.error.issues.map((i) => i.path.join('.') || i.message).join(', ')}`,
       );
     }
-    const { path, kind, status, message, times } = parsed.data;
-    faults.set(path, { kind, status: status ?? 500, message, remaining: times });
+    const { path, kind, status, message, delayMs, times } = parsed.data;
+    faults.set(path, { kind, status: status ?? 500, message, delayMs: delayMs ?? 1000, remaining: times });
     return reply.send({ ok: true });
   });
 

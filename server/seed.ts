@@ -310,7 +310,8 @@ interface CustomerSeed {
   series: number;
   retailerId: string;
   now: number;
-  photoKey: string | undefined;
+  /** Stores the customer's own copy of the seeded photo and gives its key; none for no photos. */
+  photo: (() => string) | undefined;
 }
 
 /**
@@ -333,7 +334,7 @@ export function seedCustomer(seed: CustomerSeed): NewCustomer {
   const provisioned = status !== 0;
   const pushLock = status === 1 && i % 9 === 2;
   const managementLock = status === 1 && i % 13 === 7;
-  const photo = seed.photoKey !== undefined && i % 4 === 0 ? { location: '', key: seed.photoKey } : null;
+  const photo = seed.photo !== undefined && i % 4 === 0 ? { location: '', key: seed.photo() } : null;
   const record = {
     _id: id,
     name: seed.name,
@@ -486,13 +487,13 @@ export const OTHER_CUSTOMER_NAMES = OTHER_NAMES;
 
 /**
  * Seeds the customers of a retailer that has none: the demo shop's `DEMO_CUSTOMER_COUNT`, or the other
- * shop's six. Some of the demo customers have a photo (`photoKey`).
+ * shop's six. Some of the demo customers have a photo, each its own copy (`photo`).
  */
 export function ensureCustomers(
   store: Store,
   retailer: UserRow,
   kind: 'demo' | 'other',
-  seed: { now: number; photoKey?: string },
+  seed: { now: number; photo?: () => string },
 ): void {
   if (store.customers.countOfRetailer(retailer.id) > 0) return;
   const names =
@@ -507,7 +508,7 @@ export function ensureCustomers(
         series: kind === 'demo' ? 35 : 49,
         retailerId: retailer.id,
         now: seed.now,
-        photoKey: kind === 'demo' ? seed.photoKey : undefined,
+        photo: kind === 'demo' ? seed.photo : undefined,
       });
       return kind === 'demo' ? withDeviceScreenFields(made, index, seed.now) : made;
     }),
@@ -524,7 +525,9 @@ export function ensureCustomerData(
   demoRetailer: UserRow,
   seed: { now: number; photo: Uint8Array },
 ): void {
-  const photoKey = files.ensureSeeded(CUSTOMER_PHOTO_SEED, seed.photo);
-  ensureCustomers(store, demoRetailer, 'demo', { now: seed.now, photoKey });
+  const seeded = files.ensureSeeded(CUSTOMER_PHOTO_SEED, seed.photo);
+  // Each photo is the retailer's own file, so that removing it works like removing an upload.
+  const photo = () => files.copyFor(seeded, demoRetailer.id);
+  ensureCustomers(store, demoRetailer, 'demo', { now: seed.now, photo });
   ensureCustomers(store, ensureOtherRetailer(store), 'other', { now: seed.now });
 }

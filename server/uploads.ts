@@ -1,4 +1,11 @@
-import { createReadStream, existsSync, mkdirSync, writeFileSync, type ReadStream } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  writeFileSync,
+  type ReadStream,
+} from 'node:fs';
 import { stat, unlink, writeFile } from 'node:fs/promises';
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
@@ -100,6 +107,23 @@ export class UploadFiles {
     const path = this.pathOf(key);
     if (!existsSync(path)) writeFileSync(path, bytes);
     return key;
+  }
+
+  /**
+   * A copy of a stored file (a seeded picture) for the account, under a new name: a picture that the
+   * account's records show is its own file, which it deletes like any upload without touching another
+   * record's picture. Gives the new key.
+   */
+  copyFor(key: string, userId: string): string {
+    const upload = this.store.uploadByKey(key);
+    if (!upload) throw new Error('not a stored file');
+    const bytes = readFileSync(this.pathOf(upload.key));
+    const kind = sniffKind(bytes);
+    if (!kind) throw new Error('the stored file is not a JPEG, PNG or WebP image');
+    const copy = UploadFiles.newName(kind);
+    writeFileSync(this.pathOf(copy), bytes, { flag: 'wx' });
+    this.store.insertUpload({ key: copy, userId, contentType: KINDS[kind].contentType, size: bytes.length });
+    return copy;
   }
 
   /** Writes the bytes under a new name and records it for the account; gives the new key. */

@@ -1,4 +1,5 @@
 import { retailerManageControl, retailerName, retailerPhone } from '../config/retailer';
+import { AppState } from '../helper/AppState';
 import { navigator } from '../kit';
 import { installPlatform } from '../platform';
 import { MemoryPushMessaging } from '../platform/push';
@@ -11,6 +12,7 @@ import {
   fail,
   fakeBackend,
   freshApp,
+  loginAnswer,
   noAnswer,
   numberList,
   ok,
@@ -30,6 +32,7 @@ import {
 } from '../test/fixtures';
 import { phoneNumbersOf } from './dashboard_controller';
 import { LoginController } from './login_controller';
+import { MoreController } from './more_controller';
 import { QuenbyHomeController } from './quenby_home_controller';
 
 let app: FreshApp;
@@ -282,26 +285,54 @@ describe('QuenbyHomeController loading', () => {
     ]);
   });
 
-  it('a user record that arrives after the dashboard closed leaves the retailer values alone', async () => {
-    const user = gate();
-    const { c } = openQuenby({ [DASHBOARD.user]: user.route });
-    retailerName.value = 'Set by the page now shown';
-    retailerPhone.value = '9000000000';
-    await settle();
+  it.each<[string, (backend: FakeBackend) => Promise<void>, [string, string, boolean]]>([
+    ['More opened meanwhile', () => Promise.resolve(), ['Late Store', '9111111111', true]],
+    [
+      'a logout meanwhile',
+      async () => {
+        navigator.offAll('More');
+        await openController(MoreController).logout();
+      },
+      ['', '', false],
+    ],
+    [
+      'a new login meanwhile',
+      async (backend) => {
+        backend.on('user/login', ok(loginAnswer({ key: 'key-2' })));
+        backend.on('user/save-session-secret-key', ok({ insertedId: 'sess-2' }));
+        navigator.offAll('Login');
+        const login = openController(LoginController);
+        login.setUsername('asha');
+        login.setPassword('secret');
+        await login.login();
+      },
+      ['', '', false],
+    ],
+  ])(
+    'a user record answered after the dashboard closed, with %s: the retailer values it leaves',
+    async (_case, meanwhile, values) => {
+      app = freshApp('quenby');
+      resetRetailerValues();
+      AppState.instance.secretkeys = 'key-1';
+      const user = gate();
+      const backend = fakeBackend(dashboardRoutes({ [DASHBOARD.user]: user.route }));
+      navigator.offAll('QuenbyHome', { type: '' });
+      const c = openController(QuenbyHomeController, { type: '' });
+      await until(() => backend.sent(DASHBOARD.user).length === 1, 'the user record request');
+      expect(backend.sent(DASHBOARD.user)[0]?.headers.secret).toBe('key-1');
 
-    navigator.offAll('More');
-    expect(c.closed).toBe(true);
-    user.answer.resolve(
-      ok(retailerRecord({ name: 'Late Store', phone: '9111111111', manageControl: false })),
-    );
-    await until(() => !c.isUserLoading, 'the late answer');
+      navigator.offAll('More');
+      expect(c.closed).toBe(true);
+      await meanwhile(backend);
+      user.answer.resolve(
+        ok(retailerRecord({ name: 'Late Store', phone: '9111111111', manageControl: true })),
+      );
+      await until(() => !c.isUserLoading, 'the late answer');
+      await settle();
 
-    expect([retailerName.value, retailerPhone.value, retailerManageControl.value]).toEqual([
-      'Set by the page now shown',
-      '9000000000',
-      false,
-    ]);
-  });
+      expect([retailerName.value, retailerPhone.value, retailerManageControl.value]).toEqual(values);
+    },
+  );
 
   it('stays usable with a user record that lacks packages, counters and name', async () => {
     const { c, backend } = openQuenby({ [DASHBOARD.user]: ok({ _id: 'user-1' }) });

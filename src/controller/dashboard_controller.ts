@@ -1,5 +1,6 @@
 import { retailerManageControl, retailerName, retailerPhone } from '../config/retailer';
 import { Session } from '../data/session';
+import { AppState } from '../helper/AppState';
 import { getTermConditionPrefs, saveTermConditionPrefs } from '../helper/terms';
 import { _launchCaller, _launchWhatsapp, firstTen } from '../helper/support_links';
 import { Controller, log } from '../kit';
@@ -102,15 +103,20 @@ export abstract class DashboardController extends Controller<TypeArgs> {
     );
   }
 
+  /**
+   * Loads the user record and publishes the retailer values, which outlive the dashboard: an answer that
+   * comes after the dashboard has closed still publishes them, unless the session it was asked for has
+   * ended meanwhile (a logout, or a new login: the session key is no longer the one the request carried).
+   */
   async userDetails(): Promise<void> {
     this.isUserLoading = true;
     this.update();
     try {
-      const result = await apiprovider.get(apiTokenheader(), 'user/details');
+      const headers = apiTokenheader();
+      const result = await apiprovider.get(headers, 'user/details');
       if (isOk(result)) {
         this.userDetail = User.fromJson(result.data);
-        // The retailer values are the whole app's: a dashboard already closed leaves them alone.
-        if (this.closed) return;
+        if (AppState.instance.secretkeys !== headers.secret) return;
         retailerName.value = this.userDetail.name ?? '';
         retailerPhone.value = this.userDetail.phone ?? '';
         retailerManageControl.value = this.userDetail.manageControl ?? false;

@@ -193,24 +193,31 @@ describe('taking a photo', () => {
 
 describe('removing a photo', () => {
   it.each([
-    ['200', ok({ ok: true }), {}, ['Image Deleted!']],
+    ['200', ok({ ok: true }), {}, ['Image Deleted!'], { location: '', key: '' }],
     [
       '201',
       { kind: 'data', status: 201, message: 'Deleted', data: { ok: true } } as Reply,
       PHOTOS.adhaarBack,
       [],
+      PHOTOS.adhaarBack,
     ],
-    ['404', fail(404, { message: 'File not found' }), PHOTOS.adhaarBack, []],
-    ['500', fail(500, { message: 'down' }), PHOTOS.adhaarBack, []],
-    ['no answer', noAnswer, PHOTOS.adhaarBack, []],
-  ])('answered %s: only exactly 200 empties the slot and tells so', async (_what, reply, left, toasts) => {
-    const { c, user } = await open({}, { [REMOVE]: reply });
-    await c.deletesUploadImage('back.jpg', 'aadharBackImg');
-    expect(backend.sent(REMOVE).map((r) => [r.method, r.body])).toEqual([['DELETE', { key: 'back.jpg' }]]);
-    expect(user.adhaarBack).toEqual(left);
-    expect(user.customerImage).toEqual(PHOTOS.customerImage);
-    expect(app.toastsShown).toEqual(toasts);
-  });
+    // The file was already gone (removed before the screen was left or the record reloaded).
+    ['404', fail(404, { message: 'File not found' }), {}, ['Image Deleted!'], { location: '', key: '' }],
+    ['500', fail(500, { message: 'down' }), PHOTOS.adhaarBack, [], PHOTOS.adhaarBack],
+    ['no answer', noAnswer, PHOTOS.adhaarBack, [], PHOTOS.adhaarBack],
+  ])(
+    'answered %s: a file gone empties the slot, tells so and is not sent again',
+    async (_what, reply, left, toasts, sent) => {
+      const { c, user } = await open({}, { [REMOVE]: reply, [UPDATE]: ok({}) });
+      await c.deletesUploadImage('back.jpg', 'aadharBackImg');
+      expect(backend.sent(REMOVE).map((r) => [r.method, r.body])).toEqual([['DELETE', { key: 'back.jpg' }]]);
+      expect(user.adhaarBack).toEqual(left);
+      expect(user.customerImage).toEqual(PHOTOS.customerImage);
+      expect(app.toastsShown).toEqual(toasts);
+      await c.uploadImages();
+      expect((backend.sent(UPDATE)[0]?.body as { adhaarBack: unknown }).adhaarBack).toEqual(sent);
+    },
+  );
 
   it('a photo without a key sends nothing', async () => {
     const { c } = await open({ customerImage: { location: 'https://files.test/uploads/x.jpg' } });

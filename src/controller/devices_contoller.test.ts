@@ -207,6 +207,22 @@ describe('paging', () => {
     expect(backend.sent(LIST).map((r) => criteriaOf(r).pageNumber)).toEqual([1, 2, 3]);
   });
 
+  it('stops paging at the first appended page that brings nothing, short of the total', async () => {
+    const all = customers(10);
+    const { c, backend } = await openDevices({
+      [LIST]: (r) =>
+        criteriaOf(r).pageNumber === 1
+          ? ok({ list: all, pagination: { totalSize: 30 } })
+          : ok({ list: [], pagination: { totalSize: 30 } }),
+    });
+    c.scrollListener();
+    await until(() => !c.listLoading, 'the empty page 2');
+    c.scrollListener();
+    await settle();
+    expect(backend.sent(LIST).map((r) => criteriaOf(r).pageNumber)).toEqual([1, 2]);
+    expect(ids(c)).toHaveLength(10);
+  });
+
   it('shows a customer once when a page repeats one already shown', async () => {
     const all = customers(25);
     // A customer registered meanwhile moved the tenth customer onto page 2.

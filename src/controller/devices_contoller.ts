@@ -206,7 +206,8 @@ export class DevicesController extends Controller<TypeArgs> {
   /** The date picker of the sort sheet (tests answer it themselves). */
   pickDate: (options: DatePickerOptions) => Promise<Date | undefined> = showDatePicker;
 
-  private readonly sequence = new PageSequence();
+  /** Paging ends at the total, or at the first appended page that brings nothing. */
+  private readonly sequence = new PageSequence('untilTotalOrEmptyPage');
 
   get usersTabSelected(): boolean {
     return this.selectedTab === 'users';

@@ -227,28 +227,25 @@ describe('the payment QR picture', () => {
     expect(c.qrImage).toEqual({ location: 'https://files.test/qr-1.png', key: 'qr-1' });
   });
 
-  it('a deletion answered 200 clears the picture and the reference, also with editing off', async () => {
-    const { c, backend } = await openProfile(ok(fullRecord()), { [DELETE]: ok({ ok: true }) });
-    await c.deleteImage('qr-1');
-    expect(backend.sent(DELETE)[0]).toMatchObject({ method: 'DELETE', bodyText: '{"key":"qr-1"}' });
-    expect(c.retailerQrImage).toBe('');
-    expect(app.toastsShown).toEqual(['Image Deleted!']);
-    c.setEditEnabled(true);
-    const [sent] = await submitted(c, backend);
-    expect((sent?.body as { paymentDetails: { qrImage: unknown } }).paymentDetails.qrImage).toEqual({
-      location: '',
-      key: '',
-    });
-  });
-
-  it.each<[string, Route]>([
-    ['an error status', fail(500, { message: 'Nope' })],
-    ['no answer', noAnswer],
-  ])('a deletion with %s keeps the picture and its key', async (_case, reply) => {
-    const { c } = await openProfile(ok(fullRecord()), { [DELETE]: reply });
-    await c.deleteImage('qr-1');
-    expect(c.qrImage).toEqual({ location: 'https://files.test/qr-1.png', key: 'qr-1' });
-    expect(c.retailerQrImage).toBe('https://files.test/qr-1.png');
-    expect(app.toastsShown).toEqual(['The image could not be deleted. Please try again.']);
-  });
+  const QR = { location: 'https://files.test/qr-1.png', key: 'qr-1' };
+  it.each<[string, Route, { location: string; key: string }, string[]]>([
+    ['200', ok({ ok: true }), { location: '', key: '' }, ['Image Deleted!']],
+    // The file was already gone (deleted before the page was left): the reference must go too.
+    ['404', fail(404, { message: 'File not found' }), { location: '', key: '' }, ['Image Deleted!']],
+    ['500', fail(500, { message: 'Nope' }), QR, ['The image could not be deleted. Please try again.']],
+    ['no answer', noAnswer, QR, ['The image could not be deleted. Please try again.']],
+  ])(
+    'a deletion answered %s: the picture left also goes with "UPDATE", with editing off before',
+    async (_case, reply, left, toasts) => {
+      const { c, backend } = await openProfile(ok(fullRecord()), { [DELETE]: reply });
+      await c.deleteImage('qr-1');
+      expect(backend.sent(DELETE)[0]).toMatchObject({ method: 'DELETE', bodyText: '{"key":"qr-1"}' });
+      expect(c.qrImage).toEqual(left);
+      expect(c.retailerQrImage).toBe(left.location);
+      expect(app.toastsShown).toEqual(toasts);
+      c.setEditEnabled(true);
+      const [sent] = await submitted(c, backend);
+      expect((sent?.body as { paymentDetails: { qrImage: unknown } }).paymentDetails.qrImage).toEqual(left);
+    },
+  );
 });

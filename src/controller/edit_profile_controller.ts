@@ -110,7 +110,7 @@ export class EditProfileController extends UserRecordFormController<ProfileField
     }
   }
 
-  /** Deletes the uploaded file; only a 200 clears the picture and its reference. */
+  /** Deletes the uploaded file; the picture and its reference go once the file is gone (now or before). */
   async deleteImage(key: string): Promise<void> {
     if (key === '') {
       // Nothing is stored under an empty key: only the reference goes.
@@ -118,8 +118,8 @@ export class EditProfileController extends UserRecordFormController<ProfileField
       this.update();
       return;
     }
-    const result = await apiprovider.delete('upload/delete-file', { key });
-    if (result.statusCode === 200) {
+    const { gone } = await CommonHelper.deleteUploadedFile(key);
+    if (gone) {
       this.setQrImage({ location: '', key: '' });
       showToastMessage('Image Deleted!');
     } else {

@@ -131,17 +131,35 @@ describe('MarketingHubController: slider pictures', () => {
     expect(keys(c)).toEqual(['s1', 's9']);
   });
 
-  it('keeps a picture whose removal fails, and one without a key is not sent for removal', async () => {
+  it.each<[string, Reply, string[], string[]]>([
+    ['200', ok({ ok: true }, 'File deleted successfully'), ['s2'], ['File deleted successfully']],
+    // The file was already gone (deleted before a reload): the entry leaves the list all the same.
+    ['404', fail(404, { message: 'File not found' }), ['s2'], ['Image Deleted!']],
+    ['500', fail(500, { message: 'Storage down' }), ['s1', 's2'], []],
+  ])(
+    'a slider removal answered %s: the pictures left are shown and sent with "Upload Image"',
+    async (_status, reply, left, toasts) => {
+      const { c, backend } = await openHub({ 'upload/delete-file': reply });
+      await c.deletesliderImage('s1');
+      expect(backend.sent('upload/delete-file').map((r) => r.body)).toEqual([{ key: 's1' }]);
+      expect(keys(c)).toEqual(left);
+      expect(app.toastsShown).toEqual(toasts);
+      await c.uploadSliderImgs();
+      expect(backend.sent('user/update-campaign')[0]?.bodyText).toBe(
+        JSON.stringify({ sliderImages: left.map(picture) }),
+      );
+    },
+  );
+
+  it('a slider picture without a key is not sent for removal', async () => {
     const { c, backend } = await openHub({
       'user/details': ok(
         retailerRecord({ campaignData: { sliderImages: [picture('s1'), { location: 'x' }] } }),
       ),
-      'upload/delete-file': fail(404, { message: 'File not found' }),
     });
-    await c.deletesliderImage('s1');
     await c.deletesliderImage(undefined);
     expect(keys(c)).toEqual(['s1', undefined]);
-    expect(backend.sent('upload/delete-file')).toHaveLength(1);
+    expect(backend.sent('upload/delete-file')).toHaveLength(0);
   });
 
   it('gives an account without campaign data an empty list, so "ADD" works', async () => {
@@ -287,14 +305,30 @@ describe('MarketingHubController: sending a campaign', () => {
     expect(stackPages()).toEqual(['QuenbyHome', 'MarketingHub']);
   });
 
-  it('drops the campaign picture when its removal succeeds', async () => {
-    uploads('c1');
-    const { c, backend } = await openHub();
-    app.imagePicker.enqueue(memoryPickedImage());
-    await c.pickImage('campaigns');
-    await c.deleteCampaignImage(c.campaignImageKey);
-    expect(backend.sent('upload/delete-file')[0]?.body).toEqual({ key: 'c1' });
-    expect([c.campaignImageKey, c.campaignImageLocation]).toEqual(['', '']);
-    expect(app.toastsShown).toEqual(['File deleted successfully']);
-  });
+  it.each<[string, Reply, { location: string; key: string }, string[]]>([
+    [
+      '200',
+      ok({ ok: true }, 'File deleted successfully'),
+      { location: '', key: '' },
+      ['File deleted successfully'],
+    ],
+    ['404', fail(404, { message: 'File not found' }), { location: '', key: '' }, ['Image Deleted!']],
+    ['500', fail(500, { message: 'Storage down' }), picture('c1'), []],
+  ])(
+    'a campaign picture removal answered %s: the picture left goes with "SEND NOW"',
+    async (_status, reply, left, toasts) => {
+      uploads('c1');
+      const { c, backend } = await openHub({ 'upload/delete-file': reply });
+      app.imagePicker.enqueue(memoryPickedImage());
+      await c.pickImage('campaigns');
+      await c.deleteCampaignImage(c.campaignImageKey);
+      expect(backend.sent('upload/delete-file').map((r) => r.body)).toEqual([{ key: 'c1' }]);
+      expect({ location: c.campaignImageLocation, key: c.campaignImageKey }).toEqual(left);
+      expect(app.toastsShown).toEqual(toasts);
+      c.setTitle('Diwali offer');
+      c.setText('10% off');
+      await c.sendHubData();
+      expect((backend.sent('customer/campaign')[0]?.body as { image: unknown }).image).toEqual(left);
+    },
+  );
 });

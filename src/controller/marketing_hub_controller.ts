@@ -22,6 +22,12 @@ function toastMessageOf(result: CustomResponse): void {
   if (result.message) showToastMessage(result.message);
 }
 
+/** After a deletion: the answer's "message" for a file deleted now, "Image Deleted!" for one already gone. */
+function deletedToast(result: CustomResponse): void {
+  if (result.statusCode === 200) toastMessageOf(result);
+  else showToastMessage('Image Deleted!');
+}
+
 export type PictureKind = 'slider' | 'campaigns';
 
 /** The body of "Upload\nImage": the slider pictures in list order, each as its image reference. */
@@ -154,27 +160,31 @@ export class MarketingHubController extends Controller {
     }
   }
 
+  /** Deletes the campaign picture's file; once it is gone (now or before), the picture leaves the screen. */
   async deleteCampaignImage(key: string): Promise<void> {
     if (key === '') return;
-    const result = await apiprovider.delete(DELETE_FILE, { key });
-    if (result.statusCode !== 200) return;
+    const removal = await CommonHelper.deleteUploadedFile(key);
+    if (!removal.gone) return;
     // A newer picture taken meanwhile stays.
     if (this.campaignImageKey === key) {
       this.campaignImageLocation = '';
       this.campaignImageKey = '';
     }
     this.update();
-    toastMessageOf(result);
+    deletedToast(removal.result);
   }
 
-  /** Deletes one slider picture's file; on success the entry of that key leaves the list. */
+  /**
+   * Deletes one slider picture's file; once it is gone (now or before), the entry of that key leaves the
+   * list, so that "Upload\nImage" no longer sends it.
+   */
   async deletesliderImage(key: string | undefined): Promise<void> {
     if (!key) return;
-    const result = await apiprovider.delete(DELETE_FILE, { key });
-    if (result.statusCode !== 200) return;
+    const removal = await CommonHelper.deleteUploadedFile(key);
+    if (!removal.gone) return;
     this.setSliderImages(this.sliderImages.filter((image) => image.key !== key));
     this.update();
-    toastMessageOf(result);
+    deletedToast(removal.result);
   }
 
   /** "Upload\nImage": sends the whole slider list; refused until a record has loaded, ignored while sending. */

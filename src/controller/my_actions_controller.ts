@@ -657,14 +657,14 @@ export class MyActionController extends Controller<MyActionArgs> {
   }
 
   /**
-   * Removes an uploaded photo. Only an answer of 200 empties the slot, and only while the slot still
-   * holds that photo: a photo taken meanwhile stays.
+   * Removes an uploaded photo. The slot empties once the file is gone (deleted now, or already before),
+   * and only while the slot still holds that photo: a photo taken meanwhile stays.
    */
   async deletesUploadImage(key: string | undefined, kind: RemovalKind): Promise<void> {
     if (!key) return;
     const slot = slotOfRemoval(kind);
-    const result = await apiprovider.delete('upload/delete-file', { key });
-    if (result.statusCode !== 200) return;
+    const { gone } = await CommonHelper.deleteUploadedFile(key);
+    if (!gone) return;
     if (this.userData[slot.field]?.key === key) {
       this.userData[slot.field] = {};
       this.onUserUpdate?.(this.userData);

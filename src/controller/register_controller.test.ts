@@ -605,14 +605,16 @@ describe('photos', () => {
 
   it.each([
     ['200', ok({ ok: true }), { location: '', key: '' }, ['Image Deleted!']],
+    // The file was already gone: the column empties, so the registration does not send it.
+    ['404', fail(404, { message: 'File not found' }), { location: '', key: '' }, ['Image Deleted!']],
     [
-      '404',
-      fail(404, { message: 'File not found' }),
+      '500',
+      fail(500, { message: 'Storage down' }),
       PHOTO,
       ['The image could not be deleted. Please try again.'],
     ],
     ['no answer', noAnswer, PHOTO, ['The image could not be deleted. Please try again.']],
-  ])('a delete answered %s leaves the column %j', async (_name, reply, left, toasts) => {
+  ])('a delete answered %s: the column left and its toast', async (_name, reply, left, toasts) => {
     const { c, backend } = await registerPage({ [PATHS.upload]: ok(PHOTO), [PATHS.remove]: reply });
     app.imagePicker.enqueue(photo());
     await c.pickImage('customer');

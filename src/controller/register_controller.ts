@@ -341,8 +341,9 @@ export class RegisterController extends Controller<TypeArgs> {
   }
 
   /**
-   * Deletes the column's uploaded photo. The column is emptied only when the backend answered 200, so the
-   * screen never shows a photo as gone that the backend still holds.
+   * Deletes the column's uploaded photo. The column is emptied once the file is gone (deleted now, or
+   * already before), so the screen never shows a photo as gone that the backend still holds, nor keeps
+   * one that it can never delete.
    */
   async deletesUploadImage(key: string, name: PhotoName): Promise<void> {
     const column = columnOfName[name];
@@ -350,8 +351,8 @@ export class RegisterController extends Controller<TypeArgs> {
     this.photoBusy[column] = true;
     this.update();
     try {
-      const result = await apiprovider.delete('upload/delete-file', { key });
-      if (result.statusCode === 200) {
+      const { gone } = await CommonHelper.deleteUploadedFile(key);
+      if (gone) {
         if (this.photoOf(column).key === key) this.setPhoto(column, { location: '', key: '' });
         showToastMessage('Image Deleted!');
       } else {

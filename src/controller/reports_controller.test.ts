@@ -103,6 +103,20 @@ describe('ReportsController', () => {
     expect(pagesAsked(backend)).toEqual([1, 2, 2, 2]);
   });
 
+  it('pages on past an empty page until the total is shown', async () => {
+    const emptyPage = ok({ list: [], pagination: { totalSize: 30 } });
+    const { c, backend } = await openReports(
+      queued([activationPage(1, 10, 30), emptyPage, activationPage(11, 20, 30), activationPage(21, 30, 30)]),
+    );
+    await c.scrollListener();
+    expect([names(c).length, c.activationFailed]).toEqual([10, false]);
+    await c.scrollListener();
+    await c.scrollListener();
+    await c.scrollListener();
+    expect(pagesAsked(backend)).toEqual([1, 2, 3, 4]);
+    expect(names(c)).toEqual(Array.from({ length: 30 }, (_, i) => `a${i + 1}`));
+  });
+
   it('asks for no page while one loads, and drops an answer that a newer load overtook', async () => {
     const late = deferred<Reply>();
     const page2 = deferred<Reply>();

@@ -69,7 +69,7 @@ function pageOf<T>(result: CustomResponse, read: (json: unknown) => T, what: str
 /**
  * The reports: the first page of the package history, and the daily activations page by page as the
  * list is scrolled to its end. A failed load ends its spinner and says so; a failed later page is asked
- * for again at the next end of the list, and paging stops once the total is shown.
+ * for again at the next end of the list, and paging stops once the list holds the answers' total.
  */
 export class ReportsController extends Controller {
   isLoading = false;
@@ -84,7 +84,8 @@ export class ReportsController extends Controller {
   packagesFailed = false;
   /** The last activation load failed: the first page (nothing to show) or a later one. */
   activationFailed = false;
-  private readonly activationPages = new PageSequence();
+  /** An empty page does not end the list: the next end of it asks for the page after, up to the total. */
+  private readonly activationPages = new PageSequence('untilTotal');
 
   override onInit(): void {
     this.search.criteria.productId = AppState.instance.productId;

@@ -15,6 +15,13 @@ const paper = { sx: { bgcolor: '#fff' } };
 /** The accent colour on the white dialog, in a shade of it that is readable there. */
 const accentOnWhite = () => css(readableOn(brand.accentColor, 0xffffffff));
 
+/** A text button of a white dialog in the accent colour (its shade that reads there), 48 high. */
+export const accentDialogButton = () => ({
+  color: accentOnWhite(),
+  minHeight: 48,
+  textTransform: 'none' as const,
+});
+
 /** A modal dialog with a title, a text and "Ok". */
 export function showInfoDialog(title: string, text: string): Promise<unknown> {
   return navigator.open('dialog', (close) => (
@@ -89,7 +96,7 @@ export interface ConfirmDialogOptions {
   keepOpenOnOk?: boolean;
 }
 
-/** A question with "OK" and "Cancel"; "Cancel" closes it. */
+/** A question with "OK" and "Cancel" in the accent colour; "Cancel" closes it. */
 export function showConfirmDialog({
   title,
   text,
@@ -108,11 +115,11 @@ export function showConfirmDialog({
             onOk();
             if (!keepOpenOnOk) close();
           }}
-          sx={{ minHeight: 48, textTransform: 'none' }}
+          sx={accentDialogButton()}
         >
           OK
         </Button>
-        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button onClick={() => close()} sx={accentDialogButton()}>
           Cancel
         </Button>
       </DialogActions>

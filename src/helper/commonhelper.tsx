@@ -7,7 +7,8 @@ import { platform } from '../platform';
 import type { PickedImage } from '../platform/imagePicker';
 import { decryptJson, envelopeParts } from '../service/cipher';
 import { parseJsonKeepingNumbers } from '../service/jsonText';
-import { apiTokenheader } from '../service/resource_utilities';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import type { CustomResponse } from '../model/CustomResponse';
 import { fetchWithin } from '../service/timedFetch';
 import { scanBarcodeOnce } from './common_widget';
 import { formatFields, instantOf, parseWritten } from './dates';
@@ -118,6 +119,16 @@ export class CommonHelper {
   /** Uploads a signature; gives its image reference, or none when the upload failed in any way. */
   static async uploadSignature(png: Uint8Array<ArrayBuffer>): Promise<ImageReference | undefined> {
     return referenceOf(await sendUpload(png.buffer, 'signature.png', 'image/png'));
+  }
+
+  /**
+   * Removes an uploaded file with DELETE "upload/delete-file". `gone` when the file is no longer stored:
+   * removed now (200), or already before (404: deleted from another screen, or before the page was left or
+   * reloaded), so that the reference to it goes too. Any other answer keeps the file and its reference.
+   */
+  static async deleteUploadedFile(key: string): Promise<{ gone: boolean; result: CustomResponse }> {
+    const result = await apiprovider.delete('upload/delete-file', { key });
+    return { gone: result.statusCode === 200 || result.statusCode === 404, result };
   }
 
   /** "N min ago", "N hrs ago" or "N days ago" from an ISO time to now. Throws for a text that is not a time. */

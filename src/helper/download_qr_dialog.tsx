@@ -2,6 +2,7 @@ import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle } from '
 import Share from '@mui/icons-material/Share';
 import { navigator } from '../kit';
 import { shareAppLink } from './app_link';
+import { accentDialogButton } from './common_widget';
 
 export interface DownloadQrDialog {
   /** The QR image asset a customer's phone scans. */
@@ -35,14 +36,14 @@ export async function showDownloadQrDialog({ image, title, share }: DownloadQrDi
             variant="outlined"
             startIcon={<Share />}
             onClick={() => void shareAppLink()}
-            sx={{ minHeight: 48, textTransform: 'none' }}
+            sx={{ ...accentDialogButton(), borderColor: 'currentColor' }}
           >
             Share App Link
           </Button>
         </DialogContent>
       )}
       <DialogActions>
-        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button onClick={() => close()} sx={accentDialogButton()}>
           ok
         </Button>
       </DialogActions>

@@ -6,7 +6,7 @@
  *   dropped, and so is an append started before the newest replacement.
  * - One append at a time, and none while a replacement runs (it would ask for a page of the old list).
  * - A failed page changes nothing, so the next end of the list asks for the same page again.
- * - Paging stops once the list holds the total that the last answer gave.
+ * - When paging stops is each list's own rule (`PagingRule`), given when the sequence is made.
  * - A list is loaded for a query key; when the query has changed since, the next end of the list
  *   replaces the list with page 1 of the new query instead of appending to it.
  */
@@ -17,6 +17,14 @@ export interface PageTicket {
   readonly key: string;
 }
 
+/**
+ * When the end of a list stops asking for pages:
+ * - `untilTotal`: once the list holds the "totalSize" of the last answer; an empty page before that does
+ *   not stop it, and without a total every end of the list asks for the next page;
+ * - `untilTotalOrEmptyPage`: as `untilTotal`, and also as soon as an appended page brings nothing.
+ */
+export type PagingRule = 'untilTotal' | 'untilTotalOrEmptyPage';
+
 export class PageSequence {
   private replacing: PageTicket | undefined;
   private appending: PageTicket | undefined;
@@ -25,6 +33,8 @@ export class PageSequence {
   private loadedKey: string | undefined;
   private loadedCount = 0;
   private total: number | undefined;
+
+  constructor(readonly rule: PagingRule) {}
 
   /** A request for page 1 that will replace the list; every earlier request is outdated from now on. */
   beginReplace(key = ''): PageTicket {
@@ -53,7 +63,7 @@ export class PageSequence {
   /**
    * Ends `ticket`'s request. `page` is undefined for a failed request, else the number of entries
    * the answer brought and its total, when it gave one. Returns whether the caller must apply the
-   * page (replace or append, as the ticket says). An appended page that brings nothing ends paging.
+   * page (replace or append, as the ticket says).
    */
   finish(ticket: PageTicket, page: { count: number; total?: number } | undefined): boolean {
     if (!this.isCurrent(ticket)) return false;
@@ -68,7 +78,8 @@ export class PageSequence {
       this.loadedPages += 1;
       this.loadedCount += page.count;
     }
-    this.total = ticket.kind === 'append' && page.count === 0 ? this.loadedCount : page.total;
+    const endsHere = this.rule === 'untilTotalOrEmptyPage' && ticket.kind === 'append' && page.count === 0;
+    this.total = endsHere ? this.loadedCount : page.total;
     return true;
   }
 

@@ -9,6 +9,7 @@ import {
 } from '@mui/material';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { CustomPenaltyController } from '../controller/custom_penalty_controller';
+import { accentDialogButton } from '../helper/common_widget';
 import { navigator } from '../kit';
 import { useController } from '../kit/react';
 import { GradientButton } from './widgets/GradientButton';
@@ -39,7 +40,7 @@ export function showPenaltyDetail(): Promise<unknown> {
         ))}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button onClick={() => close()} sx={accentDialogButton()}>
           Ok
         </Button>
       </DialogActions>

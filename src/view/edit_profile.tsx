@@ -4,6 +4,7 @@ import { EditProfileController, PROFILE_NOT_LOADED } from '../controller/edit_pr
 import { NetworkImage } from '../helper/network_image';
 import { useController } from '../kit/react';
 import { GradientButton } from './widgets/GradientButton';
+import { photoMarksOn } from './widgets/PhotoSlot';
 import {
   EnableEditBox,
   FormField,
@@ -12,6 +13,8 @@ import {
   SettingsFormBody,
   SettingsPage,
 } from './widgets/SettingsForm';
+
+const WHITE = 0xffffffff;
 
 /** The retailer's contact, bank and address data and the payment QR picture. */
 export default function EditProfile() {
@@ -42,6 +45,7 @@ export default function EditProfile() {
               src={c.retailerQrImage}
               alt="Payment QR image"
               sx={{ width: 200, minHeight: 200 }}
+              {...photoMarksOn(WHITE)}
             />
             <IconButton
               aria-label="Delete payment QR image"

@@ -14,6 +14,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { brand, css } from '../config/brand';
 import { FrpGmailController } from '../controller/frp_gmail_controller';
+import { accentDialogButton } from '../helper/common_widget';
 import { navigator } from '../kit';
 import { useController } from '../kit/react';
 import type { FrpData } from '../model/Frpmodel';
@@ -65,7 +66,7 @@ function showFrpList(list: readonly FrpData[]): Promise<unknown> {
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close()} sx={{ minHeight: 48, textTransform: 'none' }}>
+        <Button onClick={() => close()} sx={accentDialogButton()}>
           Ok
         </Button>
       </DialogActions>

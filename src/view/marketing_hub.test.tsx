@@ -1,12 +1,12 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../kit';
 import { NavigatorOutlet } from '../kit/react';
 import { fakeBackend, freshApp, ok, okText, retailerRecord, settle, type Reply } from '../test/fixtures';
 import MarketingHub from './marketing_hub';
 
-function showHub(account: Reply) {
-  freshApp('quenby');
+function showHub(account: Reply, brandKey = 'quenby') {
+  freshApp(brandKey);
   fakeBackend({ 'user/details': account });
   navigator.offAll('MarketingHub');
   render(<NavigatorOutlet pages={{ MarketingHub }} />);
@@ -43,6 +43,33 @@ describe('MarketingHub', () => {
     expect(screen.getByText('Title is required')).toBeVisible();
     await userEvent.type(screen.getByLabelText('Title'), 'T');
     expect(screen.queryByText('Title is required')).toBeNull();
+  });
+
+  it.each([
+    // The white body text would vanish on the white tile: its shade that reads there.
+    ['quenby', 'rgb(148, 148, 148)'],
+    ['velmora', 'rgb(33, 33, 33)'],
+  ])('%s: a slider picture that cannot be loaded shows the error mark, in %s', async (brandKey, colour) => {
+    showHub(
+      ok(
+        retailerRecord({
+          campaignData: { sliderImages: [{ location: 'https://files.test/gone.jpg', key: 'gone' }] },
+        }),
+      ),
+      brandKey,
+    );
+    fireEvent.error(await screen.findByAltText('Slider picture 1'));
+    expect(screen.getByRole('img', { name: 'Image not loaded' })).toHaveStyle({ color: colour });
+    expect(screen.queryByText('Image Not Found !')).toBeNull();
+  });
+
+  it('the multi-line "Text" field offers the Enter key, which adds a line', async () => {
+    showHub(ok(retailerRecord()));
+    const text = await screen.findByLabelText('Text');
+    expect(text.tagName).toBe('TEXTAREA');
+    expect(text).toHaveAttribute('enterkeyhint', 'enter');
+    await userEvent.type(text, 'Diwali{Enter}offer');
+    expect(text).toHaveValue('Diwali\noffer');
   });
 
   it('shows the campaign picture section on a tap of "Upload Image"', async () => {

@@ -17,8 +17,11 @@ import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
+import { photoMarksOn } from './widgets/PhotoSlot';
 import { PullToRefresh } from './widgets/PullToRefresh';
 import { brandFieldSx } from './widgets/fieldStyle';
+
+const WHITE = 0xffffffff;
 
 /** A picture with the red cancel icon over its top right corner. */
 function RemovablePicture({
@@ -43,8 +46,8 @@ function RemovablePicture({
           bgcolor: '#fff',
           borderRadius: 1,
           overflow: 'hidden',
-          color: '#1c1b1f',
         }}
+        {...photoMarksOn(WHITE)}
       />
       <IconButton
         aria-label={removeLabel}
@@ -224,7 +227,7 @@ export default function MarketingHub() {
         helperText={c.textError}
         multiline
         maxRows={3}
-        slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        slotProps={{ htmlInput: { enterKeyHint: 'enter' } }}
         sx={brandFieldSx()}
       />
       <GradientButton label="SEND NOW" busy={c.isSending} onClick={() => c.validateInputs()} />

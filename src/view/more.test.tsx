@@ -20,6 +20,12 @@ import {
 } from '../test/fixtures';
 import More from './more';
 
+// The titles of the two QR dialogs, as the retailer reads them.
+const TAVRIN_QR_TITLE =
+  'This QR Will Give The Link To Download Lumiro Apk On Customer Device, Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With Tavrin!';
+const TAVRIN_PLUS_QR_TITLE =
+  'This Qr Will Give The Link To Download Lumiro Apk On Customer Device,Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With TavrinPlus!';
+
 const stub = (name: string) => () => <p>{name} page</p>;
 const pageTable: PageTable = {
   More,
@@ -68,9 +74,7 @@ describe('More', { timeout: 20_000 }, () => {
 
       await u.click(screen.getByRole('button', { name: 'Old Device QR(TavrinPlus)' }));
       const dialog = screen.getByRole('dialog');
-      expect(within(dialog).getByRole('heading').textContent).toBe(
-        'This Qr Will Give The Link To Download Lumiro Apk On Customer Device,Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With TavrinPlus!',
-      );
+      expect(within(dialog).getByRole('heading').textContent).toBe(TAVRIN_PLUS_QR_TITLE);
       expect(within(dialog).getByRole('img')).toHaveAttribute('src', brand.companionQrAsset);
       const shareButton = within(dialog).queryByRole('button', { name: 'Share App Link' });
       expect(!!shareButton).toBe(share);
@@ -89,9 +93,7 @@ describe('More', { timeout: 20_000 }, () => {
     showMore('quenby');
     await u.click(await screen.findByRole('button', { name: 'New Device QR(Tavrin)' }));
     const dialog = screen.getByRole('dialog');
-    expect(within(dialog).getByRole('heading').textContent).toBe(
-      'This QR Will Give The Link To Download Lumiro Apk On Customer Device, Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With Tavrin!',
-    );
+    expect(within(dialog).getByRole('heading').textContent).toBe(TAVRIN_QR_TITLE);
     expect(within(dialog).getByRole('img')).toHaveAttribute('src', brand.ownerQrAsset);
     expect(within(dialog).queryByRole('button', { name: 'Share App Link' })).toBeNull();
   });
@@ -161,6 +163,35 @@ describe('More', { timeout: 20_000 }, () => {
     expect(stackEntries()).toEqual([{ page: 'Login', args: undefined }]);
     expect(backend.sent('user/clear-session-secret-key')).toHaveLength(1);
   });
+
+  // Shades of the accent colours (#3ab54b, #ec407a) that read at 4.5:1 on the white dialog.
+  const accents: [string, string][] = [
+    ['quenby', 'rgb(43, 134, 56)'],
+    ['velmora', 'rgb(212, 58, 110)'],
+  ];
+  const dialogs: [string, string, string[]][] = [
+    ['Logout Account', 'Logout', ['OK', 'Cancel']],
+    ['Bulk Lock/Unlock', 'Action', ['OK', 'Cancel']],
+    ['New Device QR(Tavrin)', TAVRIN_QR_TITLE, ['ok']],
+    ['Old Device QR(TavrinPlus)', TAVRIN_PLUS_QR_TITLE, ['Share App Link', 'ok']],
+  ];
+  it.each(accents.flatMap(([brandKey, colour]) => dialogs.map((d) => [brandKey, colour, ...d] as const)))(
+    '%s draws the buttons of its dialog in %s: "%s" opens the dialog',
+    async (brandKey, colour, opener, title, buttons) => {
+      const u = userEvent.setup();
+      showMore(brandKey);
+      await u.click(await screen.findByRole('button', { name: opener }));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((b) => b.textContent),
+      ).toEqual(buttons);
+      for (const button of within(dialog).getAllByRole('button')) {
+        expect(button).toHaveStyle({ color: colour });
+      }
+    },
+  );
 
   it('"Cancel" in the logout dialog only closes it', async () => {
     const u = userEvent.setup();

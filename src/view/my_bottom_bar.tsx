@@ -27,6 +27,8 @@ export function MyBottomBar() {
     <Box
       component="nav"
       aria-label="Main"
+      // A toast sits above the bar.
+      data-toast-floor
       sx={{
         display: 'flex',
         width: '100%',

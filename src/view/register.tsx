@@ -17,7 +17,6 @@ import {
 } from '@mui/material';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import CurrencyRupee from '@mui/icons-material/CurrencyRupee';
-import ErrorIcon from '@mui/icons-material/Error';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import UploadFile from '@mui/icons-material/UploadFile';
@@ -34,7 +33,7 @@ import {
 import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
-import { PhotoSlot } from './widgets/PhotoSlot';
+import { PhotoErrorMark, PhotoSlot } from './widgets/PhotoSlot';
 import { TintedIcon } from './widgets/TintedIcon';
 import { PageAppBar } from './widgets/PageAppBar';
 import { ScrollingText } from './widgets/ScrollingText';
@@ -169,7 +168,7 @@ export default function Register() {
         onRemove={() => void c.deletesUploadImage(key, nameOfColumn[column])}
         frame="rgba(255,255,255,0.12)"
         spinnerColour={css(brand.accentColor)}
-        errorMark={<ErrorIcon aria-label="Image not loaded" sx={{ color: text }} />}
+        errorMark={<PhotoErrorMark behind={brand.backgroundColor} />}
         labelBackground={css(brand.primaryColor)}
         labelColour="#fff"
       />

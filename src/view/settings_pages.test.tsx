@@ -1,12 +1,12 @@
-import { render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { prefs } from '../helper/prefs';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import { fakeBackend, fail, freshApp, ok, readPrefs, settle, until, type FreshApp } from '../test/fixtures';
-import CustomPenalty from './custom_penalty';
 import Disclaimer from './disclaimer';
 import EditProfile from './edit_profile';
+import CustomPenalty from './custom_penalty';
 import FrpGmail from './frp_gmail';
 import TermsOfCondition from './TermsOfServices';
 
@@ -58,6 +58,18 @@ describe('EditProfile', { timeout: 20_000 }, () => {
       () => screen.queryByRole('button', { name: 'Delete payment QR image' }) === null,
       'the picture to go',
     );
+  });
+
+  it('a payment QR picture that cannot be loaded shows the error mark', async () => {
+    app = freshApp('quenby');
+    fakeBackend({ 'user/details': ok(record) });
+    open('EditProfile');
+    fireEvent.error(await screen.findByAltText('Payment QR image'));
+    // The shade of the white body text that reads on the white tile.
+    expect(screen.getByRole('img', { name: 'Image not loaded' })).toHaveStyle({
+      color: 'rgb(148, 148, 148)',
+    });
+    expect(screen.queryByText('Image Not Found !')).toBeNull();
   });
 
   it('after a failed load says so and offers to try again', async () => {
@@ -122,6 +134,27 @@ describe('FrpGmail', () => {
     await u.click(screen.getByRole('button', { name: 'FRP List' }));
     expect(screen.getByRole('dialog', { name: 'FRP List' })).toHaveTextContent('No Data Found!');
   });
+});
+
+describe('the information dialogs of FrpGmail and CustomPenalty', () => {
+  it.each([
+    // Shades of the accent colours (#3ab54b, #ec407a) that read at 4.5:1 on the white dialog.
+    ['quenby', 'FrpGmail', 'FRP List', 'FRP List', 'rgb(43, 134, 56)'],
+    ['velmora', 'FrpGmail', 'FRP List', 'FRP List', 'rgb(212, 58, 110)'],
+    ['quenby', 'CustomPenalty', 'Custom Penalty Detail', 'Custom Penalty Detail:', 'rgb(43, 134, 56)'],
+    ['velmora', 'CustomPenalty', 'Custom Penalty Detail', 'Custom Penalty Detail:', 'rgb(212, 58, 110)'],
+  ])(
+    '%s, %s: "Ok" of the dialog behind "%s" is in the accent colour',
+    async (brandKey, page, icon, title, colour) => {
+      const u = userEvent.setup();
+      app = freshApp(brandKey);
+      fakeBackend({ 'frp-list': ok([]) });
+      open(page);
+      await u.click(await screen.findByRole('button', { name: icon }));
+      const dialog = screen.getByRole('dialog', { name: title });
+      expect(within(dialog).getByRole('button', { name: 'Ok' })).toHaveStyle({ color: colour });
+    },
+  );
 });
 
 describe('CustomPenalty', () => {

@@ -148,6 +148,8 @@ export function ExpandableFab({ label, icon, open, onOpenChange, entries, color 
         )}
         <Fab
           ref={button}
+          // A toast sits above the floating buttons.
+          data-toast-floor
           aria-label={label}
           aria-haspopup="menu"
           aria-expanded={open}

@@ -11,6 +11,8 @@ interface Props {
 export function GradientButton({ label, busy = false, onClick }: Props) {
   return (
     <ButtonBase
+      // A toast never covers the main button.
+      data-toast-floor
       onClick={onClick}
       aria-label={label}
       aria-busy={busy}

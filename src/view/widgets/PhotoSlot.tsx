@@ -1,7 +1,30 @@
 import { Box, Button, ButtonBase, CircularProgress, IconButton } from '@mui/material';
 import Cancel from '@mui/icons-material/Cancel';
+import ErrorIcon from '@mui/icons-material/Error';
 import type { ReactNode } from 'react';
+import { brand, css } from '../../config/brand';
+import { ICON_CONTRAST, readableOn } from '../../config/colour';
 import { NetworkImage } from '../../helper/network_image';
+
+/** What a photo tile shows while its picture loads: a 30 by 30 spinner. */
+export function PhotoPlaceholder({ colour }: { colour: string }) {
+  return <CircularProgress aria-label="Loading image" size={30} sx={{ color: colour }} />;
+}
+
+/**
+ * What a photo tile shows when its picture cannot be loaded: the error icon in the body text colour, in
+ * its shade that reads on `behind`.
+ */
+export function PhotoErrorMark({ behind }: { behind: number }) {
+  const colour = css(readableOn(brand.bodyTextColor, behind, ICON_CONTRAST));
+  return <ErrorIcon titleAccess="Image not loaded" sx={{ color: colour }} />;
+}
+
+/** The placeholder and error mark of a photo tile drawn on `behind`, for a `NetworkImage`. */
+export const photoMarksOn = (behind: number) => ({
+  placeholder: <PhotoPlaceholder colour={css(readableOn(brand.accentColor, behind, ICON_CONTRAST))} />,
+  errorMark: <PhotoErrorMark behind={behind} />,
+});
 
 interface Props {
   /** The slot's label, which may hold a line break; the button under the photo shows it. */
@@ -48,7 +71,7 @@ export function PhotoSlot({
       src={location}
       alt={name}
       sx={{ width: '100%', height: '100%' }}
-      placeholder={<CircularProgress aria-label="Loading image" size={28} sx={{ color: spinnerColour }} />}
+      placeholder={<PhotoPlaceholder colour={spinnerColour} />}
       errorMark={errorMark}
     />
   );
