@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import type { UserDataModel } from '../model/UserDataModel';
-import { customer, CUSTOMER_ID, PLUS } from '../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../test/customers';
 import {
   deferred,
   fakeBackend,
@@ -13,6 +13,7 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -42,7 +43,7 @@ async function show(
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('my-action-screen');
-  await settle();
+  await startedDeviceScreen();
   return user;
 }
 
@@ -80,7 +81,7 @@ describe('the frame', () => {
     navigator.offAll('QuenbyHome', { type: '' });
     navigator.toNamed('/my_action');
     render(<NavigatorOutlet pages={pageTable} />);
-    await screen.findByText('Home');
+    await waitFor(() => expect(screen.getByText('Home')).toBeVisible());
     expect(navigator.stack.map((e) => e.page)).toEqual(['QuenbyHome']);
   });
 });
@@ -137,7 +138,7 @@ describe('the DEVICE tab', () => {
     expect(screen.getByRole('button', { name: 'Refreshing' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     vi.useRealTimers();
-    await settle();
+    await screen.findByRole('button', { name: 'Refresh' });
     expect(backend.sent(`customer/${ID}`)).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
     expect(screen.getByText('Ravi Kulkarni')).toBeInTheDocument();
@@ -172,7 +173,7 @@ describe('commands', () => {
     expect(screen.getAllByRole('progressbar', { name: 'Sending' })).toHaveLength(21);
     await u.click(screen.getByRole('button', { name: 'USB' }));
     await act(async () => answer.resolve(ok({ ok: true })));
-    await settle();
+    await screen.findByRole('button', { name: 'Camera', pressed: true });
     expect(backend.sent('customer/action2')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Camera' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'USB' })).toHaveAttribute('aria-pressed', 'false');
@@ -246,7 +247,7 @@ describe('the "Device Password" dialog', () => {
     await u.click(within(dialog).getByRole('button', { name: 'UnSet Pin' }));
     const warning = screen.getByRole('dialog', { name: 'Warning!' });
     await u.click(within(warning).getByRole('button', { name: 'Ok' }));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the toast');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.toastsShown).toEqual(['Pin Unset Successful!']);
     await u.click(screen.getByRole('button', { name: 'Set Pin' }));
@@ -276,7 +277,7 @@ describe('the location dialog', () => {
       '-18.5373.8406-Mar-2024Open',
     ]);
     await u.click(within(dialog).getByRole('button', { name: 'Open -18.53, 73.84' }));
-    await settle();
+    await until(() => app.urlLauncher.launched.length > 0, 'the map');
     expect(app.urlLauncher.launched).toEqual([
       'https://maps.example.test/maps/place/-18.53%C2%B0%20N,73.84%C2%B0%20E',
     ]);

@@ -6,7 +6,7 @@ import { ImageViewer } from '../../helper/imageViewer';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { memoryPickedImage } from '../../platform/imagePicker';
-import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../../test/customers';
 import {
   fakeBackend,
   freshApp,
@@ -14,6 +14,7 @@ import {
   resetRetailerValues,
   settle,
   stackPages,
+  until,
   type FakeBackend,
   type FreshApp,
 } from '../../test/fixtures';
@@ -40,6 +41,8 @@ async function openSheet(json: Record<string, unknown> = {}) {
     'upload/image': ok(NEW),
     'upload/delete-file': ok({ ok: true }),
     [UPDATE]: ok({ _id: CUSTOMER_ID }),
+    // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+    [`customer/details/${CUSTOMER_ID}`]: ok({ _id: CUSTOMER_ID, emiInstallments: [] }),
   });
   const user = customer({
     customerImage: photoRef('face'),
@@ -51,7 +54,7 @@ async function openSheet(json: Record<string, unknown> = {}) {
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('device-tab');
-  await settle();
+  await startedDeviceScreen();
   await u.click(screen.getByRole('button', { name: 'Images' }));
   const sheet = await screen.findByRole('dialog', { name: 'Image View/Edit' });
   return { u, user, sheet: within(sheet) };
@@ -119,7 +122,7 @@ describe('the image sheet', () => {
     expect(app.imagePicker.requests).toEqual(['camera']);
 
     await u.click(sheet.getByRole('button', { name: 'Delete Aadhar Back Image' }));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the deletion');
     expect(backend.sent('upload/delete-file')[0]?.body).toEqual({ key: 'back.jpg' });
     expect(sheet.queryByAltText('Aadhar Back Image')).toBeNull();
     expect(user.adhaarBack).toEqual({});
@@ -130,7 +133,7 @@ describe('the image sheet', () => {
     const { u } = await openSheet();
     await u.click(screen.getByRole('button', { name: 'Update Image' }));
     expect(screen.queryByRole('dialog', { name: 'Image View/Edit' })).toBeNull();
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the update');
     expect(backend.sent(UPDATE)).toHaveLength(1);
     expect(stackPages()).toEqual(['Devices']);
     expect(screen.getByText('Device list')).toBeVisible();
