@@ -13,6 +13,7 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type FreshApp,
@@ -199,7 +200,7 @@ describe('More', { timeout: 20_000 }, () => {
     await u.click(await screen.findByRole('button', { name: 'Logout Account' }));
     await u.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await settle();
+    await settleForAbsence();
     expect(backend.requests).toEqual([]);
     expect(stackEntries().map((e) => e.page)).toEqual(['More']);
   });

@@ -1,8 +1,17 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { navigator } from '../kit';
 import { NavigatorOutlet } from '../kit/react';
-import { fakeBackend, fail, freshApp, ok, settle, until, type Route } from '../test/fixtures';
+import {
+  fakeBackend,
+  fail,
+  freshApp,
+  ok,
+  settle,
+  settleForAbsence,
+  until,
+  type Route,
+} from '../test/fixtures';
 import Reports from './reports';
 
 const page = (from: number, count: number, total: number) =>
@@ -45,10 +54,15 @@ describe('Reports', () => {
   it('says when a load failed and loads again on "Try again"', async () => {
     const backend = showReports(fail(500, { message: 'Down' }), fail(500, { message: 'Down' }));
     expect(await screen.findByText('The package history could not be loaded.')).toBeInTheDocument();
+    // The first load of the activations has been answered by the failure before the route changes.
+    await until(
+      () => backend.sent('device-activation/list').length === 1,
+      'the first load of the activations',
+    );
     backend.on('device-activation/list', page(1, 3, 3));
     await userEvent.click(screen.getByRole('tab', { name: 'DAILY ACTIVATION' }));
     const activations = screen.getByTestId('reports-panel-1');
-    expect(activations).toHaveTextContent('The daily activations could not be loaded.');
+    await waitFor(() => expect(activations).toHaveTextContent('The daily activations could not be loaded.'));
     await userEvent.click(within(activations).getByRole('button', { name: 'Try again' }));
     expect(await within(activations).findAllByTestId('activation-card')).toHaveLength(3);
     expect(screen.queryByText('The daily activations could not be loaded.')).toBeNull();
@@ -65,13 +79,13 @@ describe('Reports', () => {
     });
     panel.scrollTop = 300;
     fireEvent.scroll(panel);
-    await act(() => settle());
+    await act(() => settleForAbsence());
     expect(backend.sent('device-activation/list')).toHaveLength(1);
     panel.scrollTop = 396;
     fireEvent.scroll(panel);
     await until(() => within(panel).queryAllByTestId('activation-card').length === 15, 'page 2');
     fireEvent.scroll(panel);
-    await act(() => settle());
+    await act(() => settleForAbsence());
     expect(backend.sent('device-activation/list')).toHaveLength(2);
   });
 });

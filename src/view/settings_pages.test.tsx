@@ -77,8 +77,8 @@ describe('EditProfile', { timeout: 20_000 }, () => {
     app = freshApp('quenby');
     const backend = fakeBackend({ 'user/details': fail(500) });
     open('EditProfile');
-    for (const wait of [5000, 10_000]) {
-      await settle();
+    for (const [i, wait] of [5000, 10_000].entries()) {
+      await until(() => backend.sent('user/details').length === i + 1, 'the next attempt');
       await vi.advanceTimersByTimeAsync(wait);
     }
     await screen.findByText('The profile could not be loaded.');
@@ -205,7 +205,10 @@ describe('Disclaimer', () => {
     await u.click(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' }));
     await u.click(screen.getByRole('button', { name: 'Accept' }));
     expect(screen.getByText(/^Accepted on: /).textContent).toBe('Accepted on: 5 Mar 2025');
-    await settle();
+    await until(
+      () => app.preferences.values.has('term_condition_accepted_on'),
+      'the acceptance to be stored',
+    );
     expect(await prefs.getBool('term_condition_accepted')).toBe(true);
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
       term_condition_accepted_on: '5 Mar 2025',

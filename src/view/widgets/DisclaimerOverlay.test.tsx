@@ -5,11 +5,13 @@ import { prefs } from '../../helper/prefs';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, useController } from '../../kit/react';
 import {
+  DASHBOARD,
   dashboardRoutes,
   fakeBackend,
   freshApp,
   readPrefs,
   settle,
+  settleForAbsence,
   until,
   type FreshApp,
 } from '../../test/fixtures';
@@ -31,10 +33,10 @@ let app: FreshApp;
 async function showDashboard(stored?: boolean) {
   app = freshApp('voriduzura');
   if (stored !== undefined) await prefs.setBool('term_condition_accepted', stored);
-  fakeBackend(dashboardRoutes());
+  const backend = fakeBackend(dashboardRoutes());
   navigator.offAll('Home', { type: '' });
   render(<NavigatorOutlet pages={{ Home: Dashboard }} />);
-  await settle();
+  await until(() => backend.sent(DASHBOARD.pushToken).length > 0, 'the start-up');
 }
 
 const overlay = () => screen.queryByTestId('disclaimer-overlay');
@@ -73,7 +75,7 @@ describe('DisclaimerOverlay', () => {
 
     expect(app.toastsShown).toEqual(['Kindly Accept terms', 'Kindly Accept terms']);
     expect(overlay()).toBeInTheDocument();
-    await settle();
+    await settleForAbsence();
     expect(await prefs.getBool('term_condition_accepted')).toBeUndefined();
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
       term_condition_accepted_on: undefined,
@@ -92,7 +94,10 @@ describe('DisclaimerOverlay', () => {
     expect(overlay()).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Body button' })).toBeInTheDocument();
     expect(app.toastsShown).toEqual([]);
-    await settle();
+    await until(
+      () => app.preferences.values.has('term_condition_accepted_on'),
+      'the acceptance to be stored',
+    );
     expect(await prefs.getBool('term_condition_accepted')).toBe(true);
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
       term_condition_accepted_on: '5 Mar 2025',
