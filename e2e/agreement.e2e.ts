@@ -1,33 +1,49 @@
 // The AGREEMENT tab as a retailer uses it: the customer's agreement page of the web site in the tab, its
 // download button, the PDF that lands in the Download folder, the viewer that shows it, and back.
 import assert from 'node:assert/strict';
-import { readFile } from 'node:fs/promises';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
-import { saveScreenshot } from './harness';
+import type { FrameLocator, Page } from 'playwright-core';
+import { artifactsDir, saveScreenshot } from './harness';
+import { pdfText, savePdfPage } from './pdfTools';
+import { decodePng } from './png';
 import { appErrors, appSuite, DEMO, openDeviceScreen, pressBack, signInWithPin } from './roads';
 
 const suite = appSuite();
 const NAME = 'Kavya Agreement';
+const HINDI_NAME = 'कविता शर्मा';
 const PHONE = '9822099911';
 
-/** The PDF writer's and reader's code and the reader's worker. */
-const isPdfCode = (url: string) => /\/assets\/(?:pdfWriter|pdfjs|pdf\.worker)[^/]*$/.test(url);
+/** The PDF writer's and reader's code, the reader's worker and the writer's Hindi fonts. */
+const isPdfCode = (url: string) =>
+  /\/assets\/(?:pdfWriter|pdfjs|pdf\.worker|noto-sans-devanagari)[^/]*$/.test(url);
 
-async function openAgreement(page: Page) {
+async function openAgreement(page: Page, name = NAME, onDeviceTab?: () => void) {
   await signInWithPin(page);
   await page.getByTestId('quenby-home').waitFor();
   await page.getByRole('button', { name: 'Devices', exact: true }).click();
-  const screen = await openDeviceScreen(page, NAME);
+  const screen = await openDeviceScreen(page, name);
+  onDeviceTab?.();
   await screen.getByRole('tab', { name: /AGREEMENT/ }).click();
   await screen.getByTestId('agreement-tab').waitFor();
   return page.frameLocator('iframe[title="Agreement"]');
+}
+
+/** Downloads the PDF from the agreement page; answers the file's path and bytes. */
+async function downloadPdf(page: Page, frame: FrameLocator) {
+  const download = page.waitForEvent('download');
+  await frame.getByRole('button', { name: 'Download PDF' }).click();
+  const file = await download;
+  const filePath = (await file.path()) as string;
+  return { file, filePath, bytes: await readFile(filePath) };
 }
 
 describe('the AGREEMENT tab', () => {
   before(async () => {
     await suite.standIn.addCustomers(DEMO.username, [
       { name: NAME, withPhotos: true, fields: { phoneNumber: PHONE, emiAmount: 2500, emiMonths: 12 } },
+      { name: HINDI_NAME, fields: { phoneNumber: '9822099912', emiAmount: 2500, emiMonths: 12 } },
     ]);
   });
 
@@ -35,7 +51,9 @@ describe('the AGREEMENT tab', () => {
     await suite.withPage('agreement', async (page) => {
       const requests: string[] = [];
       page.on('request', (request) => requests.push(request.url()));
-      const frame = await openAgreement(page);
+      let beforeTab: string[] = [];
+      const frame = await openAgreement(page, NAME, () => (beforeTab = requests.filter(isPdfCode)));
+      assert.deepEqual(beforeTab, [], 'no PDF code before the AGREEMENT tab opens');
 
       // The page of the web site, at its own origin, with the customer's details and pictures.
       await frame.getByRole('heading', { name: 'Loan Agreement' }).waitFor();
@@ -51,7 +69,18 @@ describe('the AGREEMENT tab', () => {
       assert.ok(await photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0));
       const frameBox = await page.locator('iframe[title="Agreement"]').boundingBox();
       assert.ok(frameBox && frameBox.width >= 390 && frameBox.height > 400, 'the frame fills the tab');
-      assert.deepEqual(requests.filter(isPdfCode), [], 'no PDF code before a PDF is made');
+      // The tab has started loading the PDF's code, while the agreement is read.
+      await page.waitForFunction(
+        () =>
+          performance.getEntriesByType('resource').filter((e) => /noto-sans-devanagari/.test(e.name))
+            .length === 2,
+      );
+      for (const part of ['pdfWriter', 'pdfjs', 'pdf.worker', 'noto-sans-devanagari-devanagari-400']) {
+        assert.ok(
+          requests.some((u) => isPdfCode(u) && u.includes(part)),
+          `${part} loads with the tab`,
+        );
+      }
 
       const download = page.waitForEvent('download');
       await frame.getByRole('button', { name: 'Download PDF' }).click();
@@ -97,7 +126,6 @@ describe('the AGREEMENT tab', () => {
         await page.evaluate(() => (window as { agreementScriptRan?: boolean }).agreementScriptRan),
         undefined,
       );
-      assert.ok(requests.some(isPdfCode), 'the PDF code loaded with the PDF');
       // Nothing was asked for anywhere but the app's origin and the web site's.
       const elsewhere = requests.filter(
         (u) =>
@@ -112,6 +140,46 @@ describe('the AGREEMENT tab', () => {
       await viewer.waitFor({ state: 'detached' });
       await page.getByTestId('agreement-tab').waitFor();
       // But the dashboard's note that push messages are not configured here.
+      assert.deepEqual(appErrors(page), []);
+    });
+  });
+
+  test('an agreement in Hindi and English: the PDF holds the Hindi words, drawn in a font that has them', async () => {
+    await suite.withPage('agreement-hindi', async (page) => {
+      const frame = await openAgreement(page, HINDI_NAME);
+      await frame.getByRole('heading', { name: 'शर्तों का सारांश' }).waitFor();
+      const { filePath, bytes } = await downloadPdf(page, frame);
+      assert.match(bytes.toString('latin1'), /\/FontName \/[A-Z]{6}\+NotoSansDevanagari-Regular/);
+
+      // Read back from the file, in reading order, as a person's PDF reader would.
+      const text = (await pdfText(filePath)).replace(/\s+/g, ' ');
+      for (const words of [
+        'शर्तों का सारांश',
+        `ग्राहक: ${HINDI_NAME}। मासिक किस्त: ₹2500, कुल 12 किस्तें।`,
+        'पूरा भुगतान होने तक फ़ोन विक्रेता की संपत्ति रहता है।',
+        'आपातकालीन कॉल चालू रहती हैं।',
+        'Loan Agreement',
+      ]) {
+        assert.ok(text.includes(words), `the PDF's text holds "${words}"`);
+      }
+      assert.ok(text.includes(`Name ${HINDI_NAME}`), 'the name in the table');
+
+      // The file itself and its first page as a picture, for a person to look at.
+      await mkdir(artifactsDir, { recursive: true });
+      await copyFile(filePath, path.join(artifactsDir, 'agreement-hindi.pdf'));
+      const picture = decodePng(await readFile(await savePdfPage(filePath, 'agreement-hindi-pdf-page-1')));
+      let dark = 0;
+      for (let i = 0; i < picture.rgba.length; i += 4) if ((picture.rgba[i] ?? 255) < 100) dark++;
+      assert.ok(dark > 5000, 'the first page has text drawn on it');
+
+      // The viewer shows the same first page.
+      await page.getByTestId('pdf-viewer').waitFor();
+      await page.getByRole('dialog').getByRole('button', { name: 'Ok' }).click();
+      await page.waitForFunction(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="pdf-page"] canvas');
+        return !!canvas && canvas.width > 0;
+      });
+      await saveScreenshot(page, 'agreement-hindi-pdf-viewer');
       assert.deepEqual(appErrors(page), []);
     });
   });

@@ -174,6 +174,31 @@ describe('the device screen', () => {
       assert.equal(await rows().count(), 3);
       assert.match(await rows().nth(1).innerText(), /18\.5204\s+73\.8567\s+\d\d-[A-Z][a-z]{2}-\d{4}\s+Open/);
 
+      // On every phone from 320 to 430 px wide, each "Open" is on screen without scrolling sideways.
+      const phone = page.viewportSize()!;
+      for (const width of [320, 360, 390, 430]) {
+        await page.setViewportSize({ width, height: phone.height });
+        const table = dialog.getByTestId('location-table');
+        const fits = await table.evaluate((e) => e.scrollWidth <= e.clientWidth);
+        assert.ok(fits, `the table scrolls sideways at ${width} px`);
+        for (const open of await dialog.getByRole('button', { name: /^Open / }).all()) {
+          const box = (await open.boundingBox())!;
+          assert.ok(
+            box.x >= 0 && box.x + box.width <= width,
+            `"Open" at ${box.x}..${box.x + box.width} of ${width} px`,
+          );
+          assert.ok(box.height >= 48 || box.width >= 48, 'a touch target');
+        }
+        if (width === 320 || width === 390) {
+          // Once the dialog has faded in.
+          await page.waitForFunction(
+            () => getComputedStyle(document.querySelector('.MuiDialog-container')!).opacity === '1',
+          );
+          await saveScreenshot(page, `device-location-${width}`);
+        }
+      }
+      await page.setViewportSize(phone);
+
       const reloaded = page.waitForResponse((r) => r.url().endsWith(`customer/${customers[RAVI]}`), {
         timeout: 30_000,
       });
@@ -192,6 +217,71 @@ describe('the device screen', () => {
       await pullDown(page, screen.getByTestId('pull-to-refresh'));
       await refreshed;
       assert.deepEqual(appErrors(page), []);
+    });
+  });
+
+  test('one "Ok", one command: the lock waits for a late model list, and a second "Ok" sends nothing', async () => {
+    await suite.withPage('device-lock-once', async (page) => {
+      await openList(page);
+      const screen = await openDeviceScreen(page, MEENA);
+      await screen.getByRole('button', { name: 'Google Apis' }).click();
+      await expectTile(screen, 'Lock Device', false);
+      // The model list answers 1.5 s late.
+      await page.route('**/unsupported-kiosk-mode', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      });
+      const locks = async () =>
+        (await commandsOf(MEENA)).filter(
+          (c) => c.path === 'customer/action' && c.body.includes('"type":"lock"'),
+        );
+      const before = (await locks()).length;
+
+      await tile(screen, 'Lock Device').click();
+      const confirm = page.getByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' });
+      const ok = confirm.getByRole('button', { name: 'Ok' });
+      await ok.click();
+      // Busy from the tap: the button spins while the model list is awaited.
+      assert.equal(await ok.getAttribute('aria-busy'), 'true');
+      await page.waitForTimeout(300);
+      await ok.click();
+      await confirm.waitFor({ state: 'detached' });
+      await expectTile(screen, 'Unlock Device', true);
+      const sent = (await locks()).slice(before);
+      assert.deepEqual(
+        sent.map((c) => c.body),
+        [JSON.stringify({ id: customers[MEENA], type: 'lock', value: true, password: null, v2: true })],
+      );
+      await page.unroute('**/unsupported-kiosk-mode');
+      assert.deepEqual(appErrors(page), []);
+    });
+  });
+
+  test('a LINK command whose request is cut off leaves the tile, the record and the list as they were', async () => {
+    await suite.withPage('device-link-cut-off', async (page) => {
+      await openList(page);
+      let screen = await openDeviceScreen(page, RAVI);
+      await screen.getByRole('button', { name: 'LINK' }).click();
+      await expectTile(screen, 'Telegram', false);
+      const before = (await commandsOf(RAVI)).length;
+      // The connection is cut off under the request.
+      await page.route('**/customer/action2', (route) => route.abort('connectionreset'), { times: 1 });
+      const cutOff = page.waitForEvent('requestfailed', (r) => r.url().endsWith('customer/action2'));
+      await tile(screen, 'Telegram').click();
+      await cutOff;
+      await tile(screen, 'Telegram').and(screen.locator('[aria-busy="false"]')).waitFor();
+      await expectTile(screen, 'Telegram', false);
+      assert.equal((await commandsOf(RAVI)).length, before, 'nothing reached the stand-in');
+
+      // The list's record did not change either: the screen opened again shows it off.
+      await pressBack(page);
+      screen = await openDeviceScreen(page, RAVI);
+      await screen.getByRole('button', { name: 'LINK' }).click();
+      await expectTile(screen, 'Telegram', false);
+      // Answered, the same tap switches it.
+      await tile(screen, 'Telegram').click();
+      await expectTile(screen, 'Telegram', true);
+      assert.match((await commandsOf(RAVI)).at(-1)!.body, /"type":"telegram","mode":"sms","value":true/);
     });
   });
 });

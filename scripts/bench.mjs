@@ -13,6 +13,7 @@ import { budgetProblems, describeStartup, KB, measureStartup } from './lib/budge
 import { runOrFail } from './lib/process.mjs';
 import { launchBrowser, newPhonePage, startStandIn } from '../e2e/harness.ts';
 import { signInWithPin } from '../e2e/roads.ts';
+import { measureAgreementPdf, reportAgreementPdf } from './bench-pdf.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
@@ -271,6 +272,15 @@ try {
   }
   report('Fresh start, first page: the login page', fresh);
   report('Restored session, first page: the splash, then the lock screen', restored);
+  const pdf = await measureAgreementPdf({
+    browser,
+    standIn,
+    runs: RUNS,
+    network: SLOW_4G,
+    cpuSlowdown: CPU_SLOWDOWN,
+  });
+  // The agreement PDF: scripts/bench-pdf.mjs.
+  reportAgreementPdf(pdf, median);
 } finally {
   await browser.close();
   await standIn.stop();

@@ -4,6 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './lib/chromium.mjs';
+import { ensureDebianPackage, POPPLER_UTILS } from './lib/debian.mjs';
 import { installIfNeeded } from './lib/install.mjs';
 import { createSteps, exitCodeOf, run, runOrFail } from './lib/process.mjs';
 
@@ -19,17 +20,26 @@ const command = (command, args) => () => runOrFail(command, args, { cwd: root, e
 
 await steps.step('install (npm ci when needed)', () => installIfNeeded(root));
 
+/** Runs apt-get (and the like) without a terminal: its exit code. @param {string} cmd @param {string[]} args */
+const apt = async (cmd, args) =>
+  exitCodeOf(await run(cmd, args, { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' }, stdin: 'ignore' }));
+
 await steps.step('chromium', async () => {
   const found = await ensureChromium({
     env,
-    run: async (cmd, args) =>
-      exitCodeOf(
-        await run(cmd, args, { env: { ...env, DEBIAN_FRONTEND: 'noninteractive' }, stdin: 'ignore' }),
-      ),
+    run: apt,
   });
   // The end-to-end tests use the same browser, wherever it was found.
   env.CHROMIUM_PATH = found.path;
   return `${found.installed ? 'installed, ' : ''}${found.path} (from ${found.source})`;
+});
+
+await steps.step('PDF tools (pdftotext, pdftoppm)', async () => {
+  const { installed } = await ensureDebianPackage(POPPLER_UTILS, {
+    env,
+    run: apt,
+  });
+  return installed ? `installed ${POPPLER_UTILS.name}` : 'found';
 });
 
 await steps.step('typecheck', command('npm', ['run', 'typecheck']));

@@ -117,6 +117,29 @@ describe('POST customer/upload-fcm-token', () => {
     expect(await counters()).toEqual(counted);
   });
 
+  it.each([
+    ['no serial number', { fcmToken: 't', manufacturer: 'Kestra', model: 'K20' }],
+    [
+      'a null serial number and model',
+      { fcmToken: 't', manufacturer: 'Kestra', serialNumber: null, model: null },
+    ],
+    ['only the push token', { fcmToken: 't' }],
+  ])('takes a phone that sends %s: the fields it left out are kept unset', async (_what, fields) => {
+    const id = customerOf(server, DEMO.username);
+    const answer = await upload({ id, ...fields });
+    expect(answer.status).toBe(200);
+    const stored = await call(server.app, 'GET', `customer/${id}`, { secret: key });
+    const data = stored.data as Record<string, unknown> & { device: Record<string, unknown> };
+    for (const field of ['manufacturer', 'serialNumber', 'model'] as const) {
+      const sent = (fields as Record<string, unknown>)[field];
+      expect([field, data[field]]).toEqual([field, sent ?? null]);
+    }
+    expect(data.device.fcmToken).toBe('t');
+    const record = await reload(id);
+    expect(record.status).toBe(1);
+    expect(record.serialNumber).toBeUndefined();
+  });
+
   it('refuses a surrendered phone, which comes back only through reactivation', async () => {
     const user = server.store.userByUsername(DEMO.username)!;
     const surrendered = server.customers.ofUser(user.id).find((c) => c.record.status === 2)!;
@@ -129,7 +152,8 @@ describe('POST customer/upload-fcm-token', () => {
     ['no id', { ...PHONE }],
     ['an empty push token', { id: 'x', ...PHONE, fcmToken: '' }],
     ['a number for the model', { id: 'x', ...PHONE, model: 20 }],
-    ['no serial number', { id: 'x', fcmToken: 't', manufacturer: 'm', model: 'k' }],
+    ['no push token', { id: 'x', manufacturer: 'm', serialNumber: 's', model: 'k' }],
+    ['a null push token', { id: 'x', ...PHONE, fcmToken: null }],
     ['an over-long push token', { id: 'x', ...PHONE, fcmToken: 't'.repeat(4097) }],
     ['an over-long manufacturer', { id: 'x', ...PHONE, manufacturer: 'm'.repeat(257) }],
     ['a list', [PHONE]],

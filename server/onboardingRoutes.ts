@@ -9,7 +9,12 @@ import { isObject } from './records';
 import { ApiError } from './envelope';
 import { CHART_ADDRESS } from './seed';
 
-const deviceText = z.string().max(256);
+/** A device field the phone may leave out: absent and null both leave it unset (kept as null). */
+const deviceText = z
+  .string()
+  .max(256)
+  .nullish()
+  .transform((v) => v ?? null);
 
 /** POST "customer/upload-fcm-token": what the customer's phone showed in its onboarding code. */
 const UploadBody = z.object({

@@ -139,6 +139,11 @@ img { max-width: 100%; height: auto; }
 <main id="agreement" data-rid="${escapeHtml(rid)}" data-app-origin="${escapeHtml(appOrigins[0] ?? '')}">
 <h1>Loan Agreement</h1>
 <p>Loan ${escapeHtml(record.loanId)}, made on ${escapeHtml(str(record.createdAt).slice(0, 10))} between the retailer and the customer named below.</p>
+<section lang="hi">
+<h2>शर्तों का सारांश</h2>
+<p>ग्राहक: ${escapeHtml(record.name)}। मासिक किस्त: ₹${amount}, कुल ${months} किस्तें।</p>
+<p>पूरा भुगतान होने तक फ़ोन विक्रेता की संपत्ति रहता है। किस्त समय पर न चुकाने पर फ़ोन लॉक किया जा सकता है; आपातकालीन कॉल चालू रहती हैं।</p>
+</section>
 <h2>Customer</h2>
 <table>
 ${row('Name', record.name)}

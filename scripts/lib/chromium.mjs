@@ -83,7 +83,7 @@ export function requireChromium(/** @type {FindOptions} */ options = {}) {
  * @param {NodeJS.ProcessEnv} env
  * @param {(file: string) => boolean} isExecutable
  */
-function onPath(name, env, isExecutable) {
+export function onPath(name, env, isExecutable) {
   return (env.PATH ?? '').split(path.delimiter).some((dir) => dir && isExecutable(path.join(dir, name)));
 }
 

@@ -11,6 +11,7 @@ import {
   isExecutableFile,
   requireChromium,
 } from './chromium.mjs';
+import { aptWorld } from './fake-apt.mjs';
 
 /** A file system in which exactly `files` are executable. */
 const only =
@@ -115,32 +116,8 @@ describe('isExecutableFile', () => {
 });
 
 describe('ensureChromium', () => {
-  /**
-   * @param {{ executable: string[], root: boolean, exitCodes?: number[], installs?: string }} setup
-   */
-  function world({ executable, root, exitCodes = [], installs }) {
-    const present = [...executable];
-    /** @type {string[]} */
-    const ran = [];
-    return {
-      ran,
-      options: {
-        env: { PATH: '/usr/sbin:/usr/bin' },
-        isExecutable: (/** @type {string} */ file) => present.includes(file),
-        isRoot: () => root,
-        log: () => {},
-        run: async (/** @type {string} */ command, /** @type {string[]} */ args) => {
-          ran.push([command, ...args].join(' '));
-          const code = exitCodes[ran.length - 1] ?? 0;
-          if (code === 0 && args[0] === 'install' && installs) present.push(installs);
-          return code;
-        },
-      },
-    };
-  }
-
   test('finds an installed Chromium without running anything', async () => {
-    const w = world({ executable: ['/usr/bin/chromium', '/usr/bin/apt-get'], root: true });
+    const w = aptWorld({ executable: ['/usr/bin/chromium', '/usr/bin/apt-get'], root: true });
     assert.deepEqual(await ensureChromium(w.options), {
       path: '/usr/bin/chromium',
       source: 'PATH',
@@ -150,7 +127,7 @@ describe('ensureChromium', () => {
   });
 
   test('as root with apt-get, updates and installs the Debian package, then finds it', async () => {
-    const w = world({ executable: ['/usr/bin/apt-get'], root: true, installs: '/usr/bin/chromium' });
+    const w = aptWorld({ executable: ['/usr/bin/apt-get'], root: true, installs: ['/usr/bin/chromium'] });
     assert.deepEqual(await ensureChromium(w.options), {
       path: '/usr/bin/chromium',
       source: 'PATH',
@@ -193,14 +170,14 @@ describe('ensureChromium', () => {
   ];
   for (const f of failures) {
     test(`stops with a clear message: ${f.name}`, async () => {
-      const w = world(f.setup);
+      const w = aptWorld(f.setup);
       await assert.rejects(ensureChromium(w.options), (error) => assertHelpful(error, f.reason));
       assert.deepEqual(w.ran, f.ran);
     });
   }
 
   test('a wrong CHROMIUM_PATH is not "repaired" by installing', async () => {
-    const w = world({ executable: ['/usr/bin/apt-get'], root: true, installs: '/usr/bin/chromium' });
+    const w = aptWorld({ executable: ['/usr/bin/apt-get'], root: true, installs: ['/usr/bin/chromium'] });
     const options = { ...w.options, env: { ...w.options.env, CHROMIUM_PATH: '/nowhere' } };
     await assert.rejects(ensureChromium(options), (error) =>
       assertHelpful(error, /CHROMIUM_PATH is set to \/nowhere/),

@@ -6,8 +6,15 @@ import { showToastMessage } from '../helper/common_widget';
 import { webOrigin } from '../helper/web_origin';
 import { clock, log } from '../kit';
 import { platform } from '../platform';
-import { browserImageLoader, htmlToPdf, type ImageLoader } from '../platform/htmlPdf';
-import { openPdf } from '../platform/pdfView';
+import {
+  browserFontLoader,
+  browserImageLoader,
+  htmlToPdf,
+  preloadPdfWriter,
+  type ImageLoader,
+} from '../platform/htmlPdf';
+import type { FontLoader } from '../platform/pdfWriter';
+import { openPdf, preloadPdfReader } from '../platform/pdfView';
 import { pages } from '../route_genrated';
 
 export const PERMISSION_NOT_GRANTED = 'Permission Not Granted!';
@@ -48,28 +55,59 @@ export const describeFailure = (error: unknown): string =>
 /** The agreement page handed over something that is not its HTML. */
 export const NOT_TEXT = (kind: string): string => `The agreement page sent ${kind}, not the agreement's text`;
 
+/** The screen that makes the agreement's PDF: its busy mark, and whether it is still open. */
+export interface PdfHost {
+  isMakingPdf: boolean;
+  readonly closed: boolean;
+  update(): void;
+}
+
 /**
  * What a message accepted from the agreement frame carries: text starts the PDF (not waited for); any
- * other data makes nothing, and says so in a toast.
+ * other data makes nothing, and says so in a toast. One PDF at a time: from the message until the viewer
+ * or an alert shows, the screen is busy and a further message makes nothing.
  */
-export function takeAgreementMessage(data: unknown): void {
+export function takeAgreementMessage(data: unknown, host: PdfHost, steps: PdfSteps = defaultSteps()): void {
   if (typeof data !== 'string') {
     showToastMessage(NOT_TEXT(data === null ? 'null' : Array.isArray(data) ? 'a list' : typeof data));
     return;
   }
-  void htmltopdf(data);
+  if (host.isMakingPdf) return;
+  host.isMakingPdf = true;
+  host.update();
+  void htmltopdf(data, { ...steps, screenOpen: () => !host.closed }).finally(() => {
+    host.isMakingPdf = false;
+    host.update();
+  });
 }
 
 export interface PdfSteps {
   loadImage: ImageLoader;
+  loadFont: FontLoader;
+  /** Whether the screen that asked for the PDF is still open; the viewer opens only over it. */
+  screenOpen?: () => boolean;
 }
 
-const defaultSteps = (): PdfSteps => ({ loadImage: browserImageLoader(settings().uploadTimeoutMs) });
+const defaultSteps = (): PdfSteps => ({
+  loadImage: browserImageLoader(settings().uploadTimeoutMs),
+  loadFont: browserFontLoader(settings().uploadTimeoutMs),
+});
+
+/**
+ * The agreement tab has opened: the PDF writer (with its fonts), the reader and the viewer page start
+ * loading while the retailer reads the agreement, so that the first PDF does not wait for them.
+ */
+export function preloadAgreementPdf(steps: Pick<PdfSteps, 'loadFont'> = defaultSteps()): void {
+  void preloadPdfWriter(steps.loadFont);
+  void preloadPdfReader();
+  void import('../view/pdf_viewer').catch(() => undefined);
+}
 
 /**
  * Makes the agreement's PDF from its HTML: asks for the storage access, converts the HTML (none of its
  * scripts run, only the image host's and the web site's pictures are fetched), saves the file in the
- * Download folder, shows it in the viewer page, and says that it is there. Reports each failure in an alert.
+ * Download folder, shows it in the viewer page (while the screen that asked is open), and says that it is
+ * there. Reports each failure in an alert.
  */
 export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()): Promise<void> {
   let granted = false;
@@ -92,6 +130,7 @@ export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()):
       baseUrl: agreementUrl('', brand.webBaseUrl),
       imageOrigins,
       loadImage: steps.loadImage,
+      loadFont: steps.loadFont,
     });
     await platform.downloads.save(name, bytes, 'application/pdf');
   } catch (error) {
@@ -106,7 +145,9 @@ export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()):
       pdf.destroy();
       throw error;
     });
-    pages.to('PdfViewer', { pdf, name });
+    // A screen that has closed meanwhile gets no viewer pushed over what is shown now.
+    if (steps.screenOpen?.() === false) pdf.destroy();
+    else pages.to('PdfViewer', { pdf, name });
   } catch (error) {
     log.error('the agreement PDF could not be shown', { error: describeFailure(error) });
     void CommonHelper.generateAlertBox(`Error opening PDF: ${describeFailure(error)}`);

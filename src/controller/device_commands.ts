@@ -8,8 +8,11 @@ import type { pushSmsActionStateKeys, UserDataModel } from '../model/UserDataMod
 /** How a command travels: device management ("Google Apis"), a push message ("SMART"), a text message ("LINK"). */
 export type CommandMode = 'api' | 'push' | 'sms';
 
-/** What a command request came to; refused: nothing was sent, because another command was in flight. */
-export type Outcome = 'done' | 'notDone' | 'refused';
+/**
+ * What a command request came to. refused: nothing was sent, because another command was in flight;
+ * unanswered: it was sent (or tried) and no answer came; notDone: an answer came that is not a success.
+ */
+export type Outcome = 'done' | 'notDone' | 'unanswered' | 'refused';
 
 /** The push/SMS command states that the tiles show, each named as its member of `PushSmsActionState`. */
 export type PushSmsFlagKey = Exclude<

@@ -21,7 +21,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { customerUpdateBody, imageSlots } from './device_images';
+import { customerUpdateBody, imageSlots, PHOTO_NOT_UPLOADED } from './device_images';
 import { MyActionController } from './my_actions_controller';
 
 const UPLOAD = 'upload/image';
@@ -282,16 +282,111 @@ describe('Update Image', () => {
     ['500', fail(500, { message: 'Something went wrong' })],
     ['403', fail(403, { message: 'This customer is not registered under your account' })],
     ['no answer', noAnswer],
-  ])('answered %s keeps the screen and the new references', async (_what, reply) => {
-    const { c, user } = await open({}, { [UPDATE]: reply });
+  ])(
+    'answered %s after the retries: the screen stays, and it and the list show the photos the backend kept',
+    async (_what, reply) => {
+      const { c, user, updates } = await open({ adhaarBack: null }, { [UPDATE]: reply });
+      app.imagePicker.enqueue(photo());
+      await c.pickImage('customer');
+      app.imagePicker.enqueue(photo());
+      await c.pickImage('back');
+      expect([user.customerImage, user.adhaarBack]).toEqual([NEW, NEW]);
+      updates.length = 0;
+      vi.useFakeTimers();
+      const update = c.uploadImages();
+      await passTime(12_000);
+      await update;
+      expect(backend.sent(UPDATE)).toHaveLength(4);
+      expect(stackPages()).toEqual(['SplashScreen', 'MyAction']);
+      expect(app.toastsShown).not.toContain('Image Updated Successfully!');
+      expect(c.userData).toBe(user);
+      expect([user.customerImage, user.adhaarFront, user.adhaarBack]).toEqual([
+        PHOTOS.customerImage,
+        PHOTOS.adhaarFront,
+        undefined,
+      ]);
+      expect(updates).toEqual([user]);
+    },
+  );
+
+  it('after a write that failed, the next one starts again from what the backend holds', async () => {
+    const { c, user } = await open({}, { [UPDATE]: fail(403, { message: 'Not yours' }) });
+    app.imagePicker.enqueue(photo());
+    await c.pickImage('front');
+    vi.useFakeTimers();
+    const first = c.uploadImages();
+    await passTime(12_000);
+    await first;
+    backend.on(UPDATE, ok({ _id: CUSTOMER_ID }));
     app.imagePicker.enqueue(photo());
     await c.pickImage('customer');
-    vi.useFakeTimers();
-    const update = c.uploadImages();
-    await passTime(12_000);
-    await update;
-    expect(stackPages()).toEqual(['SplashScreen', 'MyAction']);
-    expect(app.toastsShown).not.toContain('Image Updated Successfully!');
+    await c.uploadImages();
+    expect(backend.sent(UPDATE).at(-1)!.body).toMatchObject({
+      customerImage: NEW,
+      adhaarFront: PHOTOS.adhaarFront,
+    });
     expect(user.customerImage).toEqual(NEW);
+  });
+});
+
+describe('"Update Image" and the uploads under way', () => {
+  it('waits for a photo still uploading, its slot and the button busy; a second tap does nothing; the write carries it', async () => {
+    const gate = deferred<Reply>();
+    const { c } = await open({}, { [UPLOAD]: () => gate.promise, [UPDATE]: ok({ _id: CUSTOMER_ID }) });
+    app.imagePicker.enqueue(photo());
+    const taking = c.pickImage('front');
+    await settle();
+    expect([c.photoEdits.uploads.busy('adhaarFront'), c.photoEdits.uploads.busy('customerImage')]).toEqual([
+      true,
+      false,
+    ]);
+    const close = vi.fn();
+    const updating = c.updateImages(close);
+    expect(c.photoEdits.waiting).toBe(true);
+    await c.updateImages(close);
+    await settle();
+    expect([close.mock.calls.length, backend.sent(UPDATE).length]).toEqual([0, 0]);
+    gate.resolve(ok(NEW));
+    await Promise.all([taking, updating]);
+    await settle();
+    expect([close.mock.calls.length, c.photoEdits.waiting, c.photoEdits.uploads.busy('adhaarFront')]).toEqual(
+      [1, false, false],
+    );
+    expect(backend.sent(UPDATE)).toHaveLength(1);
+    expect(backend.sent(UPDATE)[0]!.body).toMatchObject({
+      adhaarFront: NEW,
+      customerImage: PHOTOS.customerImage,
+    });
+    expect(app.toastsShown).toEqual(['Image Updated Successfully!']);
+  });
+
+  it('an upload it waited for that gives no photo: nothing is sent, the sheet stays, and the retailer is told', async () => {
+    const gate = deferred<Reply>();
+    const { c, user } = await open({}, { [UPLOAD]: () => gate.promise });
+    app.imagePicker.enqueue(photo());
+    const taking = c.pickImage('customer');
+    await settle();
+    const close = vi.fn();
+    const updating = c.updateImages(close);
+    gate.resolve(fail(500, { message: 'Upload failed' }));
+    await Promise.all([taking, updating]);
+    await settle();
+    expect([close.mock.calls.length, backend.sent(UPDATE).length, c.photoEdits.waiting]).toEqual([
+      0,
+      0,
+      false,
+    ]);
+    expect(user.customerImage).toEqual(PHOTOS.customerImage);
+    expect(app.toastsShown).toContain(PHOTO_NOT_UPLOADED);
+    expect(PHOTO_NOT_UPLOADED).toBe('The photo could not be uploaded. Please take it again.');
+  });
+
+  it('with no upload under way it closes the sheet and writes at once', async () => {
+    const { c } = await open({}, { [UPDATE]: ok({ _id: CUSTOMER_ID }) });
+    const close = vi.fn();
+    await c.updateImages(close);
+    expect(close).toHaveBeenCalledTimes(1);
+    await settle();
+    expect(backend.sent(UPDATE)).toHaveLength(1);
   });
 });

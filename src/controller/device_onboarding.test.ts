@@ -112,8 +112,6 @@ describe('reading an onboarding code', () => {
   it.each([
     ['a JSON array', [PHONE]],
     ['a text', 'fcm'],
-    ['a field missing', { ...PHONE, model: undefined }],
-    ['a field null', { ...PHONE, serialNumber: null }],
     ['a number for a text', { ...PHONE, model: 20 }],
     ['an object for a text', { ...PHONE, manufacturer: { name: 'Kestra' } }],
     ['an over-long push token', { ...PHONE, fcmToken: 'x'.repeat(MAX_FCM_TOKEN + 1) }],
@@ -126,6 +124,31 @@ describe('reading an onboarding code', () => {
       ok: false,
       reason: 'not device data',
     });
+  });
+
+  it.each([
+    // the deciphered object, the data read
+    ['no serial number', { ...PHONE, serialNumber: undefined }, { ...PHONE, serialNumber: undefined }],
+    ['a null serial number', { ...PHONE, serialNumber: null }, { ...PHONE, serialNumber: undefined }],
+    ['an empty serial number', { ...PHONE, serialNumber: '' }, { ...PHONE, serialNumber: '' }],
+    [
+      'no maker and a null model',
+      { fcmToken: PHONE.fcmToken, model: null, serialNumber: 'SN-1' },
+      { fcmToken: PHONE.fcmToken, manufacturer: undefined, model: undefined, serialNumber: 'SN-1' },
+    ],
+    [
+      'no field at all',
+      {},
+      { fcmToken: undefined, manufacturer: undefined, model: undefined, serialNumber: undefined },
+    ],
+  ])('a code with %s is read, each absent or null field unset', async (_what, value, expected) => {
+    const { iv, sealed } = await codeOf(value);
+    const read = await readOnboardingQr(`${list(iv)}${list(sealed)}`, decrypt);
+    expect(read.ok).toBe(true);
+    if (!read.ok) return;
+    for (const key of ['fcmToken', 'manufacturer', 'model', 'serialNumber'] as const) {
+      expect([key, read.data[key]]).toEqual([key, expected[key]]);
+    }
   });
 
   it('texts at their longest and markup are taken as they are', async () => {
@@ -278,8 +301,24 @@ describe('"Upload Data"', () => {
   );
 
   it.each([
+    ['no serial number', { ...PHONE, serialNumber: undefined }],
+    ['a null serial number', { ...PHONE, serialNumber: null }],
+  ])('a code with %s sends it as null, the other keys as read', async (_what, value) => {
+    const { c } = await open({ [RELOAD]: reloaded(1) });
+    await scan(c, await goodCode(value));
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
+    await c.uploadOnboardingData();
+    expect(backend.sent(UPLOAD)[0]!.bodyText).toBe(
+      '{"id":"cust-1","fcmToken":"fcm:APA91b-token","manufacturer":"Kestra","serialNumber":null,"model":"K20 Plus"}',
+    );
+    expect(c.showsOnboarding).toBe(false);
+  });
+
+  it.each([
     ['before any scan', null],
     ['after a scan of a code with an empty push token', { ...PHONE, fcmToken: '' }],
+    ['after a scan of a code without a push token', { ...PHONE, fcmToken: undefined }],
+    ['after a scan of a code with a null push token', { ...PHONE, fcmToken: null }],
   ])('%s does nothing', async (_what, value) => {
     const { c } = await open({ [RELOAD]: reloaded(1) });
     if (value) await scan(c, await goodCode(value));

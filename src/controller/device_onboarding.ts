@@ -2,8 +2,8 @@
  * The onboarding QR code that the companion app shows on a customer's phone: two bracketed lists of
  * decimal byte values ("[12, 200, …]"), the IV and the cipher text of the payload envelope, whose
  * deciphered JSON object carries the phone's push token and identity. The text comes from a camera and
- * is read as untrusted: every byte is checked, every length is bounded, and the four fields must be
- * plain texts of a bounded length.
+ * is read as untrusted: every byte is checked, every length is bounded, and each of the four fields is
+ * either unset (absent or null, as the record reads them) or a plain text of a bounded length.
  */
 import { QrModelData } from '../model/QrModelClass';
 
@@ -55,10 +55,11 @@ export function byteListsOf(text: string): number[][] | undefined {
 
 const CONTROL = /\p{Cc}/u;
 
-const fieldOk = (value: unknown, max: number): value is string =>
-  typeof value === 'string' && value.length <= max && !CONTROL.test(value);
+/** An unset field, or a plain text of at most `max` characters. */
+const fieldOk = (value: string | undefined, max: number): boolean =>
+  value === undefined || (value.length <= max && !CONTROL.test(value));
 
-/** The device data of a deciphered value: an object whose four fields are bounded plain texts. */
+/** The device data of a deciphered value: an object whose four fields are unset or bounded plain texts. */
 function deviceDataOf(value: unknown): QrModelData | undefined {
   let data: QrModelData;
   try {
@@ -72,8 +73,20 @@ function deviceDataOf(value: unknown): QrModelData | undefined {
     fieldOk(manufacturer, MAX_DEVICE_TEXT) &&
     fieldOk(model, MAX_DEVICE_TEXT) &&
     fieldOk(serialNumber, MAX_DEVICE_TEXT);
-  return ok ? { fcmToken, manufacturer, model, serialNumber } : undefined;
+  return ok ? data : undefined;
 }
+
+/**
+ * The body of "customer/upload-fcm-token", keys in this order; an unset device field goes as null, as
+ * the records send an unset field.
+ */
+export const onboardingUploadBody = (id: string, qr: QrModelData) => ({
+  id,
+  fcmToken: qr.fcmToken ?? null,
+  manufacturer: qr.manufacturer ?? null,
+  serialNumber: qr.serialNumber ?? null,
+  model: qr.model ?? null,
+});
 
 /** Reads a scanned onboarding code: list 0 is the IV, list 1 the cipher text; further lists are ignored. */
 export async function readOnboardingQr(text: string, decrypt: Decrypter): Promise<QrReading> {

@@ -8,6 +8,7 @@ import { MemoryStoragePermission } from '../platform/storagePermission';
 import { installPlatform } from '../platform';
 import type { MyActionArgs } from '../route_genrated';
 import {
+  deferred,
   fail,
   fakeBackend,
   freshApp,
@@ -234,7 +235,8 @@ describe('push and text-message commands', () => {
     ['200 ok false', ok({ ok: false }), false, true],
     ['200 with data ""', ok(''), false, true],
     ['500', fail(500, { message: 'Server down' }), false, true],
-    ['no answer', noAnswer, false, true],
+    ['401 without a message', fail(401), false, true],
+    ['no answer', noAnswer, false, false],
   ])('%s: push flips %j, sms flips %j', async (_what, reply, pushFlips, smsFlips) => {
     for (const [mode, flips] of [
       ['push', pushFlips],
@@ -317,14 +319,34 @@ describe('device-management commands', () => {
     await settle();
     const sent = backend.sent(ACTION).length;
     const alert = navigator.top!.overlays.length === 1;
-    expect({ sent, closed: close.mock.calls.length, alert }).toEqual(
+    expect({ sent, closed: close.mock.calls.length, alert, busy: c.isActionLoading }).toEqual(
       expected === 'alert'
-        ? { sent: 0, closed: 1, alert: true }
+        ? { sent: 0, closed: 1, alert: true, busy: false }
         : expected === 'sent'
-          ? { sent: 1, closed: 1, alert: false }
-          : { sent: 0, closed: 0, alert: false },
+          ? { sent: 1, closed: 1, alert: false, busy: false }
+          : { sent: 0, closed: 0, alert: false, busy: false },
     );
     if (expected === 'sent') expect(c.apiFlags.lock).toBe(!on);
+  });
+
+  it('"Ok" of the lock is busy from its tap: a second "Ok" while the model list is awaited sends nothing', async () => {
+    // Each model-list request waits for its own answer, given below one after the other.
+    const answers = [deferred<Reply>(), deferred<Reply>()];
+    let asked = 0;
+    const { c, user } = await open({}, { [KIOSK]: () => answers[asked++]!.promise, [ACTION]: done });
+    const [first, second] = [vi.fn(), vi.fn()];
+    const running = c.confirmApiCommand('lock', first);
+    expect(c.isActionLoading).toBe(true);
+    const again = c.confirmApiCommand('lock', second);
+    answers[0]!.resolve(kioskList([]));
+    await running;
+    answers[1]?.resolve(kioskList([]));
+    await again;
+    await settle();
+    expect(backend.sent(KIOSK)).toHaveLength(1);
+    expect(bodies(ACTION)).toEqual([`{"id":"${ID}","type":"lock","value":true,"password":null,"v2":true}`]);
+    expect([c.apiFlags.lock, user.actionState.lock, c.isActionLoading]).toEqual([true, true, false]);
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
   });
 
   it('the kiosk alert says why, and other tiles ask no model list', async () => {

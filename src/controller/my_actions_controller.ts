@@ -24,13 +24,15 @@ import {
   type PushSmsTile,
 } from './device_commands';
 import { isReprovisioned, lifecycleSteps, sendReprovision, type LifecycleStep } from './device_lifecycle';
-import { QR_FETCHED, readOnboardingQr } from './device_onboarding';
+import { onboardingUploadBody, QR_FETCHED, readOnboardingQr } from './device_onboarding';
 import type { QrModelData } from '../model/QrModelClass';
 import {
   customerUpdateBody,
   customerUpdatePath,
   IMAGE_DELETED,
   IMAGE_UPDATED,
+  PHOTO_NOT_UPLOADED,
+  PhotoEdits,
   slotOfPhoto,
   slotOfRemoval,
   type PhotoKind,
@@ -156,6 +158,8 @@ export class MyActionController extends Controller<MyActionArgs> {
   /** The selected tab: 0 DEVICE, 1 REMINDER, 2 AGREEMENT. */
   tabIndex = 0;
   isRefreshing = false;
+  /** The agreement's PDF is being made, from the page's message until the viewer or an alert shows. */
+  isMakingPdf = false;
 
   commandMode: CommandMode = 'push';
   isActionLoading = false;
@@ -285,7 +289,8 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.update();
     try {
       const result = await client.post(apiTokenheader(), path, body);
-      return isDone(result) ? 'done' : 'notDone';
+      if (isDone(result)) return 'done';
+      return result.answered ? 'notDone' : 'unanswered';
     } finally {
       this.isActionLoading = false;
       this.update();
@@ -298,7 +303,8 @@ export class MyActionController extends Controller<MyActionArgs> {
 
   /**
    * Sends a push/SMS tile's command in the current mode; whether the tile may flip. A text message counts
-   * once it was sent, whatever the answer: the phone acts on the message, not on the backend.
+   * once the backend has answered, whatever the answer: the phone acts on the message, not on the
+   * backend. A request that got no answer counts for neither mode.
    */
   async smsPushValidation(type: string, value: boolean): Promise<boolean> {
     switch (this.commandMode) {
@@ -307,7 +313,8 @@ export class MyActionController extends Controller<MyActionArgs> {
           showToastMessage(PHONE_NUMBER_NOT_PRESENT);
           return false;
         }
-        return (await this.action2(this.id, 'sms', type, value)) !== 'refused';
+        const outcome = await this.action2(this.id, 'sms', type, value);
+        return outcome === 'done' || outcome === 'notDone';
       }
       case 'push':
         return (await this.action2(this.id, 'push', type, value)) === 'done';
@@ -352,20 +359,32 @@ export class MyActionController extends Controller<MyActionArgs> {
 
   /**
    * "Ok" of a device-management tile's confirmation. `close` closes the confirmation; it stays open while
-   * another command is in flight and when the model list could not be read.
+   * another command is in flight and when the model list could not be read. The value is the one the
+   * tile offered at the tap, and the command's busy mark is set from the tap on: the lock's model check
+   * counts as part of its command, so a second "Ok" meanwhile does nothing.
    */
   async confirmApiCommand(key: ApiFlagKey, close: () => void): Promise<void> {
     if (this.isActionLoading) return;
+    const value = !this.apiFlags[key];
     if (key === 'lock') {
-      const kiosk = await this.kioskCheck();
-      if (kiosk === 'failed') return;
-      if (kiosk === 'unsupported') {
-        close();
-        void CommonHelper.generateAlertBox(NO_KIOSK_COMPONENT);
+      this.isActionLoading = true;
+      this.update();
+      let kiosk: KioskCheck;
+      try {
+        kiosk = await this.kioskCheck();
+      } finally {
+        // Handed straight on to the command, with nothing awaited between.
+        this.isActionLoading = false;
+      }
+      if (kiosk !== 'supported') {
+        this.update();
+        if (kiosk === 'unsupported') {
+          close();
+          void CommonHelper.generateAlertBox(NO_KIOSK_COMPONENT);
+        }
         return;
       }
     }
-    const value = !this.apiFlags[key];
     const outcome = await this.action(this.id, key, value);
     if (outcome === 'refused') return;
     if (outcome === 'done') {
@@ -606,13 +625,11 @@ export class MyActionController extends Controller<MyActionArgs> {
     this.qrUploads++;
     this.update();
     try {
-      await apiprovider.post(apiTokenheader(), 'customer/upload-fcm-token', {
-        id: this.id,
-        fcmToken: qr.fcmToken,
-        manufacturer: qr.manufacturer,
-        serialNumber: qr.serialNumber,
-        model: qr.model,
-      });
+      await apiprovider.post(
+        apiTokenheader(),
+        'customer/upload-fcm-token',
+        onboardingUploadBody(this.id, qr),
+      );
       const fresh = await this.reloadRecord();
       if (fresh && !this.closed) {
         const held = this.userData;
@@ -646,14 +663,38 @@ export class MyActionController extends Controller<MyActionArgs> {
     try {
       const picked = await platform.imagePicker.pick('camera');
       if (!picked) return;
-      const reference = await CommonHelper.uploadPicked(picked);
-      if (!reference) return;
-      this.userData[slot.field] = { location: reference.location, key: reference.key };
-      this.onUserUpdate?.(this.userData);
+      this.photoEdits.keep(this.userData);
+      const upload = this.photoEdits.uploads.track(slot.field, async () => {
+        const reference = await CommonHelper.uploadPicked(picked);
+        if (!reference) return false;
+        this.userData[slot.field] = { location: reference.location, key: reference.key };
+        this.onUserUpdate?.(this.userData);
+        return true;
+      });
       this.update();
+      await upload.finally(() => this.update());
     } catch (e) {
       log.error('taking the photo failed', e);
     }
+  }
+
+  /** The photos taken and not yet written (see `PhotoEdits`). */
+  readonly photoEdits = new PhotoEdits();
+
+  /**
+   * "Update Image": waits for the uploads still under way (the button spins meanwhile; a second tap does
+   * nothing), then closes the sheet with `close` and writes the record. When one of them gave no photo,
+   * nothing is sent and the sheet stays, so that no photo the retailer took is left out unseen.
+   */
+  async updateImages(close: () => void): Promise<void> {
+    const allGave = await this.photoEdits.settle(() => this.update());
+    if (allGave === undefined || this.closed) return;
+    if (!allGave) {
+      showToastMessage(PHOTO_NOT_UPLOADED);
+      return;
+    }
+    close();
+    void this.uploadImages();
   }
 
   /**
@@ -680,7 +721,15 @@ export class MyActionController extends Controller<MyActionArgs> {
   async uploadImages(): Promise<void> {
     const user = this.userData;
     const result = await apiprovider.put(customerUpdateBody(user), customerUpdatePath(user._id));
-    if (!statusWithin(result, 200, 299)) return;
+    if (!statusWithin(result, 200, 299)) {
+      // Not written: the screen and the list show again the photos that the backend still holds.
+      if (this.photoEdits.restore(user)) {
+        this.onUserUpdate?.(user);
+        this.update();
+      }
+      return;
+    }
+    this.photoEdits.written(user);
     this.onUserUpdate?.(user);
     if (this.isTopPage) navigator.back();
     showToastMessage(IMAGE_UPDATED);

@@ -32,6 +32,8 @@ export class CustomResponse {
   data?: any;
   statusCode: number;
   warning?: Warning | null;
+  /** Whether the (last) sending got an answer, whatever its status; false when none came or none was sent. */
+  answered = true;
 
   constructor(init: Partial<CustomResponse> & { statusCode: number }) {
     this.statusCode = init.statusCode;
@@ -44,5 +46,12 @@ export class CustomResponse {
   /** The failure result: no data, an empty warning, the status and message the failure rules give. */
   static failure(statusCode: number, errorMessage = ''): CustomResponse {
     return new CustomResponse({ message: '', errorMessage, data: '', statusCode, warning: Warning.empty() });
+  }
+
+  /** The failure result of a request whose sending got no answer. */
+  static unanswered(): CustomResponse {
+    const result = CustomResponse.failure(401);
+    result.answered = false;
+    return result;
   }
 }

@@ -2,6 +2,8 @@ import { browserImageLoader, cleanHtml, htmlToPdf, type ImageLoader } from './ht
 
 const BASE = 'https://web.quenby.com/creditinfo/agreement.html?rid=1';
 const ORIGINS = ['https://api.quenby.com', 'https://web.quenby.com'];
+/** Latin text needs none of the app's fonts: asking for one fails the test. */
+const noFont = (url: string): Promise<Uint8Array> => Promise.reject(new Error(`asked for the font ${url}`));
 /** A 1×1 PNG. */
 const PIXEL =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -90,7 +92,12 @@ describe('the agreement HTML, cleaned', () => {
       { length: 120 },
       (_, k) => `<p>Clause ${k + 1}: the customer pays on time.</p>`,
     ).join('');
-    const bytes = await htmlToPdf(`${HOSTILE}${long}`, { baseUrl: BASE, imageOrigins: ORIGINS, loadImage });
+    const bytes = await htmlToPdf(`${HOSTILE}${long}`, {
+      baseUrl: BASE,
+      imageOrigins: ORIGINS,
+      loadImage,
+      loadFont: noFont,
+    });
 
     expect(new TextDecoder('latin1').decode(bytes.slice(0, 5))).toBe('%PDF-');
     expect(pageCount(bytes)).toBeGreaterThan(1);
@@ -108,6 +115,7 @@ describe('the agreement HTML, cleaned', () => {
       {
         baseUrl: BASE,
         imageOrigins: ORIGINS,
+        loadFont: noFont,
         loadImage: (url) =>
           url.pathname === '/a.png'
             ? Promise.reject(new Error('offline'))

@@ -3,8 +3,10 @@
  * itself. The HTML is parsed into an inert document (no scripts run there and nothing loads); only
  * elements that carry text, tables and pictures are kept, with their plain layout attributes; pictures
  * are fetched by us, only from the origins allowed, and handed to the PDF writer as data. Nothing else
- * the HTML names (style sheets, fonts, frames, links) is fetched. The PDF writer loads with the first PDF.
+ * the HTML names (style sheets, fonts, frames, links) is fetched. The PDF writer loads ahead of the first
+ * PDF (`preloadPdfWriter`), or with it.
  */
+import type { FontLoader } from './pdfWriter';
 
 /** Elements dropped with everything in them. */
 // prettier-ignore
@@ -45,6 +47,8 @@ export interface HtmlPdfOptions {
   /** The origins whose pictures may be fetched ("https://host"). */
   imageOrigins: readonly string[];
   loadImage: ImageLoader;
+  /** Fetches the writer's own fonts (the app's files). */
+  loadFont: FontLoader;
 }
 
 const absolute = (value: string, base: string): URL | undefined => {
@@ -144,7 +148,28 @@ export async function preparedHtml(html: string, options: HtmlPdfOptions): Promi
 export async function htmlToPdf(html: string, options: HtmlPdfOptions): Promise<Uint8Array> {
   const prepared = await preparedHtml(html, options);
   const { writePdf } = await import('./pdfWriter');
-  return writePdf(prepared);
+  return writePdf(prepared, options.loadFont);
+}
+
+let writerPreload: Promise<void> | undefined;
+
+/** Starts loading the writer's code and fonts and sets it up, once; a failure is left for the PDF to meet. */
+export function preloadPdfWriter(loadFont: FontLoader): Promise<void> {
+  writerPreload ??= import('./pdfWriter')
+    .then(({ prepareWriter }) => prepareWriter(loadFont))
+    .catch(() => {
+      writerPreload = undefined;
+    });
+  return writerPreload;
+}
+
+/** The browser's font loader: a file of the app's own origin, within the time-out. */
+export function browserFontLoader(timeoutMs: number): FontLoader {
+  return async (url) => {
+    const response = await fetch(url, { credentials: 'same-origin', signal: AbortSignal.timeout(timeoutMs) });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    return new Uint8Array(await response.arrayBuffer());
+  };
 }
 
 const MAX_IMAGE_BYTES = 10 * 1024 * 1024;

@@ -1,4 +1,7 @@
-/** A PDF opened for showing: its pages, each drawn on a canvas at a scale. The reader loads with the first one. */
+/**
+ * A PDF opened for showing: its pages, each drawn on a canvas at a scale. The reader loads ahead of the
+ * first one (`preloadPdfReader`), or with it.
+ */
 
 /** A link of a page, in the pixels of the page drawn at the scale asked for. */
 export interface PdfLink {
@@ -28,4 +31,18 @@ export interface PdfDocumentView {
 export async function openPdf(bytes: Uint8Array): Promise<PdfDocumentView> {
   const { loadPdf } = await import('./pdfjs');
   return loadPdf(bytes);
+}
+
+let readerPreload: Promise<void> | undefined;
+
+/** Starts loading the reader's code and its worker, once; a failure is left for the PDF to meet. */
+export function preloadPdfReader(): Promise<void> {
+  readerPreload ??= import('./pdfjs')
+    .then(({ startWorker }) => {
+      startWorker();
+    })
+    .catch(() => {
+      readerPreload = undefined;
+    });
+  return readerPreload;
 }

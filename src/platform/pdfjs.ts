@@ -1,12 +1,21 @@
 /**
- * The PDF reader (PDF.js): loaded only when a PDF is shown. Its worker is served from the app's own
- * origin; it evaluates no generated code and fetches nothing (the document is handed over as bytes).
+ * The PDF reader (PDF.js): loaded ahead of the first PDF shown (`preloadPdfReader`), or with it. Its
+ * worker is served from the app's own origin, started once and shared by every document; it evaluates
+ * no generated code and fetches nothing (the document is handed over as bytes).
  */
-import { getDocument, GlobalWorkerOptions } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { PdfDocumentView, PdfLink } from './pdfView';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
+
+let shared: PDFWorker | undefined;
+
+/** The reader's worker, started on first use; a document let go leaves it running for the next one. */
+export function startWorker(): PDFWorker {
+  if (!shared || shared.destroyed) shared = new PDFWorker();
+  return shared;
+}
 
 export async function loadPdf(bytes: Uint8Array): Promise<PdfDocumentView> {
   const task = getDocument({
@@ -16,6 +25,7 @@ export async function loadPdf(bytes: Uint8Array): Promise<PdfDocumentView> {
     enableXfa: false,
     disableAutoFetch: true,
     disableStream: true,
+    worker: startWorker(),
   });
   const doc = await task.promise;
   return {

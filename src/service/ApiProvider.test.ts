@@ -541,6 +541,32 @@ describe('answers', () => {
   });
 });
 
+describe('whether an answer came', () => {
+  const methods = ['GET', 'POST', 'PUT', 'DELETE'] as const;
+  it.each([
+    // the answers in order, whether the result counts as answered
+    ['200', [{ status: 200, body: { message: 'ok', data: {} } }], true],
+    ['500 with a message', [{ status: 500, body: { message: 'down' } }], true],
+    ['401 without a message', [{ status: 401 }], true],
+    ['an answer that is not JSON', [{ status: 502, raw: '<html>' }], true],
+    ['none', ['no answer'], false],
+    ['none, then 404 on a repetition', ['no answer', { status: 404, body: { message: 'Not found' } }], true],
+    [
+      '404, then none on each repetition',
+      [{ status: 404, body: { message: 'Not found' } }, 'no answer'],
+      false,
+    ],
+  ] as Array<[string, Answer[], boolean]>)('%s: answered %j', async (_what, answers, expected) => {
+    for (const method of methods) {
+      reply = sequence(...answers);
+      const result = await callApi(makeApi(), method);
+      // POST and DELETE send once: only their first answer counts.
+      const once = method === 'POST' || method === 'DELETE';
+      expect([method, result.answered]).toEqual([method, once ? answers[0] !== 'no answer' : expected]);
+    }
+  });
+});
+
 describe('retries', () => {
   it.each([
     ['GET', [5000, 10000]],
@@ -678,7 +704,7 @@ describe('session expiry', () => {
       expect(openLogin).toHaveBeenCalledTimes(1);
     });
 
-    it('a later call with the ended key leaves the login page alone; the next login\'s key ends again', async () => {
+    it("a later call with the ended key leaves the login page alone; the next login's key ends again", async () => {
       reply = () => expired;
       const api = makeApi();
 
@@ -774,7 +800,6 @@ describe('time-outs', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
-
 
   it.each([
     // method, the times (from the start) of its sendings, the time its result comes

@@ -57,9 +57,11 @@ const retryDelays: Partial<Record<Method, readonly number[]>> = {
 };
 
 /** Statuses 200 to 299 arrive as answers; every other status, and no answer, is a failed sending. */
-const isAnswered = (a: Attempt): a is Attempt & { kind: 'answer' } => a.kind === 'answer' && a.status >= 200 && a.status <= 299;
+const isAnswered = (a: Attempt): a is Attempt & { kind: 'answer' } =>
+  a.kind === 'answer' && a.status >= 200 && a.status <= 299;
 
-const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The answer's "message", when the answer is a JSON object that carries one. */
 function messageOf(attempt: Attempt): string | undefined {
@@ -69,12 +71,19 @@ function messageOf(attempt: Attempt): string | undefined {
 }
 
 function isSessionExpired(attempt: Attempt): boolean {
-  return attempt.kind === 'answer' && attempt.status === 401 && isObject(attempt.body) && attempt.body.sessionExpired === true;
+  return (
+    attempt.kind === 'answer' &&
+    attempt.status === 401 &&
+    isObject(attempt.body) &&
+    attempt.body.sessionExpired === true
+  );
 }
 
 /** POST treats answer data that is absent, null, "" or {} as empty. */
 function isEmptyData(data: unknown): boolean {
-  return data === undefined || data === null || data === '' || (isObject(data) && Object.keys(data).length === 0);
+  return (
+    data === undefined || data === null || data === '' || (isObject(data) && Object.keys(data).length === 0)
+  );
 }
 
 /**
@@ -132,10 +141,15 @@ export class ApiProvider {
     method: Method,
     path: string,
     headers: Headers,
-    { body, hasBody = true, mayEndSession = true }: { body?: unknown; hasBody?: boolean; mayEndSession?: boolean },
+    {
+      body,
+      hasBody = true,
+      mayEndSession = true,
+    }: { body?: unknown; hasBody?: boolean; mayEndSession?: boolean },
   ): Promise<CustomResponse> {
     const secretAtCall = headers.secret ?? this.deps.secret();
     const sameSession = () => this.deps.secret() === secretAtCall;
+    let answered = false;
     try {
       const url = this.deps.baseUrl() + path;
       const envelope = hasBody ? await this.encrypter(body) : undefined;
@@ -144,6 +158,7 @@ export class ApiProvider {
 
       const endSession = mayEndSession ? secretAtCall : undefined;
       let attempt = await send();
+      answered = attempt.kind === 'answer';
       for (let n = 1; !isAnswered(attempt) && n <= delays.length; n++) {
         if (!sameSession()) return this.failure(method, attempt, undefined);
         this.retryCheck(attempt, endSession);
@@ -151,6 +166,7 @@ export class ApiProvider {
         await this.deps.delay(delays[n - 1] ?? 0);
         if (!sameSession()) return this.failure(method, attempt, undefined);
         attempt = await send();
+        answered = attempt.kind === 'answer';
       }
       if (isAnswered(attempt) && !(method === 'POST' && attempt.status > 205)) {
         return await this.success(method, path, attempt);
@@ -159,12 +175,17 @@ export class ApiProvider {
     } catch (e) {
       // Answer data that does not decipher or parse: the call failed, the app goes on.
       log.error('the answer could not be read', e);
-      return CustomResponse.failure(401);
+      return answered ? CustomResponse.failure(401) : CustomResponse.unanswered();
     }
   }
 
   /** One sending, within the time-out: an answer that does not come (complete) in time is no answer. */
-  private async send(url: string, method: Method, headers: Headers, envelope: string | undefined): Promise<Attempt> {
+  private async send(
+    url: string,
+    method: Method,
+    headers: Headers,
+    envelope: string | undefined,
+  ): Promise<Attempt> {
     const timeoutMs = this.deps.timeoutMs();
     const init = { method, headers, ...(envelope === undefined ? {} : { body: envelope }) };
     const sending = await fetchWithin(this.deps.fetch, url, init, timeoutMs);
@@ -188,16 +209,22 @@ export class ApiProvider {
     if (endSession !== undefined && isSessionExpired(attempt)) this.sessionExpired(endSession);
   }
 
-  private async success(method: Method, path: string, attempt: { status: number; body: unknown }): Promise<CustomResponse> {
+  private async success(
+    method: Method,
+    path: string,
+    attempt: { status: number; body: unknown },
+  ): Promise<CustomResponse> {
     const answer = isObject(attempt.body) ? attempt.body : {};
     const message = typeof answer.message === 'string' ? answer.message : undefined;
     let data: unknown;
     if (method === 'POST' && isEmptyData(answer.data)) data = '';
-    else if (method === 'PUT' && path.includes('update-installment')) data = Array.isArray(answer.data) ? answer.data[0] : undefined;
+    else if (method === 'PUT' && path.includes('update-installment'))
+      data = Array.isArray(answer.data) ? answer.data[0] : undefined;
     else data = await this.decrypter(...envelopeParts(answer.data));
 
     if (attempt.status >= 206) return new CustomResponse({ statusCode: attempt.status, message });
-    const warning = answer.warning === undefined || answer.warning === null ? undefined : Warning.fromJson(answer.warning);
+    const warning =
+      answer.warning === undefined || answer.warning === null ? undefined : Warning.fromJson(answer.warning);
     return new CustomResponse({ statusCode: attempt.status, message, data, warning });
   }
 
@@ -208,10 +235,11 @@ export class ApiProvider {
   private failure(method: Method, attempt: Attempt, endSession: string | undefined): CustomResponse {
     if (attempt.kind === 'none') {
       if (method !== 'POST') log.warn('Failed api !!!');
-      return CustomResponse.failure(401);
+      return CustomResponse.unanswered();
     }
     if (attempt.status === 401) {
-      if (method === 'POST' && endSession !== undefined && isSessionExpired(attempt)) this.sessionExpired(endSession);
+      if (method === 'POST' && endSession !== undefined && isSessionExpired(attempt))
+        this.sessionExpired(endSession);
       return CustomResponse.failure(401);
     }
     const message = messageOf(attempt);

@@ -24,6 +24,13 @@ const realSetTimeout = globalThis.setTimeout;
 const realNow = performance.now.bind(performance);
 const realTick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
 
+/** A font file of the app, by the address the build gives it (here: its path in the repository). */
+export async function appFont(url: string): Promise<Uint8Array> {
+  const { readFile } = await import('node:fs/promises');
+  const { join } = await import('node:path');
+  return new Uint8Array(await readFile(join(process.cwd(), new URL(url, 'file:///').pathname)));
+}
+
 /** How long a wait for a condition may take in real time: long enough for a loaded machine. */
 export const WAIT_LIMIT_MS = 5000;
 

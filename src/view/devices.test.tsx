@@ -182,6 +182,20 @@ describe('Devices', () => {
     expect(stackEntries().at(-1)?.page).toBe('MyAction');
   });
 
+  it.each([
+    ['no photo', {}],
+    ['a photo reference without a location', { customerImage: { location: '', key: 'k' } }],
+    ['a blank location', { customerImage: { location: '   ', key: 'k' } }],
+  ])('with %s the avatar is a person icon and a tap on it does nothing', async (_what, json) => {
+    showDevices([customer(1, json)]);
+    await screen.findByRole('article', { name: 'Customer 1' });
+    expect(screen.queryByRole('button', { name: 'Photo of Customer 1' })).toBeNull();
+    const stack = stackEntries();
+    fireEvent.click(within(card('Customer 1')).getByTestId('PersonIcon'));
+    await act(() => settleForAbsence());
+    expect(stackEntries()).toEqual(stack);
+  });
+
   it('loads a photo that the device screen changed, also after the old one failed', async () => {
     showDevices([customer(1, { customerImage: { location: 'https://files.test/old.png', key: 'k' } })]);
     const photo = await screen.findByRole('button', { name: 'Photo of Customer 1' });

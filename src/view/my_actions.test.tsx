@@ -217,6 +217,39 @@ describe('commands', () => {
     expect(backend.sent('customer/action')).toEqual([]);
   });
 
+  it('"Ok" of the lock spins from its tap while the model list is awaited; a second "Ok" sends nothing', async () => {
+    const u = userEvent.setup({ delay: null });
+    const models = deferred<Reply>();
+    await show(
+      {},
+      {
+        routes: {
+          '/unsupported-kiosk-mode': () => models.promise,
+          'customer/action': ok({ ok: true }),
+        },
+      },
+    );
+    await u.click(screen.getByRole('button', { name: 'Google Apis' }));
+    await u.click(screen.getByRole('button', { name: 'Lock Device' }));
+    const confirm = () =>
+      within(screen.getByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' }));
+    await u.click(confirm().getByRole('button', { name: 'Ok' }));
+    expect(confirm().getByRole('button', { name: 'Ok' })).toHaveAttribute('aria-busy', 'true');
+    expect(confirm().getByRole('progressbar')).toBeInTheDocument();
+    expect(tiles().every((t) => t.getAttribute('aria-busy') === 'true')).toBe(true);
+    await u.click(confirm().getByRole('button', { name: 'Ok' }));
+    await act(async () => models.resolve(ok({ value: [] })));
+    await screen.findByRole('button', { name: 'Unlock Device', pressed: true });
+    expect(backend.sent('/unsupported-kiosk-mode')).toHaveLength(1);
+    expect(backend.sent('customer/action').map((r) => r.body)).toEqual([
+      { id: ID, type: 'lock', value: true, password: null, v2: true },
+    ]);
+    expect(
+      screen.queryByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' }),
+    ).toBeNull();
+    expect(screen.getByRole('button', { name: 'Unlock Device' })).toHaveAttribute('aria-pressed', 'true');
+  });
+
   it('"Google Apis" is not offered for a TavrinPLUS customer without a device name', async () => {
     await show({ productId: PLUS, device: { name: '' } });
     expect(screen.queryByRole('button', { name: 'Google Apis' })).toBeNull();

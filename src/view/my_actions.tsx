@@ -110,7 +110,7 @@ export default function MyAction() {
               ) : i === 1 ? (
                 <ReminderTab c={c} />
               ) : (
-                c.tabIndex === 2 && <AgreementTab customerId={c.userData._id ?? ''} />
+                c.tabIndex === 2 && <AgreementTab customerId={c.userData._id ?? ''} host={c} />
               )}
             </Box>
           ))

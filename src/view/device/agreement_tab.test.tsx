@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { applyBrand } from '../../config/brand';
 import { overrideSettings } from '../../config/settings';
+import type { PdfHost } from '../../controller/agreement_pdf';
 import { freshApp, settle, settleForAbsence, until, type FreshApp } from '../../test/fixtures';
 import { AgreementTab } from './agreement_tab';
 
@@ -19,11 +20,14 @@ function showTab(web = WEB) {
   });
   // The PDF waits at its first step, the storage access: each accepted message asks once.
   app.storagePermission.answer = 'never';
-  const view = render(<AgreementTab customerId={ID} />);
+  const host: PdfHost = { isMakingPdf: false, closed: false, update: () => draw() };
+  const tab = () => <AgreementTab customerId={ID} host={host} />;
+  const view = render(tab());
+  const draw = () => view.rerender(tab());
   const frame = screen.getByTitle('Agreement') as HTMLIFrameElement;
   const page = frame.contentWindow as Window;
   const echo = vi.spyOn(page, 'postMessage').mockImplementation(() => undefined);
-  return { view, frame, page, echo };
+  return { view, frame, page, echo, host };
 }
 
 const send = (data: unknown, origin: string, source: Window | null) =>
@@ -44,6 +48,21 @@ describe('the AGREEMENT tab', () => {
     send('<p>Agreement</p>', WEB, page);
     await until(() => app.storagePermission.asked > 0, 'the PDF to start');
     expect(echo).toHaveBeenCalledExactlyOnceWith('<p>Agreement</p>', WEB);
+    expect(app.storagePermission.asked).toBe(1);
+  });
+
+  it('from the first message a busy mark covers the page, and a second message makes no second PDF', async () => {
+    const { page, echo, host } = showTab();
+    expect(screen.queryByTestId('pdf-busy')).toBeNull();
+    send('<p>Agreement</p>', WEB, page);
+    await until(() => app.storagePermission.asked > 0, 'the PDF to start');
+    expect(host.isMakingPdf).toBe(true);
+    expect(screen.getByRole('status')).toHaveTextContent('Making the PDF…');
+    expect(screen.getByRole('progressbar', { name: 'Making the PDF' })).toBeInTheDocument();
+    expect(screen.getByTestId('agreement-tab')).toHaveAttribute('aria-busy', 'true');
+    send('<p>Agreement</p>', WEB, page);
+    await settleForAbsence();
+    expect(echo).toHaveBeenCalledTimes(2);
     expect(app.storagePermission.asked).toBe(1);
   });
 

@@ -149,7 +149,7 @@ export function ApiTiles({ c }: { c: MyActionController }) {
                 on={on}
                 busy={c.isActionLoading}
                 toggles={key !== 'setpin'}
-                onTap={() => (key === 'setpin' ? openDevicePasswordDialog() : openConfirmDialog(c, key))}
+                onTap={() => (key === 'setpin' ? openDevicePasswordDialog() : openConfirmDialog(key))}
               />
             );
           })}

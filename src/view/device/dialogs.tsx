@@ -1,6 +1,7 @@
 import {
   Box,
   Button,
+  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -42,21 +43,48 @@ function Actions({ buttons }: { buttons: readonly (readonly [string, () => void]
   );
 }
 
+/** A confirm button: its label, or a spinner while `busy`; it stays tappable either way. */
+export function ConfirmButton({
+  label,
+  busy,
+  onClick,
+}: {
+  label: string;
+  busy: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button sx={textButton()} onClick={onClick} aria-label={label} aria-busy={busy}>
+      {busy ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : label}
+    </Button>
+  );
+}
+
 export const CONFIRM_TITLE = 'Are You Sure You Want To Perform This Operation?';
 
-/** The confirmation of a device-management tile; "Ok" sends its command. */
-export function openConfirmDialog(c: MyActionController, key: ApiFlagKey): void {
-  void navigator.open('dialog', (close) => (
-    <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="confirm-command-title">
+/** Drawn again at every change of the controller: "Ok" spins from its tap until the command's answer. */
+function ConfirmCommandDialog({ keyOf, close }: { keyOf: ApiFlagKey; close: () => void }) {
+  const c = useController(MyActionController);
+  return (
+    <Dialog open onClose={close} slotProps={{ paper }} aria-labelledby="confirm-command-title">
       <DialogTitle id="confirm-command-title">{CONFIRM_TITLE}</DialogTitle>
-      <Actions
-        buttons={[
-          ['Ok', () => void c.confirmApiCommand(key, () => close())],
-          ['Cancel', () => close()],
-        ]}
-      />
+      <DialogActions>
+        <ConfirmButton
+          label="Ok"
+          busy={c.isActionLoading}
+          onClick={() => void c.confirmApiCommand(keyOf, close)}
+        />
+        <Button sx={textButton()} onClick={close}>
+          Cancel
+        </Button>
+      </DialogActions>
     </Dialog>
-  ));
+  );
+}
+
+/** The confirmation of a device-management tile; "Ok" sends its command. */
+export function openConfirmDialog(key: ApiFlagKey): void {
+  void navigator.open('dialog', (close) => <ConfirmCommandDialog keyOf={key} close={() => close()} />);
 }
 
 function DevicePasswordDialog({ close }: { close: () => void }) {
@@ -149,21 +177,29 @@ export function openDevicePasswordDialog(): void {
 const heads = ['Latitude', 'Longitude', 'Date', 'Location'];
 
 /**
+ * The location table fits a phone of 320 to 430 px: a narrow frame around the dialog, tight cells, and
+ * long coordinates wrapped, so that each row's "Open" is on screen without scrolling sideways. A wider
+ * table (very long values) still scrolls.
+ */
+const locationPaper = { sx: { ...paper.sx, m: 1.5, width: 'calc(100% - 24px)' } };
+const cell = { px: 0.5, py: 0.5, fontSize: 13 } as const;
+
+/**
  * The positions the phone reported, as they stood when the dialog opened; "Refresh Location" asks for a
  * fresh one, which shows when the dialog is opened again. A tap outside does not close it.
  */
 export function openLocationDialog(c: MyActionController): void {
   const rows = [...c.locationList];
   void navigator.open('dialog', (close) => (
-    <Dialog open slotProps={{ paper }} aria-labelledby="location-title" fullWidth>
+    <Dialog open slotProps={{ paper: locationPaper }} aria-labelledby="location-title" fullWidth>
       <DialogTitle id="location-title">Location</DialogTitle>
       <DialogContent sx={{ px: 1 }}>
-        <Box sx={{ overflow: 'auto', maxHeight: '50vh' }}>
+        <Box data-testid="location-table" sx={{ overflow: 'auto', maxHeight: '50vh' }}>
           <Table size="small" aria-labelledby="location-title">
             <TableHead>
               <TableRow>
                 {heads.map((h) => (
-                  <TableCell key={h} sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>
+                  <TableCell key={h} sx={{ ...cell, fontWeight: 700, whiteSpace: 'nowrap' }}>
                     {h}
                   </TableCell>
                 ))}
@@ -172,15 +208,15 @@ export function openLocationDialog(c: MyActionController): void {
             <TableBody>
               {rows.map((row, i) => (
                 <TableRow key={i}>
-                  <TableCell>{row.latitude ?? ''}</TableCell>
-                  <TableCell>{row.longitude ?? ''}</TableCell>
-                  <TableCell sx={{ whiteSpace: 'nowrap' }}>{locationDate(row.date)}</TableCell>
-                  <TableCell>
+                  <TableCell sx={{ ...cell, overflowWrap: 'anywhere' }}>{row.latitude ?? ''}</TableCell>
+                  <TableCell sx={{ ...cell, overflowWrap: 'anywhere' }}>{row.longitude ?? ''}</TableCell>
+                  <TableCell sx={cell}>{locationDate(row.date)}</TableCell>
+                  <TableCell sx={{ ...cell, pr: 0 }}>
                     <Button
                       variant="outlined"
                       size="small"
                       aria-label={`Open ${row.latitude ?? ''}, ${row.longitude ?? ''}`}
-                      sx={{ ...textButton(), borderColor: accentText() }}
+                      sx={{ ...textButton(), borderColor: accentText(), minWidth: 56, px: 1 }}
                       onClick={() => void c.openLocation(row)}
                     >
                       Open

@@ -1,5 +1,5 @@
 import { Blob as NodeBlob } from 'node:buffer';
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../../config/retailer';
 import { ImageViewer } from '../../helper/imageViewer';
@@ -8,15 +8,20 @@ import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { memoryPickedImage } from '../../platform/imagePicker';
 import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../../test/customers';
 import {
+  deferred,
+  fail,
   fakeBackend,
   freshApp,
   ok,
+  passTime,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FakeBackend,
   type FreshApp,
+  type Reply,
 } from '../../test/fixtures';
 import MyAction from '../my_actions';
 
@@ -27,6 +32,12 @@ const photoRef = (name: string) => ({
 });
 const NEW = photoRef('new');
 const UPDATE = `customer/update/${CUSTOMER_ID}`;
+
+/** A picked photo whose bytes can be read here (jsdom's blobs cannot be). */
+const jpeg = () => ({
+  ...memoryPickedImage('IMG_2.jpg'),
+  blob: new NodeBlob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }) as Blob,
+});
 
 let app: FreshApp;
 let backend: FakeBackend;
@@ -113,10 +124,7 @@ describe('the image sheet', () => {
 
   it('a label takes a photo with the camera and the new photo shows; the cancel icon removes one', async () => {
     const { u, user, sheet } = await openSheet({ customerImage: null });
-    app.imagePicker.enqueue({
-      ...memoryPickedImage('IMG_2.jpg'),
-      blob: new NodeBlob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' }) as Blob,
-    });
+    app.imagePicker.enqueue(jpeg());
     await u.click(sheet.getByRole('button', { name: 'Customer Image' }));
     expect(await sheet.findByAltText('Customer Image')).toHaveAttribute('src', NEW.location);
     expect(app.imagePicker.requests).toEqual(['camera']);
@@ -127,6 +135,49 @@ describe('the image sheet', () => {
     expect(sheet.queryByAltText('Aadhar Back Image')).toBeNull();
     expect(user.adhaarBack).toEqual({});
     expect(app.toastsShown).toEqual(['Image Deleted!']);
+  });
+
+  it('"Update Image" while a photo uploads: the slot and the button spin, and the write waits to carry the photo', async () => {
+    const { u, sheet } = await openSheet({ customerImage: null });
+    const upload = deferred<Reply>();
+    backend.on('upload/image', () => upload.promise);
+    app.imagePicker.enqueue(jpeg());
+    await u.click(sheet.getByRole('button', { name: 'Customer Image' }));
+    expect(await sheet.findByLabelText('Uploading Customer Image')).toBeInTheDocument();
+    await u.click(sheet.getByRole('button', { name: 'Update Image' }));
+    expect(sheet.getByRole('button', { name: 'Update Image' })).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('dialog', { name: 'Image View/Edit' })).toBeInTheDocument();
+    await u.click(sheet.getByRole('button', { name: 'Update Image' }));
+    await settleForAbsence();
+    expect(backend.sent(UPDATE)).toEqual([]);
+    await act(async () => upload.resolve(ok(NEW)));
+    await until(() => app.toastsShown.length > 0, 'the update');
+    expect(screen.queryByRole('dialog', { name: 'Image View/Edit' })).toBeNull();
+    expect(backend.sent(UPDATE).map((r) => (r.body as { customerImage: unknown }).customerImage)).toEqual([
+      NEW,
+    ]);
+    expect(stackPages()).toEqual(['Devices']);
+  });
+
+  it('a write that fails after its retries: the device screen stays and shows the photos the backend kept', async () => {
+    const { u, user, sheet } = await openSheet();
+    backend.on(UPDATE, fail(500, { message: 'Something went wrong' }));
+    app.imagePicker.enqueue(jpeg());
+    await u.click(sheet.getByRole('button', { name: 'Customer Image' }));
+    await waitFor(() => expect(sheet.getByAltText('Customer Image')).toHaveAttribute('src', NEW.location));
+    vi.useFakeTimers();
+    try {
+      fireEvent.click(sheet.getByRole('button', { name: 'Update Image' }));
+      await passTime(12_000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(backend.sent(UPDATE)).toHaveLength(4);
+    expect(stackPages()).toEqual(['Devices', 'MyAction']);
+    expect(user.customerImage).toEqual(photoRef('face'));
+    await u.click(screen.getByRole('button', { name: 'Images' }));
+    const again = within(await screen.findByRole('dialog', { name: 'Image View/Edit' }));
+    expect(again.getByAltText('Customer Image')).toHaveAttribute('src', photoRef('face').location);
   });
 
   it('"Update Image" closes the sheet, writes the customer and goes back to the list', async () => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { Box, Drawer, Typography } from '@mui/material';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { brand, css } from '../../config/brand';
@@ -20,6 +21,7 @@ function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
     <PhotoSlot
       label={slot.label}
       location={location}
+      busy={c.photoEdits.uploads.busy(slot.field)}
       onPick={() => void c.pickImage(slot.photo)}
       onRemove={() => void c.deletesUploadImage(c.userData[slot.field]?.key, slot.removal)}
       onView={() => pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' })}
@@ -35,6 +37,7 @@ function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
 
 function ImageSheet({ close }: { close: () => void }) {
   const c = useController(MyActionController);
+  useEffect(() => c.photoEdits.keep(c.userData), [c]);
   return (
     <Drawer
       anchor="bottom"
@@ -73,10 +76,8 @@ function ImageSheet({ close }: { close: () => void }) {
         <Box sx={{ flex: 1 }} />
         <GradientButton
           label="Update Image"
-          onClick={() => {
-            close();
-            void c.uploadImages();
-          }}
+          busy={c.photoEdits.waiting}
+          onClick={() => void c.updateImages(close)}
         />
       </Box>
     </Drawer>

@@ -278,3 +278,82 @@ describe("the onboarding page's delete dialog", () => {
     }
   });
 });
+
+describe('each lifecycle button, through its dialog, to its request', () => {
+  // Every step answered as done, so that each runs to its end.
+  const routes: Record<string, Route> = {
+    'customer/action': ok({ ok: true }),
+    'customer/reconfig-tavrin': ok({ ok: true }),
+    'customer/reprovision2': ok({ ok: true }),
+    [`customer/hard-delete/${ID}`]: ok({ ok: true }),
+    [`customer/hard-delete2/${ID}`]: ok({ ok: true }),
+  };
+  it.each([
+    // the face and its button (the index among buttons of that name), the customer, the confirm, the request
+    [
+      'DEVICE tab',
+      'Soft Surrender',
+      0,
+      {},
+      'Ok',
+      'POST customer/action {"type":"softsurrender","value":true}',
+    ],
+    ['DEVICE tab', 'Hard Surrender', 0, {}, 'Ok', 'POST customer/action {"type":"surrender","value":true}'],
+    [
+      'DEVICE tab',
+      'Reactivate Device',
+      0,
+      { actionState: { softsurrender: true } },
+      'ok',
+      'POST customer/reconfig-tavrin {"customerId":"cust-1","value":false,"type":"softsurrender"}',
+    ],
+    [
+      'DEVICE tab',
+      'Hard Surrender',
+      1,
+      { actionState: { softsurrender: true } },
+      'Ok',
+      'POST customer/action {"type":"surrender","value":true}',
+    ],
+    ['DEVICE tab', 'Delete', 0, { status: 0 }, 'Ok', 'DELETE customer/hard-delete/cust-1'],
+    ['DEVICE tab', 'Hard Delete', 0, { device: {} }, 'Ok', 'DELETE customer/hard-delete2/cust-1'],
+    [
+      'DEVICE tab',
+      'Reprovision',
+      0,
+      { device: {} },
+      'Submit',
+      `POST customer/reprovision2 {"id":"cust-1","imei":"${IMEI1}","imei2":"${IMEI2}"}`,
+    ],
+    [
+      'onboarding page',
+      'Delete',
+      0,
+      { status: 0, productId: PLUS },
+      'Ok',
+      'DELETE customer/hard-delete/cust-1',
+    ],
+  ])('%s: "%s" (%i) of %j, then "%s", sends %s', async (face, button, index, json, confirm, request) => {
+    const u = userEvent.setup({ delay: null });
+    await show(json, routes);
+    screen.getByTestId(face === 'DEVICE tab' ? 'device-tab' : 'onboarding-page');
+    await u.click(screen.getAllByRole('button', { name: button })[index]!);
+    const d = screen.getByRole('dialog');
+    if (button === 'Reprovision') {
+      await u.type(within(d).getByLabelText('IMEI #1'), IMEI1);
+      await u.type(within(d).getByLabelText('IMEI #2'), IMEI2);
+    }
+    await u.click(within(d).getByRole('button', { name: confirm }));
+    await screen.findByText('Home');
+    const sent = backend.requests
+      .filter((r) => r.method !== 'GET')
+      .map((r) => {
+        const body = r.body as Record<string, unknown> | undefined;
+        // A command's body is checked by the parts that tell the steps apart.
+        const shown =
+          r.path === 'customer/action' ? { type: body?.type, value: body?.value } : (body ?? undefined);
+        return `${r.method} ${r.path}${shown === undefined ? '' : ` ${JSON.stringify(shown)}`}`;
+      });
+    expect(sent).toEqual([request]);
+  });
+});

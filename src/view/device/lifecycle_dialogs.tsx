@@ -1,7 +1,6 @@
 import {
   Box,
   Button,
-  CircularProgress,
   Dialog,
   DialogActions,
   DialogContent,
@@ -22,7 +21,7 @@ import { MyActionController } from '../../controller/my_actions_controller';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import { goToBrandHome } from '../../route_genrated';
-import { paper, textButton } from './dialogs';
+import { ConfirmButton, paper, textButton } from './dialogs';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { WarningBlock } from './warning_block';
 
@@ -68,15 +67,6 @@ const stepOf: Record<Exclude<LifecycleButton, 'Reprovision'>, LifecycleStep> = {
   Delete: 'delete',
   'Hard Delete': 'hardDelete',
 };
-
-/** A confirm button: its label, or a spinner while `busy`; it stays tappable either way. */
-function ConfirmButton({ label, busy, onClick }: { label: string; busy: boolean; onClick: () => void }) {
-  return (
-    <Button sx={textButton()} onClick={onClick} aria-label={label} aria-busy={busy}>
-      {busy ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : label}
-    </Button>
-  );
-}
 
 function Buttons({
   confirm,

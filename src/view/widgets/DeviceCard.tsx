@@ -89,8 +89,9 @@ function AvatarPhoto({ location, name }: { location: string; name: string | unde
 function Avatar({ record }: { record: UserDataModel }) {
   const location = (record.customerImage?.location ?? '').trim();
   if (location === '') {
+    // Without a photo the avatar does nothing: a tap on it does not reach the card.
     return (
-      <Box sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box onClick={stop} sx={{ ...round, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Person sx={{ color: '#616161' }} />
       </Box>
     );
