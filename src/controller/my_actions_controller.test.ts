@@ -17,7 +17,9 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -75,7 +77,7 @@ async function open(
   const args: MyActionArgs = { userData: user, productid, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   return { c, user, updates };
 }
 
@@ -161,7 +163,7 @@ describe('start-up', () => {
       const user = customer();
       navigator.to('MyAction', { userData: user, productid: PLUS });
       const c = registry.obtain(navigator.top!.id, MyActionController, { userData: user, productid: PLUS });
-      await settle();
+      await until(() => permission.asked > 0, 'the permission request');
       expect(permission.asked).toBe(1);
       await c.tapPushSmsTile(tile('Camera'));
       expect(c.pushSmsFlags.camera).toBe(true);
@@ -316,7 +318,7 @@ describe('device-management commands', () => {
     await passTime(20_000);
     await confirming;
     vi.useRealTimers();
-    await settle();
+    await settleForAbsence();
     const sent = backend.sent(ACTION).length;
     const alert = navigator.top!.overlays.length === 1;
     expect({ sent, closed: close.mock.calls.length, alert, busy: c.isActionLoading }).toEqual(
@@ -342,7 +344,7 @@ describe('device-management commands', () => {
     await running;
     answers[1]?.resolve(kioskList([]));
     await again;
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(KIOSK)).toHaveLength(1);
     expect(bodies(ACTION)).toEqual([`{"id":"${ID}","type":"lock","value":true,"password":null,"v2":true}`]);
     expect([c.apiFlags.lock, user.actionState.lock, c.isActionLoading]).toEqual([true, true, false]);
@@ -497,7 +499,7 @@ describe('location', () => {
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS - 1);
     expect(backend.sent(RELOAD)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await until(() => updates.length > 0, 'the reloaded positions');
     expect(c.locationList).toEqual(after);
     expect(updates).toEqual([c.userData]);
     expect(c.userData.data?.locations).toEqual(after);
@@ -509,9 +511,9 @@ describe('location', () => {
     await c.refreshLocation();
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await until(() => c.locationList.length > 0, 'the reloaded positions');
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await settleForAbsence();
     expect(c.locationList).toEqual(after);
     expect(backend.sent(RELOAD)).toHaveLength(1);
     expect(backend.sent(ACTION2)).toHaveLength(1);
@@ -524,7 +526,7 @@ describe('location', () => {
     expect(c.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await settleForAbsence();
     expect([backend.sent(RELOAD).length, updates.length]).toEqual([0, 0]);
   });
 
