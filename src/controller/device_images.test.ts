@@ -15,7 +15,9 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackPages,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -54,13 +56,18 @@ async function open(json: Record<string, unknown> = {}, routes: Record<string, R
   app = freshApp('quenby');
   resetRetailerValues();
   retailerManageControl.value = true;
-  backend = fakeBackend({ [UPLOAD]: ok(NEW, 'Image uploaded successfully'), ...routes });
+  backend = fakeBackend({
+    [UPLOAD]: ok(NEW, 'Image uploaded successfully'),
+    // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+    [`customer/details/${CUSTOMER_ID}`]: ok({ _id: CUSTOMER_ID, emiInstallments: [] }),
+    ...routes,
+  });
   const user = customer({ ...PHOTOS, signature: SIGNATURE, ...json });
   const updates: UserDataModel[] = [];
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   return { c, user, updates };
 }
 
@@ -267,7 +274,7 @@ describe('Update Image', () => {
       const gate = deferred<Reply>();
       const { c, user, updates } = await open({}, { [UPDATE]: () => gate.promise });
       const update = c.uploadImages();
-      await settle();
+      await until(() => backend.sent(UPDATE).length > 0, 'the write');
       meanwhile();
       gate.resolve(ok({ _id: CUSTOMER_ID }, 'Customer updated successfully'));
       await update;
@@ -335,7 +342,7 @@ describe('"Update Image" and the uploads under way', () => {
     const { c } = await open({}, { [UPLOAD]: () => gate.promise, [UPDATE]: ok({ _id: CUSTOMER_ID }) });
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('front');
-    await settle();
+    await until(() => c.photoEdits.uploads.busy('adhaarFront'), 'the upload');
     expect([c.photoEdits.uploads.busy('adhaarFront'), c.photoEdits.uploads.busy('customerImage')]).toEqual([
       true,
       false,
@@ -344,11 +351,11 @@ describe('"Update Image" and the uploads under way', () => {
     const updating = c.updateImages(close);
     expect(c.photoEdits.waiting).toBe(true);
     await c.updateImages(close);
-    await settle();
+    await settleForAbsence();
     expect([close.mock.calls.length, backend.sent(UPDATE).length]).toEqual([0, 0]);
     gate.resolve(ok(NEW));
     await Promise.all([taking, updating]);
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the write');
     expect([close.mock.calls.length, c.photoEdits.waiting, c.photoEdits.uploads.busy('adhaarFront')]).toEqual(
       [1, false, false],
     );
@@ -365,12 +372,12 @@ describe('"Update Image" and the uploads under way', () => {
     const { c, user } = await open({}, { [UPLOAD]: () => gate.promise });
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('customer');
-    await settle();
+    await until(() => c.photoEdits.uploads.busy('customerImage'), 'the upload');
     const close = vi.fn();
     const updating = c.updateImages(close);
     gate.resolve(fail(500, { message: 'Upload failed' }));
     await Promise.all([taking, updating]);
-    await settle();
+    await settleForAbsence();
     expect([close.mock.calls.length, backend.sent(UPDATE).length, c.photoEdits.waiting]).toEqual([
       0,
       0,
@@ -386,7 +393,7 @@ describe('"Update Image" and the uploads under way', () => {
     const close = vi.fn();
     await c.updateImages(close);
     expect(close).toHaveBeenCalledTimes(1);
-    await settle();
+    await until(() => backend.sent(UPDATE).length > 0, 'the write');
     expect(backend.sent(UPDATE)).toHaveLength(1);
   });
 });
