@@ -8,6 +8,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FreshApp,
@@ -43,8 +44,8 @@ async function openFrp(list: Route, routes: Record<string, Route> = {}, { readab
   navigator.to('FrpGmail');
   const c = openController(FrpGmailController);
   await until(() => backend.sent(LIST).length === 1, 'the list request');
-  if (readable) await until(() => c.listLoaded, 'the list');
-  await settle();
+  // A list that does not read leaves nothing to wait for.
+  await (readable ? until(() => c.listLoaded, 'the list') : settleForAbsence());
   return { c, backend };
 }
 
@@ -120,7 +121,7 @@ describe('FrpGmailController', () => {
       await vi.advanceTimersByTimeAsync(wait);
     }
     await until(() => backend.sent(LIST).length === 3, 'the last list request');
-    await settle();
+    await settleForAbsence();
     expect(c.buttonLabel).toBe('REGISTER');
 
     backend.on(LIST, ok([account('id-1', 'one@gmail.com')]));
@@ -158,7 +159,7 @@ describe('FrpGmailController', () => {
     await until(() => backend.sent('frp-register').length === 1, 'the registration');
     gate.resolve(fail(400, { message: 'Not allowed' }));
     await until(() => !c.isLoading, 'the answer');
-    await settle();
+    await settleForAbsence();
     expect(backend.sent('frp-register')).toHaveLength(1);
     expect(stackPages()).toEqual(['More', 'FrpGmail']);
     expect(c.form.values).toEqual({ email: 'shop.frp@gmail.com', password: 'Secret 1' });
@@ -169,7 +170,7 @@ describe('FrpGmailController', () => {
     const { c, backend } = await openFrp(ok([]));
     c.form.fill({ email: 'shop@gmail', password: 'x' });
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(c.form.error('email')).toBe('Enter valid email address.');
     expect(backend.sent('frp-register')).toEqual([]);
   });

@@ -10,8 +10,10 @@ import {
   openController,
   readPrefs,
   settle,
+  settleForAbsence,
   until,
   type FakeBackend,
+  type FreshApp,
   type Reply,
 } from '../test/fixtures';
 import { HomeController } from './home_controller';
@@ -19,14 +21,18 @@ import { HomeController } from './home_controller';
 async function openHome(
   stored?: boolean,
   routes: Parameters<typeof dashboardRoutes>[0] = {},
-): Promise<{ c: HomeController; backend: FakeBackend }> {
-  freshApp('voriduzura');
+): Promise<{ c: HomeController; backend: FakeBackend; app: FreshApp }> {
+  const app = freshApp('voriduzura');
   if (stored !== undefined) await prefs.setBool('term_condition_accepted', stored);
   const backend = fakeBackend(dashboardRoutes(routes));
   navigator.offAll('Home', { type: '' });
   const c = openController(HomeController, { type: '' });
-  return { c, backend };
+  return { c, backend, app };
 }
+
+/** The stored acceptance has been read: the dashboard logs it. */
+const acceptanceRead = (app: FreshApp) =>
+  until(() => app.logLines.some((line) => line.startsWith('info disclaimer accepted')), 'the acceptance');
 
 afterEach(async () => {
   await settle();
@@ -39,11 +45,11 @@ describe('HomeController', () => {
     ['a stored refusal', false, false],
     ['a stored acceptance', true, true],
   ])('reads the disclaimer acceptance: %s gives %s', async (_case, stored, accepted) => {
-    const { c } = await openHome(stored);
+    const { c, app } = await openHome(stored);
     expect(c.isTermsAccepted).toBe(false);
 
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await acceptanceRead(app);
     expect(c.isTermsAccepted).toBe(accepted);
   });
 
@@ -54,7 +60,7 @@ describe('HomeController', () => {
     navigator.offAll('Home', { type: '' });
     const c = openController(HomeController, { type: '' });
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await acceptanceRead(app);
 
     expect(backend.sent(DASHBOARD.user)[0]?.headers).toEqual({ secret: 'session-key-0042' });
     expect(app.logLines).toContain('info dashboard opened {"type":""}');
@@ -82,9 +88,9 @@ describe('HomeController', () => {
     ['just before midnight', new Date(2025, 2, 5, 23, 59, 59), '5 Mar 2025'],
     ['on a two-digit day', new Date(2024, 11, 31, 12, 0), '31 Dec 2024'],
   ])('saveTermConditionPrefs(true) stores the acceptance and its local date (%s)', async (_case, now, on) => {
-    const { c } = await openHome();
+    const { c, app } = await openHome();
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await acceptanceRead(app);
     vi.setSystemTime(now);
     const updates = vi.fn();
     c.subscribe(updates);
@@ -93,7 +99,10 @@ describe('HomeController', () => {
 
     expect(c.isTermsAccepted).toBe(true);
     expect(updates).toHaveBeenCalled();
-    await settle();
+    await until(
+      () => app.preferences.values.has('term_condition_accepted_on'),
+      'the acceptance to be stored',
+    );
     expect(await prefs.getBool('term_condition_accepted')).toBe(true);
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({ term_condition_accepted_on: on });
   });
@@ -105,7 +114,7 @@ describe('HomeController', () => {
     expect(c.termsChecked).toBe(true);
     c.setTermsChecked(false);
     expect(c.termsChecked).toBe(false);
-    await settle();
+    await settleForAbsence();
     expect(await prefs.getBool('term_condition_accepted')).toBeUndefined();
   });
 });
