@@ -13,6 +13,7 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
   stackPages,
   until,
@@ -55,7 +56,7 @@ async function open(
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: () => undefined };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   // The screen's own start-up reads (the instalments) are not the lifecycle's.
   backend.requests.length = 0;
   return { c, user, close: vi.fn<() => void>() };
@@ -115,7 +116,7 @@ describe('confirming a lifecycle step', () => {
     const { c, user, close } = await open(json, { [path]: reply });
     const before = { status: user.status, soft: user.actionState?.softsurrender };
     await c.confirmLifecycleStep(step, close);
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(path)).toHaveLength(1);
     expect(app.toastsShown).toEqual(toasts);
     if (after) {
@@ -157,10 +158,10 @@ describe('confirming a lifecycle step', () => {
     let n = 0;
     const { c, close } = await open(steps.reactivate.json, { [RECONFIG]: () => answers[n++]!.promise });
     const first = c.confirmLifecycleStep('reactivate', close);
-    await settle();
+    await until(() => backend.sent(RECONFIG).length === 1, 'the first request');
     expect(c.isReactivating).toBe(true);
     const second = c.confirmLifecycleStep('reactivate', close);
-    await settle();
+    await until(() => backend.sent(RECONFIG).length === 2, 'the second request');
     expect(backend.sent(RECONFIG)).toHaveLength(2);
     answers[0]!.resolve(fail(500));
     answers[1]!.resolve(fail(500));

@@ -12,6 +12,7 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  until,
   TEST_PAYLOAD_KEY,
   type FakeBackend,
   type FreshApp,
@@ -192,7 +193,7 @@ async function open(routes: Record<string, Route> = {}): Promise<Opened> {
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   // The screen's own start-up reads (the instalments) are not this page's.
   backend.requests.length = 0;
   return { c, user, updates };
@@ -363,9 +364,9 @@ describe('"Upload Data"', () => {
     await scan(c, await goodCode());
     const first = c.uploadOnboardingData();
     expect(c.isQrUploading).toBe(true);
-    await settle();
+    await until(() => backend.sent(UPLOAD).length === 1, 'the first upload');
     const second = c.uploadOnboardingData();
-    await settle();
+    await until(() => backend.sent(UPLOAD).length === 2, 'the second upload');
     expect(backend.sent(UPLOAD)).toHaveLength(2);
     answers[0]!.resolve(reloaded(0));
     await first;

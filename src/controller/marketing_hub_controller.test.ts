@@ -11,6 +11,7 @@ import {
   openController,
   retailerRecord,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type Deferred,
@@ -249,7 +250,7 @@ describe('MarketingHubController: sending a campaign', () => {
     expect([c.titleError, c.textError]).toEqual(['Title is required', 'Text is required']);
     c.setTitle(' ');
     expect(c.titleError).toBeUndefined();
-    await settle();
+    await settleForAbsence();
     expect(backend.sent('customer/campaign')).toHaveLength(0);
   });
 
