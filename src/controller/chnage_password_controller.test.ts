@@ -8,6 +8,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type FreshApp,
@@ -50,7 +51,7 @@ describe('ChnagePasswordController', () => {
     const { c, backend } = openPage();
     c.form.fill({ oldPassword: o!, newPassword: n!, confirmPassword: cf! });
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(errors(c)).toEqual(messages);
     expect(backend.sent(CHANGE)).toEqual([]);
   });
@@ -95,7 +96,7 @@ describe('ChnagePasswordController', () => {
     c.form.fill({ oldPassword: 'o', newPassword: 'n', confirmPassword: 'n' });
     c.validateInputs();
     await until(() => backend.sent(CHANGE).length === 1 && !c.isLoading, 'the answer');
-    await settle();
+    await settleForAbsence();
     expect(stackEntries().map((e) => e.page)).toEqual(['More', 'ChnagePassword']);
     expect(c.form.values).toEqual({ oldPassword: 'o', newPassword: 'n', confirmPassword: 'n' });
     expect(app.toastsShown).toEqual(toasts);
@@ -108,7 +109,7 @@ describe('ChnagePasswordController', () => {
     c.validateInputs();
     expect(c.isLoading).toBe(true);
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     gate.resolve(fail(400, { message: 'No' }));
     await until(() => !c.isLoading, 'the answer');
     expect(backend.sent(CHANGE)).toHaveLength(1);

@@ -6,6 +6,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FreshApp,
@@ -33,7 +34,7 @@ describe('CustomPenaltyController', () => {
   it('empty fields: both messages and no request; typing then revalidates', async () => {
     const { c, backend } = openPage();
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect([c.form.error('amountForDays'), c.form.error('amountForMonths')]).toEqual([
       'Penalty amount for days is required',
       'Penalty amount for months is required',

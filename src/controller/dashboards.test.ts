@@ -15,6 +15,7 @@ import {
   openController,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type DashboardPath,
@@ -134,7 +135,10 @@ async function open(
 async function loaded(c: DashboardController, backend: FakeBackend): Promise<void> {
   await until(() => !c.isLoading, 'the dashboard to load');
   await until(() => backend.sent(DASHBOARD.pushToken).length === 1, 'the push token upload');
-  await settle();
+  await until(
+    () => app.logLines.some((line) => line.startsWith('info push token upload answered')),
+    'the push token answer',
+  );
 }
 
 afterEach(() => settle());
@@ -154,7 +158,8 @@ describe.each(dashboards)('the $brand dashboard ($page)', (d) => {
       const late = deferred<Reply>();
       const { c, backend } = await open(d, { [pathOf[load]]: () => late.promise });
       await until(() => backend.requests.length === d.loads.length + 1, 'every request');
-      await settle();
+      // The other loads end the spinner unless it waits for this one: then it stays.
+      await (d.spinner.includes(load) ? settleForAbsence() : until(() => !c.isLoading, 'the other loads'));
 
       expect(c.isLoading).toBe(d.spinner.includes(load));
       late.resolve(dashboardRoutes()[pathOf[load]] as Reply);

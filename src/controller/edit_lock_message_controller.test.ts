@@ -6,6 +6,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FreshApp,
@@ -45,7 +46,7 @@ describe('EditLockMessageController', () => {
   it('"UPDATE" with the box unticked shows "Please enable editing!" and sends nothing', async () => {
     const { c, backend } = await openPage();
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(app.toastsShown).toEqual(['Please enable editing!']);
     expect(backend.sent(CHANGE)).toEqual([]);
   });
@@ -91,7 +92,7 @@ describe('EditLockMessageController', () => {
     expect(c.loadFailed).toBe(true);
     c.setEditEnabled(true);
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(c.editEnabled).toBe(false);
     expect(backend.sent(CHANGE)).toEqual([]);
     expect(app.toastsShown).toEqual(['The lock message could not be loaded.']);

@@ -9,6 +9,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FakeBackend,
@@ -57,7 +58,7 @@ async function openProfile(details: Route = ok(fullRecord()), routes: Record<str
 async function submitted(c: EditProfileController, backend: FakeBackend, sends = true) {
   c.validateInputs();
   if (sends) await until(() => backend.sent(UPDATE).length > 0, 'the update');
-  else await settle();
+  else await settleForAbsence();
   return backend.sent(UPDATE);
 }
 
@@ -117,7 +118,7 @@ describe('loading', () => {
     c.setEditEnabled(true);
     expect(c.editEnabled).toBe(false);
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(UPDATE)).toEqual([]);
     expect(app.toastsShown).toContain('The profile could not be loaded.');
   });

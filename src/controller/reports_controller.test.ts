@@ -9,6 +9,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   until,
   type Deferred,
   type FakeBackend,
@@ -43,9 +44,11 @@ function queued(replies: (Reply | Deferred<Reply>)[]): Route {
   };
 }
 
+/** Opens the reports and waits for both first loads, or only for the package history when the first activations are held. */
 async function openReports(
   activations: Route,
   transactions: Route = ok({ list: [], pagination: { totalSize: 0 } }),
+  { held = false } = {},
 ): Promise<{ c: ReportsController; backend: FakeBackend }> {
   freshApp('quenby');
   AppState.instance.productId = PRODUCT;
@@ -56,7 +59,7 @@ async function openReports(
   navigator.to('Reports');
   const c = openController(ReportsController);
   await until(() => backend.sent('device-activation/list').length === 1, 'the first activation request');
-  await settle();
+  await until(() => !c.isLoading && (held || !c.isActivationLoading), 'the first pages');
   return { c, backend };
 }
 
@@ -120,14 +123,16 @@ describe('ReportsController', () => {
   it('asks for no page while one loads, and drops an answer that a newer load overtook', async () => {
     const late = deferred<Reply>();
     const page2 = deferred<Reply>();
-    const { c, backend } = await openReports(queued([late, activationPage(1, 10, 30), page2]));
+    const { c, backend } = await openReports(queued([late, activationPage(1, 10, 30), page2]), undefined, {
+      held: true,
+    });
     // A second load of page 1 while the first still runs: the first one's answer is outdated.
     const retry = c.getDailyActivation();
     await c.scrollListener();
     await retry;
     expect(names(c)).toEqual(Array.from({ length: 10 }, (_, i) => `a${i + 1}`));
     late.resolve(activationPage(101, 110, 99));
-    await settle();
+    await settleForAbsence();
     expect([names(c)[0], c.activationFailed]).toEqual(['a1', false]);
 
     const scrolled = c.scrollListener();
