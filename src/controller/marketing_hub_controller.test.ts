@@ -10,6 +10,7 @@ import {
   ok,
   openController,
   retailerRecord,
+  passTime,
   settle,
   settleForAbsence,
   stackPages,
@@ -57,11 +58,8 @@ async function openHub(
 
 /** Waits for the account load to end, moving fake time over the client's retries of a failed GET. */
 async function loaded(c: MarketingHubController): Promise<void> {
-  await settle(3);
-  for (let i = 0; i < 100 && c.isLoading; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000);
-    await settle(2);
-  }
+  if (!vi.isFakeTimers()) return until(() => !c.isLoading, 'the account load');
+  for (let i = 0; i < 100 && c.isLoading; i++) await passTime(1000);
   if (c.isLoading) throw new Error('the account load did not end');
 }
 
