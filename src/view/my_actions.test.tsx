@@ -94,6 +94,9 @@ describe('the DEVICE tab', () => {
     expect(within(header).getByTestId('registered').textContent).toBe('null');
     expect(screen.getByRole('img', { name: 'F: yes' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'C: no' })).toBeInTheDocument();
+    expect(
+      ['Tavrin: no', 'C: no', 'F: yes'].map((name) => screen.getByRole('img', { name }).textContent),
+    ).toEqual(['Tavrin', 'C', 'F']);
     expect(screen.getByTestId('status-pill').textContent).toBe('Active');
   });
 
@@ -156,6 +159,65 @@ describe('commands', () => {
     expect(push).not.toContain('Icon');
     await u.click(screen.getByRole('button', { name: 'LINK' }));
     expect(tileLabels()).toEqual(push.filter((l) => l !== 'Location'));
+  });
+
+  /** The drawn labels of the tiles, row by row (a line break stays one). */
+  const drawnRows = () =>
+    [...new Set(tiles().map((t) => t.parentElement!))].map((row) =>
+      within(row)
+        .getAllByTestId('command-tile')
+        .map((t) => t.lastElementChild?.textContent),
+    );
+
+  it('draws the push and text-message tiles row by row, with their labels as written', async () => {
+    await show({}, { brandKey: 'velmora' });
+    expect(drawnRows()).toEqual([
+      ['Offline\nAutolock'],
+      ['Lock\nDevice', 'Set Wallpaper', 'Audio'],
+      ['Location', 'Camera', 'Outgoing\nCall Block'],
+      ['Debugging', 'Instagram', 'Facebook'],
+      ['Snapchat', 'Youtube', 'Telegram'],
+      ['Whatsapp', 'Whatsapp\nBusiness', 'Chrome'],
+      ['Hotstar', 'Icon', 'USB'],
+      ['Install App', 'Uninstall App', 'Reboot'],
+    ]);
+  });
+
+  it.each([
+    [
+      'off',
+      {},
+      [
+        ['Lock\nDevice', 'Reboot', 'Lock\nCamera'],
+        ['Lock\nInstall App', 'Lock\nUninstall App', 'Allow\nDevice Lock'],
+        ['Lock\nCall', 'Lock\nVolume', 'Set Pin'],
+      ],
+    ],
+    [
+      'on',
+      {
+        actionState: {
+          lock: true,
+          reboot: true,
+          camera: true,
+          install: true,
+          uninstall: true,
+          keyguard: true,
+          outgoing: true,
+          volume: true,
+        },
+      },
+      [
+        ['Unlock\nDevice', 'Reboot', 'Unlock\nCamera'],
+        ['Unlock\nInstall App', 'Unlock\nUninstall App', 'Block\nDevice Lock'],
+        ['Unlock\nCall', 'Unlock\nVolume', 'Set Pin'],
+      ],
+    ],
+  ])('draws the "Google Apis" tiles with their flags %s, labels as written', async (_state, json, rows) => {
+    const u = userEvent.setup({ delay: null });
+    await show(json);
+    await u.click(screen.getByRole('button', { name: 'Google Apis' }));
+    expect(drawnRows()).toEqual(rows);
   });
 
   it('"Icon" is shown in a velmora build', async () => {
