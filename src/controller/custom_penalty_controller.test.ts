@@ -5,6 +5,7 @@ import {
   freshApp,
   ok,
   openController,
+  passTime,
   settle,
   settleForAbsence,
   stackPages,
@@ -79,5 +80,16 @@ describe('CustomPenaltyController', () => {
     expect(c.form.values).toEqual({ amountForDays: 'x', amountForMonths: 'y' });
     // The client showed the server's message at each repetition; the page adds none of its own.
     expect(app.toastsShown).not.toContain('The penalty amounts could not be updated. Please try again.');
+  });
+
+  it('a failure without a message of the server says so in its own words', async () => {
+    vi.useFakeTimers();
+    const { c } = openPage(fail(500));
+    c.form.fill({ amountForDays: 'x', amountForMonths: 'y' });
+    c.validateInputs();
+    await passTime(10_000);
+    await until(() => !c.isLoading, 'the spinner to clear');
+    expect(app.toastsShown).toEqual(['The penalty amounts could not be updated. Please try again.']);
+    expect(stackPages()).toEqual(['More', 'CustomPenalty']);
   });
 });
