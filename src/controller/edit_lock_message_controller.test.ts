@@ -74,6 +74,15 @@ describe('EditLockMessageController', () => {
     expect(app.toastsShown).toEqual(['Too long']);
   });
 
+  it('a refusal without a message of the server says so in its own words', async () => {
+    const { c, backend } = await openPage(undefined, fail(400));
+    c.setEditEnabled(true);
+    c.validateInputs();
+    await until(() => backend.sent(CHANGE).length === 1 && !c.isUpdating, 'the answer');
+    expect(stackPages()).toEqual(['More', 'EditLockMessage']);
+    expect(app.toastsShown).toEqual(['The lock message could not be updated. Please try again.']);
+  });
+
   it('a failed load says so, and nothing can be edited or sent', async () => {
     vi.useFakeTimers();
     app = freshApp('quenby');

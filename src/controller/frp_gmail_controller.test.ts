@@ -166,6 +166,15 @@ describe('FrpGmailController', () => {
     expect(app.toastsShown).toEqual(['Not allowed']);
   });
 
+  it('a refusal without a message of the server says so in its own words', async () => {
+    const { c, backend } = await openFrp(ok([]), { 'frp-register': fail(400) });
+    fill(c);
+    c.validateInputs();
+    await until(() => backend.sent('frp-register').length === 1 && !c.isLoading, 'the answer');
+    expect(stackPages()).toEqual(['More', 'FrpGmail']);
+    expect(app.toastsShown).toEqual(['The FRP account could not be saved. Please try again.']);
+  });
+
   it('an invalid Gmail address shows its message and sends nothing', async () => {
     const { c, backend } = await openFrp(ok([]));
     c.form.fill({ email: 'shop@gmail', password: 'x' });

@@ -251,7 +251,7 @@ describe('a login that must not sign in', () => {
 
     await c.login();
 
-    expect(app.toastsShown).toHaveLength(1);
+    expect(app.toastsShown).toEqual(['The login answer could not be read. Please try again.']);
     expect(navigator.top?.overlays).toEqual([]);
     expect(c.isLoading).toBe(false);
     await expectNothingStoredOrOpened(backend);
