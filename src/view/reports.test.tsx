@@ -68,6 +68,26 @@ describe('Reports', () => {
     expect(screen.queryByText('The daily activations could not be loaded.')).toBeNull();
   });
 
+  it('a next page that fails says so below the cards, and "Try again" asks for it again', async () => {
+    const backend = showReports(page(1, 10, 15));
+    await userEvent.click(await screen.findByRole('tab', { name: 'DAILY ACTIVATION' }));
+    const panel = screen.getByTestId('reports-panel-1');
+    await within(panel).findAllByTestId('activation-card');
+    backend.on('device-activation/list', fail(500, { message: 'Down' }));
+    Object.defineProperties(panel, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 600, configurable: true },
+    });
+    panel.scrollTop = 400;
+    fireEvent.scroll(panel);
+    expect(await within(panel).findByText('More activations could not be loaded.')).toBeInTheDocument();
+    expect(within(panel).getAllByTestId('activation-card')).toHaveLength(10);
+    backend.on('device-activation/list', page(11, 5, 15));
+    await userEvent.click(within(panel).getByRole('button', { name: 'Try again' }));
+    await until(() => within(panel).queryAllByTestId('activation-card').length === 15, 'page 2');
+    expect(within(panel).queryByText('More activations could not be loaded.')).toBeNull();
+  });
+
   it('asks for the next page when the list is scrolled to its end, and not before', async () => {
     const backend = showReports(page(1, 10, 15));
     const panel = screen.getByTestId('reports-panel-1');
