@@ -74,6 +74,20 @@ describe('EditLockMessageController', () => {
     expect(app.toastsShown).toEqual(['Too long']);
   });
 
+  it('emptied texts show the message of each, as written, and send nothing', async () => {
+    const { c, backend } = await openPage();
+    c.setEditEnabled(true);
+    c.form.fill({ title: '', phoneNo: '', description: '' });
+    c.validateInputs();
+    await settleForAbsence();
+    expect(['title', 'phoneNo', 'description'].map((f) => c.form.error(f as 'title'))).toEqual([
+      'Lock title is required',
+      'Lock phone no is required',
+      'Lock description is required',
+    ]);
+    expect(backend.sent(CHANGE)).toEqual([]);
+  });
+
   it('a refusal without a message of the server says so in its own words', async () => {
     const { c, backend } = await openPage(undefined, fail(400));
     c.setEditEnabled(true);

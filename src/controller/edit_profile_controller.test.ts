@@ -149,6 +149,24 @@ describe('submitting', () => {
     expect(c.form.error('name')).toBe('Name is required');
   });
 
+  it('an emptied form shows the message of every field, as written, and sends nothing', async () => {
+    const { c, backend } = await openProfile();
+    c.setEditEnabled(true);
+    const fields = ['name', 'email', 'accountNo', 'ifscCode', 'upi', 'state', 'city', 'location'] as const;
+    for (const field of fields) c.form.set(field, '');
+    expect(await submitted(c, backend, false)).toEqual([]);
+    expect(fields.map((field) => c.form.error(field))).toEqual([
+      'Name is required',
+      'Email is required',
+      'Account no is required',
+      'IFSC code is required',
+      'UPI id is required',
+      'State is required',
+      'City is required',
+      'Location is required',
+    ]);
+  });
+
   it('sends the whole profile in key order, gst and company as loaded, then closes with the toast', async () => {
     const { c, backend } = await openProfile();
     c.setEditEnabled(true);

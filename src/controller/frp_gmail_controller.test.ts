@@ -175,6 +175,18 @@ describe('FrpGmailController', () => {
     expect(app.toastsShown).toEqual(['The FRP account could not be saved. Please try again.']);
   });
 
+  it('empty fields show the message of each, as written, and send nothing', async () => {
+    const { c, backend } = await openFrp(ok([]));
+    c.form.fill({ email: '', password: '' });
+    c.validateInputs();
+    await settleForAbsence();
+    expect([c.form.error('email'), c.form.error('password')]).toEqual([
+      'FRP gmail is required',
+      'FRP password is required',
+    ]);
+    expect(backend.sent('frp-register')).toEqual([]);
+  });
+
   it('an invalid Gmail address shows its message and sends nothing', async () => {
     const { c, backend } = await openFrp(ok([]));
     c.form.fill({ email: 'shop@gmail', password: 'x' });
