@@ -36,6 +36,7 @@ export async function paletteOf(primaryColor: number): Promise<Palette> {
     surface: hex(scheme.surface),
     onSurface: hex(scheme.onSurface),
     onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    outline: hex(scheme.outline),
     outlineVariant: hex(scheme.outlineVariant),
   };
 }

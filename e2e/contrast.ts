@@ -1,6 +1,6 @@
 // Contrast as drawn: the colour of a text or an icon against the pixels of a screenshot taken with the
 // text or icon hidden, so that pictures behind them count as what they are.
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 import { argbOf, contrastRatio, type Rgb } from '../src/config/colour';
 import { decodePng, pixelAt, type Picture } from './png';
 
@@ -28,12 +28,49 @@ export interface Reading {
 
 const HIDE_TEXT_STYLE = 'contrast-probe-hide-text';
 
-/** A screenshot of the viewport in CSS pixels (`scale` device pixels to one CSS pixel). */
-async function viewportShot(page: Page): Promise<{ picture: Picture; scale: number }> {
+/**
+ * A style that leaves every text, typed value and hint transparent at once (no colour transition), so
+ * that a screenshot shows what is behind them.
+ */
+export const HIDE_TEXT_CSS =
+  '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; transition: none !important; }';
+
+/** A screenshot of the viewport, its PNG file and its pixels (`scale` device pixels to one CSS pixel). */
+export interface Shot {
+  picture: Picture;
+  scale: number;
+  png: Buffer;
+}
+
+export async function viewportShot(page: Page): Promise<Shot> {
   const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
   const picture = decodePng(png);
   const width = page.viewportSize()?.width ?? picture.width;
-  return { picture, scale: picture.width / width };
+  return { picture, scale: picture.width / width, png };
+}
+
+const sessions = new WeakMap<Page, Promise<CDPSession>>();
+
+/**
+ * The viewport as drawn now, taken through the DevTools protocol, which is quicker than a Playwright
+ * screenshot: it does not wait for stillness, so the caller finishes the page's transitions first.
+ */
+export async function quickShot(page: Page): Promise<Shot> {
+  let session = sessions.get(page);
+  if (!session) {
+    session = page.context().newCDPSession(page);
+    sessions.set(page, session);
+  }
+  const { data } = await (
+    await session
+  ).send('Page.captureScreenshot', {
+    format: 'png',
+    optimizeForSpeed: true,
+  });
+  const png = Buffer.from(data, 'base64');
+  const picture = decodePng(png);
+  const width = page.viewportSize()?.width ?? picture.width;
+  return { picture, scale: picture.width / width, png };
 }
 
 /** Every device pixel of `box` (CSS pixels) that lies in the picture. */
@@ -52,19 +89,35 @@ const blend = (fg: Rgb, alpha: number, bg: Rgb): Rgb => [
   fg[2] * alpha + bg[2] * (1 - alpha),
 ];
 
-/** The lowest contrast of `fg` (drawn with `alpha`) over the pixels of `boxes`. */
-function worstOver(
+/**
+ * The lowest contrast of `fg` (drawn with `alpha`) over the pixels of `boxes`. Each background colour is
+ * worked out once: most of what lies behind a text is a few colours.
+ */
+export function worstOver(
   shot: { picture: Picture; scale: number },
   boxes: Box[],
   fg: Rgb,
   alpha = 1,
-): { ratio: number; background: Rgb } {
-  let worst = { ratio: Infinity, background: [0, 0, 0] as Rgb };
+): { ratio: number; background: Rgb; at: [number, number] } {
+  let worst = { ratio: Infinity, background: [0, 0, 0] as Rgb, at: [0, 0] as [number, number] };
+  const seen = new Set<number>();
+  const { picture, scale } = shot;
+  const { rgba, width } = picture;
   for (const box of boxes) {
-    for (const [x, y] of pixelsIn(shot, box)) {
-      const bg = pixelAt(shot.picture, x, y);
-      const ratio = contrastRatio(argbOf(blend(fg, alpha, bg)), argbOf(bg));
-      if (ratio < worst.ratio) worst = { ratio, background: bg };
+    const x0 = Math.max(0, Math.floor(box.x * scale));
+    const y0 = Math.max(0, Math.floor(box.y * scale));
+    const x1 = Math.min(picture.width, Math.ceil((box.x + box.width) * scale));
+    const y1 = Math.min(picture.height, Math.ceil((box.y + box.height) * scale));
+    for (let y = y0; y < y1; y++) {
+      for (let x = x0; x < x1; x++) {
+        const i = (y * width + x) * 4;
+        const key = (rgba[i]! << 16) | (rgba[i + 1]! << 8) | rgba[i + 2]!;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        const bg: Rgb = [rgba[i]!, rgba[i + 1]!, rgba[i + 2]!];
+        const ratio = contrastRatio(argbOf(blend(fg, alpha, bg)), argbOf(bg));
+        if (ratio < worst.ratio) worst = { ratio, background: bg, at: [x / scale, y / scale] };
+      }
     }
   }
   return worst;
@@ -160,13 +213,15 @@ async function textsOnPage(page: Page, root: string): Promise<TextOnPage[]> {
  */
 export async function textContrasts(page: Page, root = 'body'): Promise<Reading[]> {
   const texts = await textsOnPage(page, root);
-  await page.evaluate((id) => {
-    const style = document.createElement('style');
-    style.id = id;
-    style.textContent =
-      '*, *::before, *::after { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; }';
-    document.head.append(style);
-  }, HIDE_TEXT_STYLE);
+  await page.evaluate(
+    ([id, css]) => {
+      const style = document.createElement('style');
+      style.id = id;
+      style.textContent = css;
+      document.head.append(style);
+    },
+    [HIDE_TEXT_STYLE, HIDE_TEXT_CSS] as const,
+  );
   let shot;
   try {
     shot = await viewportShot(page);

@@ -32,7 +32,7 @@ test('the dashboard greets the retailer in capitals and shows the four counters'
       ['Today Activation', '3'],
       ['Total Devices', '57'],
     ]) {
-      await page.getByRole('button', { name: `${label}: ${value}` }).waitFor();
+      await page.getByLabel(`${value} ${label}`, { exact: true }).waitFor();
     }
     await saveScreenshot(page, 'quenby-dashboard');
   });
@@ -149,18 +149,29 @@ test('an app-bar icon opens its page over the dashboard, with a title and a back
   });
 });
 
-test('at 320, 390 and 430 px wide no floating button covers a card or a text at rest', async () => {
+test('at 320, 390 and 430 px wide the floating buttons lie over the content, and scrolled to its end they cover no card or text', async () => {
   await withDashboard('floating-buttons', async (page) => {
     const fabs = ['Contact Us', 'WhatsApp Support'].map((name) =>
       page.getByRole('button', { name, expanded: false }),
     );
+    const scroller = page.getByRole('main').getByTestId('pull-to-refresh');
     for (const width of [320, 390, 430]) {
       for (const height of [915, 640]) {
         await page.setViewportSize({ width, height });
         await page.waitForTimeout(200);
-        const content = await contentBoxes(page.getByRole('main'));
+        const area = await scroller.boundingBox();
+        for (const fab of fabs) {
+          const box = await fab.boundingBox();
+          assert.ok(
+            area && box && box.y >= area.y && box.y + box.height <= area.y + area.height,
+            `at ${width}×${height} the button floats over the scrolling content, not in a strip of its own`,
+          );
+        }
+        await scroller.evaluate((e) => (e.scrollTop = e.scrollHeight));
+        await page.waitForTimeout(100);
+        const content = await contentBoxes(scroller);
         assert.ok(
-          content.some((c) => c.what.startsWith('button Kits Used')),
+          content.some((c) => c.what.startsWith('button 57 Total Devices')),
           'the cards are measured',
         );
         for (const fab of fabs) {
@@ -169,6 +180,7 @@ test('at 320, 390 and 430 px wide no floating button covers a card or a text at 
           const covered = content.filter((c) => overlaps(c.box, box)).map((c) => c.what);
           assert.deepEqual(covered, [], `at ${width}×${height} the button covers ${covered.join(', ')}`);
         }
+        await scroller.evaluate((e) => (e.scrollTop = 0));
       }
     }
   });

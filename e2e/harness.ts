@@ -374,9 +374,11 @@ const builds = new Map<string, Promise<string>>();
 let lastBuild: Promise<unknown> = Promise.resolve();
 
 /**
- * The folder of a build of the app for one brand key, built once per test run with `BRAND=<key> vite
+ * The folder of a build of the app for one brand key, with the settings of the end-to-end build (its web
+ * pages on the stand-in's web origin, short time-outs): built once per test run with `BRAND=<key> vite
  * build` into a temporary folder (removed when the run ends) and shared by every later call. The quenby
- * build is the repository's `dist` when that was built for quenby (as `npm test` builds it).
+ * build is the end-to-end build itself (`dist-e2e`) when that was built for quenby (as `npm run e2e`
+ * builds it).
  */
 export function brandBuild(key: string): Promise<string> {
   let build = builds.get(key);
@@ -390,13 +392,12 @@ export function brandBuild(key: string): Promise<string> {
 
 async function buildBrand(key: string): Promise<string> {
   if (!/^[a-z0-9]+$/.test(key)) throw new Error(`${key} is not a brand key`);
-  const dist = path.join(repoRoot, 'dist');
   if (
     key === 'quenby' &&
     (process.env.BRAND ?? 'quenby') === 'quenby' &&
-    existsSync(path.join(dist, 'index.html'))
+    existsSync(path.join(e2eBuildDir, 'index.html'))
   ) {
-    return dist;
+    return e2eBuildDir;
   }
   const outDir = mkdtempSync(path.join(os.tmpdir(), `e2e-build-${key}-`));
   installExitHooks();
@@ -405,7 +406,11 @@ async function buildBrand(key: string): Promise<string> {
     execFile(
       'npx',
       ['--no', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
-      { cwd: repoRoot, env: { ...process.env, BRAND: key }, maxBuffer: 16 * 1024 * 1024 },
+      {
+        cwd: repoRoot,
+        env: { ...process.env, ...E2E_BUILD_SETTINGS, BRAND: key },
+        maxBuffer: 16 * 1024 * 1024,
+      },
       (error, stdout, stderr) => {
         if (error) reject(new Error(`The ${key} build failed: ${error.message}\n${stdout}\n${stderr}`));
         else resolve();

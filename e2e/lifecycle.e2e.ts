@@ -52,9 +52,9 @@ async function confirmAndGoHome(page: Page, dialog: Locator, button: string, toa
 
 /** The dashboard's "Total Devices" count once it has loaded. */
 async function totalDevices(page: Page): Promise<string> {
-  const card = dashboard(page).getByRole('button', { name: /^Total Devices: \d+$/ });
+  const card = dashboard(page).getByRole('button', { name: /^\d+ Total Devices$/ });
   await card.waitFor();
-  return (await card.getAttribute('aria-label'))?.replace('Total Devices: ', '') ?? '';
+  return (await card.getAttribute('aria-label'))?.replace(' Total Devices', '') ?? '';
 }
 
 describe('lifecycle actions', () => {

@@ -12,7 +12,10 @@ const suite = appSuite();
 const QR_PICTURE = path.join(repoRoot, 'public/assets/imgs/quenbylocker_owner_qr.png');
 
 const screen = (page: Page, id: string) => page.getByTestId(id);
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' });
+/** More's profile block, named by what it is and then what it shows. */
+const PROFILE = /^Profile: Edit /;
 
 /** Signs in, opens More from the dashboard's settings icon, and runs `run` there. */
 const withMore = (name: string, run: (page: Page) => Promise<void>) =>
@@ -72,11 +75,11 @@ test('More opens every page and each comes back to it', async () => {
     }
     await saveScreenshot(page, 'more');
 
-    const roads: [string, string, string][] = [
+    const roads: [string | RegExp, string, string][] = [
       ['Terms of Services', 'terms-screen', 'Terms Of Services'],
       ['Disclaimer', 'disclaimer-screen', 'Disclaimer'],
       ['Change Password', 'change-password-screen', 'Change Password'],
-      ['Profile', 'edit-profile-screen', 'Edit Profile'],
+      [PROFILE, 'edit-profile-screen', 'Edit Profile'],
       ['Lock Message', 'edit-lock-message-screen', 'Edit Lock Message'],
       ['Custom Penalty', 'custom-penalty-screen', 'Custom Penalty'],
       ['Custom FRP', 'frp-gmail-screen', 'FRP Gmail'],
@@ -135,7 +138,7 @@ test('More opens every page and each comes back to it', async () => {
 
 test('the profile: Enable Edit, a new city and payment QR picture, UPDATE, and the change is kept', async () => {
   await withMore('more-profile', async (page) => {
-    await button(page, 'Profile').click();
+    await button(page, PROFILE).click();
     const city = page.getByLabel('City');
     await city.waitFor();
     assert.equal(await city.getAttribute('readonly'), '');
@@ -154,7 +157,7 @@ test('the profile: Enable Edit, a new city and payment QR picture, UPDATE, and t
     await screen(page, 'more-screen').waitFor();
     await toast(page, 'User Updated successful!');
 
-    await button(page, 'Profile').click();
+    await button(page, PROFILE).click();
     await page.getByLabel('City').waitFor();
     assert.equal(await page.getByLabel('City').inputValue(), 'Nashik');
     await page.getByRole('img', { name: 'Payment QR image' }).waitFor();

@@ -42,15 +42,13 @@ async function closeDialog(page: Page, button = 'Ok'): Promise<void> {
 
 /** The dashboard's "Total Devices" count as the card shows it. */
 async function totalDevices(page: Page): Promise<string> {
-  const card = page.getByRole('button', { name: /^Total Devices: / });
+  const card = page.getByRole('button', { name: / Total Devices$/ });
   await card.waitFor();
   await page.waitForFunction(
     () =>
-      !/: –$/.test(
-        document.querySelector('[aria-label^="Total Devices: "]')?.getAttribute('aria-label') ?? '',
-      ),
+      !/^– /.test(document.querySelector('[aria-label$=" Total Devices"]')?.getAttribute('aria-label') ?? ''),
   );
-  return (await card.getAttribute('aria-label'))?.replace('Total Devices: ', '') ?? '';
+  return (await card.getAttribute('aria-label'))?.replace(' Total Devices', '') ?? '';
 }
 
 /** Opens Register from the dashboard and closes the notice it shows first. */

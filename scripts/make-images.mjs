@@ -348,7 +348,8 @@ function iconSvg(body, colour, size = 256) {
 const avatarSvg = () =>
   '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256" viewBox="0 0 256 256">' +
   '<defs><clipPath id="c"><circle cx="128" cy="128" r="128"/></clipPath></defs>' +
-  '<circle cx="128" cy="128" r="128" fill="#9E9E9E"/>' +
+  // A grey dark enough to show on white and on the light pages (3:1), with the white figure on it.
+  '<circle cx="128" cy="128" r="128" fill="#757575"/>' +
   '<g clip-path="url(#c)" fill="#FFFFFF"><circle cx="128" cy="100" r="46"/>' +
   '<path d="M36 256c0-60 41-94 92-94s92 34 92 94z"/></g></svg>';
 
@@ -384,8 +385,8 @@ const quenbyLogoSvg = () => {
   );
 };
 
-/** A brand mark: a coloured badge carrying a white glyph, the word mark beneath, on transparent. */
-const brandLogoSvg = ({ primary, accent, word, mark }) => {
+/** A brand's badge: a coloured shape carrying a white glyph, drawn in a 512-unit square. */
+const brandGlyph = ({ primary, accent, mark }) => {
   const glyphs = {
     // padlock over a rounded square
     square:
@@ -414,17 +415,34 @@ const brandLogoSvg = ({ primary, accent, word, mark }) => {
       `<circle cx="256" cy="188" r="10" fill="${primary}"/>` +
       `<path d="M256 192v20" stroke="${primary}" stroke-width="10" stroke-linecap="round"/>`,
   };
+  return glyphs[mark];
+};
+
+/** A brand mark: a coloured badge carrying a white glyph, the word mark beneath, on transparent. */
+const brandLogoSvg = (b) => {
+  const { primary, accent, word } = b;
   const size = word.length > 9 ? 62 : 72;
   return (
     '<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">' +
     '<g transform="translate(0 22)">' +
-    glyphs[mark] +
+    brandGlyph(b) +
     `<text x="256" y="390" text-anchor="middle" font-family="${FONT}" font-size="${size}" font-weight="700" ` +
     `fill="${primary}">${word}</text>` +
     `<rect x="216" y="414" width="80" height="8" rx="4" fill="${accent}"/>` +
     '</g></svg>'
   );
 };
+
+/**
+ * A dashboard's own logo, for its header in the brand's colour: the badge in reverse (white, the glyph
+ * in the brand colour) beside the word mark in white.
+ */
+const homeLogoSvg = (b) =>
+  '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="200" viewBox="0 0 640 200">' +
+  `<g transform="translate(-49 3.4) scale(0.6)">${brandGlyph({ ...b, primary: WHITE }).replaceAll('"#FFF"', `"${b.primary}"`)}</g>` +
+  `<text x="200" y="124" font-family="${FONT}" font-size="84" font-weight="700" fill="${WHITE}">${b.word}</text>` +
+  `<rect x="200" y="148" width="80" height="8" rx="4" fill="${b.accent}"/>` +
+  '</svg>';
 
 const W = 1080;
 const H = 1920;
@@ -522,7 +540,8 @@ const velmoraHomeSvg = () => {
     `<stop offset="1" stop-color="${background}"/></linearGradient>` +
     '</defs>' +
     `<rect width="${W}" height="${H}" fill="url(#p)"/>` +
-    '<path d="M0 0H1080V620C880 720 640 700 460 640S140 600 0 680z" fill="url(#h)"/>' +
+    // The header's colour reaches below the home logo at every phone width (320 px wide it ends 330 px down).
+    '<path d="M0 0H1080V1140C880 1240 640 1220 460 1160S140 1120 0 1200z" fill="url(#h)"/>' +
     '<circle cx="930" cy="130" r="170" fill="#FFFFFF" fill-opacity="0.08"/>' +
     '<circle cx="930" cy="130" r="260" fill="none" stroke="#FFFFFF" stroke-opacity="0.10" stroke-width="3"/>' +
     '<circle cx="120" cy="470" r="90" fill="#FFFFFF" fill-opacity="0.06"/>' +
@@ -631,6 +650,11 @@ for (const [key, b] of Object.entries(brands)) {
   jobs.push({ file: `imgs/${key}_owner_qr.png`, qr: `https://downloads.${key}.example/owner.apk` });
 }
 jobs.push({ file: 'imgs/velmora-home-bg.webp', svg: velmoraHomeSvg, size: background });
+jobs.push({
+  file: 'imgs/velmora_home_logo.webp',
+  svg: () => homeLogoSvg(brands.velmora),
+  size: { width: 640, height: 200, webp: 'auto' },
+});
 // The stand-in seeds its notices with this picture's file, so it stays a PNG.
 jobs.push({ file: 'imgs/velmora-slider.png', svg: velmoraSliderSvg });
 jobs.push({ file: 'imgs/delete.png', svg: closeButtonSvg });

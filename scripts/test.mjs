@@ -4,7 +4,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ensureChromium } from './lib/chromium.mjs';
-import { ensureDebianPackage, POPPLER_UTILS } from './lib/debian.mjs';
+import { ensureDebianPackage, NOTO_FONTS, POPPLER_UTILS } from './lib/debian.mjs';
 import { installIfNeeded } from './lib/install.mjs';
 import { createSteps, exitCodeOf, run, runOrFail } from './lib/process.mjs';
 
@@ -40,6 +40,11 @@ await steps.step('PDF tools (pdftotext, pdftoppm)', async () => {
     run: apt,
   });
   return installed ? `installed ${POPPLER_UTILS.name}` : 'found';
+});
+
+await steps.step('fonts for Hindi', async () => {
+  const { installed } = await ensureDebianPackage(NOTO_FONTS, { env, run: apt });
+  return installed ? `installed ${NOTO_FONTS.name}` : 'found';
 });
 
 await steps.step('typecheck', command('npm', ['run', 'typecheck']));

@@ -21,6 +21,8 @@ declare module 'virtual:brand-palettes' {
       surface: string;
       onSurface: string;
       onSurfaceVariant: string;
+      /** The border of fields: 3:1 against the surface. */
+      outline: string;
       outlineVariant: string;
     }
   >;

@@ -28,6 +28,6 @@ export const img = {
   velmoraSlider: `${dir}velmora-slider.png`,
   velmoraHomeBg: `${dir}velmora-home-bg.webp`,
   /** The velmora build's home logo, distinct from its `logoImage`. */
-  velmoraHomeLogo: `${dir}velmora_logo.webp`,
+  velmoraHomeLogo: `${dir}velmora_home_logo.webp`,
   bluetarnBg: `${dir}bluetarn_bg.webp`,
 } as const;

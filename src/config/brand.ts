@@ -1,3 +1,5 @@
+import { readableOn, TEXT_CONTRAST } from './colour';
+
 /**
  * The brand configuration values: set once by `main` before anything else runs, read-only afterwards.
  * Colours are 32-bit ARGB numbers.
@@ -123,5 +125,17 @@ export function css(argb: number): string {
 }
 
 /** The brand's gradient of main buttons, cards and bars: `primaryColor` to `accentColor`, stops 0.4 and 1.0. */
-export const brandGradient = (): string =>
-  `linear-gradient(to bottom right, ${css(values.primaryColor)} 40%, ${css(values.accentColor)} 100%)`;
+export const brandGradient = (): string => gradientOf(values.primaryColor, values.accentColor);
+
+const gradientOf = (from: number, to: number) =>
+  `linear-gradient(to bottom right, ${css(from)} 40%, ${css(to)} 100%)`;
+
+/**
+ * The brand's gradient for a text of colour `text` drawn on it: each of its two colours in the nearest
+ * shade that the text reads on (4.5:1, and a little more, as the screen rounds the colours between them),
+ * so that the text reads on every part between them as well.
+ */
+export const gradientUnder = (text: number): string => {
+  const min = TEXT_CONTRAST + 0.2;
+  return gradientOf(readableOn(values.primaryColor, text, min), readableOn(values.accentColor, text, min));
+};

@@ -23,7 +23,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { customerUpdateBody, imageSlots, PHOTO_NOT_UPLOADED } from './device_images';
+import { customerUpdateBody, imageSlots } from './device_images';
 import { MyActionController } from './my_actions_controller';
 
 const UPLOAD = 'upload/image';
@@ -384,8 +384,7 @@ describe('"Update Image" and the uploads under way', () => {
       false,
     ]);
     expect(user.customerImage).toEqual(PHOTOS.customerImage);
-    expect(app.toastsShown).toContain(PHOTO_NOT_UPLOADED);
-    expect(PHOTO_NOT_UPLOADED).toBe('The photo could not be uploaded. Please take it again.');
+    expect(app.toastsShown).toContain('The photo could not be uploaded. Please take it again.');
   });
 
   it('with no upload under way it closes the sheet and writes at once', async () => {

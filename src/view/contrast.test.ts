@@ -1,6 +1,6 @@
-import { applyBrand, brand, brandKeys } from '../config/brand';
+import { applyBrand, brand, brandKeys, gradientUnder } from '../config/brand';
 import { contrastRatio as contrast } from '../config/colour';
-import { veiled } from './contrast';
+import { onPage, veiled } from './contrast';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -38,4 +38,31 @@ describe.each(brandKeys)('the %s brand’s dashboard colours', (key) => {
       expect(contrast(brand.primaryColor, brand.backgroundColor)).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+/** The two colours of a CSS linear gradient, as ARGB. */
+const stopsOf = (gradient: string) =>
+  [...gradient.matchAll(/#([0-9a-f]{6})/g)].map((m) => (0xff000000 | parseInt(m[1]!, 16)) >>> 0);
+
+// Texts on the brand's gradient and on the page keep the brand's hue in the shade that reads.
+describe.each(brandKeys)('the %s brand’s readable shades', (key) => {
+  beforeAll(() => applyBrand(key, 'https://api.test'));
+
+  it.each<[string, () => number]>([
+    ['the main buttons’ label', () => brand.buttonTextColor],
+    ['white', () => WHITE],
+    ['the accent (the device header of quenby and bluetarn)', () => brand.accentColor],
+  ])('%s reads on both colours of the gradient under it', (_what, text) => {
+    const stops = stopsOf(gradientUnder(text()));
+    expect(stops).toHaveLength(2);
+    for (const stop of stops) expect(contrast(text(), stop)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it.each([
+    [false, 4.5],
+    [true, 3],
+  ] as const)('onPage(accent, large %s) reads on the page with room to spare over %s:1', (large, min) => {
+    const shade = (0xff000000 | parseInt(onPage(brand.accentColor, large).slice(1), 16)) >>> 0;
+    expect(contrast(shade, brand.backgroundColor)).toBeGreaterThanOrEqual(min * 1.2);
+  });
 });

@@ -1,4 +1,5 @@
-import { brandGradient, css } from '../config/brand';
+import { brand, brandGradient, css } from '../config/brand';
+import { ICON_CONTRAST, readableOn, TEXT_CONTRAST } from '../config/colour';
 
 /** How much black the veil over brand colours lets through: white text reads on every brand's stops. */
 export const VEIL = 0.35;
@@ -16,3 +17,16 @@ export const readableGradient = (): string => `${veil}, ${brandGradient()}`;
 
 /** A brand colour under the veil: a background for white text. */
 export const readableFill = (argb: number): string => `${veil}, ${css(argb)}`;
+
+/**
+ * How much more than the least contrast a colour takes against the page's background colour: the page's
+ * picture makes the background a little darker or lighter in places.
+ */
+const PICTURE_MARGIN = 1.25;
+
+/**
+ * A brand colour in the nearest shade that reads on the page's background colour and picture: 4.5:1 for
+ * text, or `large` (large text, icons, borders, spinners) 3:1.
+ */
+export const onPage = (argb: number, large = false): string =>
+  css(readableOn(argb, brand.backgroundColor, (large ? ICON_CONTRAST : TEXT_CONTRAST) * PICTURE_MARGIN));

@@ -68,7 +68,7 @@ async function show(
 
 /** Waits until the spinner has gone and the counters show, and for the last start-up request, the push token. */
 async function loaded(): Promise<void> {
-  await screen.findByLabelText(/^Kits.Available: /);
+  await screen.findByLabelText(/ Kits.Available$/);
   await until(() => backend.sent(DASHBOARD.pushToken).length > 0, 'the push token upload');
 }
 
@@ -88,10 +88,10 @@ describe('Home', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Asha Mobile Store');
     expect(screen.getByRole('main')).toBeInTheDocument();
     for (const [name, label] of [
-      ['Kits Used: 12', 'Kits\nUsed'],
-      ['Kits Available: 38', 'Kits\nAvailable'],
-      ['Today Activation: 3', 'Today\nActivation'],
-      ['Total Devices: 57', 'Total\nDevices'],
+      ['12 Kits Used', 'Kits\nUsed'],
+      ['38 Kits Available', 'Kits\nAvailable'],
+      ['3 Today Activation', 'Today\nActivation'],
+      ['57 Total Devices', 'Total\nDevices'],
     ] as const) {
       const counter = screen.getByLabelText(name);
       expect(
@@ -127,9 +127,9 @@ describe('Home', () => {
     const u = userEvent.setup();
     await show('voriduzura', 'Home', Home, { accepted: true });
     await loaded();
-    expect(screen.queryByRole('button', { name: /^Total Devices/ })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: / Total Devices$/ })).not.toBeInTheDocument();
 
-    await u.click(screen.getByRole('button', { name: 'Kits Used: 12' }));
+    await u.click(screen.getByRole('button', { name: '12 Kits Used' }));
     expect(stackEntries()).toEqual([
       { page: 'Home', args: { type: '' } },
       { page: 'Devices', args: undefined },
@@ -196,10 +196,10 @@ describe.each([
     await loaded();
 
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Asha Mobile Store');
-    for (const name of ['Kits Used: 12', 'Kits Available: 38', 'Today Activation: 3']) {
+    for (const name of ['12 Kits Used', '38 Kits Available', '3 Today Activation']) {
       expect(screen.getByLabelText(name)).toBeInTheDocument();
     }
-    await u.click(screen.getByRole('button', { name: 'Total Devices: 57' }));
+    await u.click(screen.getByRole('button', { name: '57 Total Devices' }));
     expect(stackPages()).toEqual([page, 'Devices']);
   });
 
@@ -281,10 +281,10 @@ describe('VelmoraHome', () => {
 
     whatsappNumbers.resolve(numberList(['9822054321']));
     await loaded();
-    for (const name of ['Kits Used: 12', 'Kits Available: 38', 'Active Devices: 49', 'Today Activation: 3']) {
+    for (const name of ['12 Kits Used', '38 Kits Available', '49 Active Devices', '3 Today Activation']) {
       expect(screen.getByLabelText(name)).toBeInTheDocument();
     }
-    expect(screen.getByRole('button', { name: 'Total Devices: 57' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '57 Total Devices' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'WhatsApp Support' })).not.toBeInTheDocument();
     expect(screen.queryByTestId('disclaimer-overlay')).not.toBeInTheDocument();
   });

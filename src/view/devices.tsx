@@ -37,7 +37,9 @@ import { dismissKeyboard } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
 import { PullToRefresh } from './widgets/PullToRefresh';
+import { TintedIcon } from './widgets/TintedIcon';
 import { textOn } from '../config/colour';
+import { onPage } from './contrast';
 
 const tabs: ReadonlyArray<readonly [DevicesTab, string, ReactNode]> = [
   ['users', 'Users', <People key="users" />],
@@ -92,7 +94,7 @@ function StatusMenuButton({ c }: { c: DevicesController }) {
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ width: 48, height: 48 }}
       >
-        <Box component="img" src="assets/imgs/icon_filter.png" alt="" sx={{ width: 28, height: 28 }} />
+        <TintedIcon src="assets/imgs/icon_filter.png" color={onPage(brand.primaryColor, true)} size={28} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem disabled>Sort by </MenuItem>
@@ -116,16 +118,30 @@ function StatusMenuButton({ c }: { c: DevicesController }) {
   );
 }
 
-/** The search row of the "Users" tab. */
+/**
+ * The search row of the "Users" tab. Where the field would be too narrow for its whole hint, it takes a
+ * row of its own above the field choice and the status menu.
+ */
 function SearchedBox({ c }: { c: DevicesController }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 1, flexShrink: 0 }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        pb: 1,
+        flexShrink: 0,
+      }}
+    >
       <TextField
         value={c.searchInput}
         onChange={(e) => c.searchUser(e.target.value)}
         placeholder="Search by name"
         size="small"
-        sx={{ flex: 1, minWidth: 0, bgcolor: '#fff', borderRadius: 1 }}
+        sx={{ flex: '1 1 210px', minWidth: 0, bgcolor: '#fff', borderRadius: 1 }}
         slotProps={{
           htmlInput: { 'aria-label': 'Search' },
           input: {
@@ -279,11 +295,11 @@ function UpComingSlider({ c }: { c: DevicesController }) {
           value={c.upcomingDays}
           onChange={(_e, v) => c.setUpcomingDays(v)}
           onChangeCommitted={(_e, v) => c.upcomingReleased(v)}
-          sx={{ color: css(brand.accentColor), '& .MuiSlider-markLabel': { color: text } }}
+          sx={{ color: onPage(brand.accentColor, true), '& .MuiSlider-markLabel': { color: text } }}
         />
       </Box>
       <IconButton aria-label="Sort by dates" onClick={() => openSortSheet(c)} sx={{ width: 48, height: 48 }}>
-        <Box component="img" src="assets/imgs/schedule.png" alt="" sx={{ width: 36, height: 36 }} />
+        <TintedIcon src="assets/imgs/schedule.png" color={onPage(brand.primaryColor, true)} size={36} />
       </IconButton>
     </Box>
   );
@@ -335,7 +351,7 @@ function DeviceList({ c }: { c: DevicesController }) {
   if (c.firstPageLoading) {
     return (
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', pt: 8 }}>
-        <CircularProgress aria-label="Loading devices" sx={{ color: css(brand.accentColor) }} />
+        <CircularProgress aria-label="Loading devices" sx={{ color: onPage(brand.accentColor, true) }} />
       </Box>
     );
   }
@@ -360,7 +376,7 @@ function DeviceList({ c }: { c: DevicesController }) {
             <CircularProgress
               size={28}
               aria-label="Loading more devices"
-              sx={{ color: css(brand.accentColor) }}
+              sx={{ color: onPage(brand.accentColor, true) }}
             />
           </Box>
         )}

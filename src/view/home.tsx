@@ -12,7 +12,8 @@ import { openSupportSheet } from './widgets/SupportSheet';
 
 /** A round counter: the number above its two-line label, a clip mark at its upper right. */
 function RoundCounter({ value, label, onClick }: { value: string; label: string; onClick?: () => void }) {
-  const name = `${label.replace('\n', ' ')}: ${value}`;
+  // Named as it reads: the number above its label.
+  const name = `${value} ${label.replace('\n', ' ')}`;
   const sx = {
     position: 'relative',
     width: 136,
@@ -90,6 +91,7 @@ export default function Home() {
         />
       }
       loading={c.isLoading}
+      spinnerColour={primary}
       pullWhileLoading={false}
       onRefresh={() => c.refreshData()}
       overlay={c.showsDisclaimer && <DisclaimerOverlay controller={c} />}

@@ -5,6 +5,7 @@ import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { brand, css } from '../config/brand';
 import { LoginController } from '../controller/login_controller';
 import { useController } from '../kit/react';
+import { onPage } from './contrast';
 import { BrandPage } from './widgets/BrandPage';
 
 import { GradientButton } from './widgets/GradientButton';
@@ -57,7 +58,7 @@ export default function Login() {
           <Typography
             variant="h5"
             component="h1"
-            sx={{ color: css(brand.accentColor), fontWeight: 800, letterSpacing: 2 }}
+            sx={{ color: onPage(brand.accentColor, true), fontWeight: 800, letterSpacing: 2 }}
           >
             LOGIN
           </Typography>
@@ -102,7 +103,8 @@ export default function Login() {
         <GradientButton label="LOGIN" busy={c.isLoading} onClick={submit} />
         <button type="submit" hidden aria-hidden tabIndex={-1} />
       </Box>
-      <Box sx={{ position: 'fixed', right: 16, bottom: 16 }}>
+      {/* Above the fields (their labels stand in a layer of their own), so that its veil covers them. */}
+      <Box sx={{ position: 'fixed', right: 16, bottom: 16, zIndex: 'speedDial' }}>
         <WhatsappFab
           label="WhatsApp support"
           numbers={c.whatsappphoneNo}

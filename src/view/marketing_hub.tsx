@@ -10,7 +10,8 @@ import {
 import AddCircle from '@mui/icons-material/AddCircle';
 import Cancel from '@mui/icons-material/Cancel';
 import FileUpload from '@mui/icons-material/FileUpload';
-import { brand, brandGradient, css } from '../config/brand';
+import { brand, css, gradientUnder } from '../config/brand';
+import { onPage } from './contrast';
 import { LOAD_FAILED, MarketingHubController } from '../controller/marketing_hub_controller';
 import { NetworkImage } from '../helper/network_image';
 import { useController } from '../kit/react';
@@ -85,7 +86,7 @@ function TwoLineButton({
         minHeight: 56,
         px: 2,
         borderRadius: 2,
-        background: brandGradient(),
+        background: gradientUnder(brand.buttonTextColor),
         color: css(brand.buttonTextColor),
         opacity: disabled ? 0.5 : 1,
       }}
@@ -240,7 +241,7 @@ export default function MarketingHub() {
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {c.isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-            <CircularProgress aria-label="Loading" sx={{ color: css(brand.accentColor) }} />
+            <CircularProgress aria-label="Loading" sx={{ color: onPage(brand.accentColor, true) }} />
           </Box>
         ) : (
           <PullToRefresh onRefresh={() => void c.refreshData()}>{form}</PullToRefresh>

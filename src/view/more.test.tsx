@@ -116,7 +116,7 @@ describe('More', { timeout: 20_000 }, () => {
     ['Disclaimer', { page: 'Disclaimer', args: { refresh: 'yes' } }],
     ['Active Login Sessions', { page: 'LoginSession', args: { refresh: 'yes' } }],
     ['Change Password', { page: 'ChnagePassword', args: undefined }],
-    ['Profile', { page: 'EditProfile', args: undefined }],
+    [/^Profile: Edit /, { page: 'EditProfile', args: undefined }],
     ['Lock Message', { page: 'EditLockMessage', args: undefined }],
     ['Custom Penalty', { page: 'CustomPenalty', args: undefined }],
     ['Custom FRP', { page: 'FrpGmail', args: undefined }],

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { Box, Button, ButtonBase, Divider, Typography } from '@mui/material';
-import { brand, brandGradient, css } from '../config/brand';
+import { brand, css, gradientUnder } from '../config/brand';
 import { retailerName, retailerPhone } from '../config/retailer';
 import { bulkLockUrl, MoreController } from '../controller/more_controller';
 import { showConfirmDialog } from '../helper/common_widget';
@@ -8,6 +8,8 @@ import { CommonHelper } from '../helper/commonhelper';
 import { log } from '../kit';
 import { useController, useObservable } from '../kit/react';
 import { pages } from '../route_genrated';
+import { luminance } from '../config/colour';
+import { onPage } from './contrast';
 import { MyBottomBar } from './my_bottom_bar';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { IconBadge } from './widgets/IconBadge';
@@ -37,6 +39,7 @@ function confirmLogout(c: MoreController): void {
   });
 }
 
+const WHITE = 0xffffffff;
 const text = () => css(brand.bodyTextColor);
 
 function HeaderItem({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
@@ -59,10 +62,13 @@ function HeaderItem({ icon, label, onClick }: { icon: string; label: string; onC
 function ProfileBlock() {
   const name = useObservable(retailerName);
   const phone = useObservable(retailerPhone);
+  const shownName = name === '' ? 'Loading' : name;
+  const shownPhone = phone === '' ? '.....' : phone;
   return (
     <ButtonBase
       onClick={() => pages.toNamed('/edit_profile')}
-      aria-label="Profile"
+      // What it is, then what it shows, in the order it shows it.
+      aria-label={`Profile: Edit ${shownName} ${shownPhone}`}
       sx={{
         position: 'relative',
         flexDirection: 'column',
@@ -104,32 +110,22 @@ function ProfileBlock() {
           overflowWrap: 'anywhere',
         }}
       >
-        {name === '' ? 'Loading' : name}
+        {shownName}
       </Typography>
       <Typography data-testid="more-retailer-phone" sx={{ fontSize: 13, color: text() }}>
-        {phone === '' ? '.....' : phone}
+        {shownPhone}
       </Typography>
     </ButtonBase>
   );
 }
 
-function Tile({
-  icon,
-  label,
-  onClick,
-  light = false,
-}: {
-  icon: string;
-  label: string;
-  onClick: () => void;
-  light?: boolean;
-}) {
+function Tile({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   return (
     <ButtonBase
       onClick={onClick}
       sx={{ flex: 1, flexDirection: 'column', gap: 1, py: 2, px: 1, minHeight: 96 }}
     >
-      <IconBadge src={icon} size={32} light={light} />
+      <IconBadge src={icon} size={32} />
       <Typography sx={{ fontSize: 14, fontWeight: 600, color: text(), textAlign: 'center' }}>
         {label}
       </Typography>
@@ -137,11 +133,18 @@ function Tile({
   );
 }
 
+/**
+ * The box of the tiles over the background picture: a light page's box is white, a dark page's a
+ * shade darker than the page, so that the labels in the body text colour read on it.
+ */
+const tileBoxColour = () =>
+  luminance(brand.backgroundColor) > 0.18 ? 'rgba(255, 255, 255, 0.9)' : 'rgba(0, 0, 0, 0.35)';
+
 /** Two rows of two tiles, divided by thin lines. */
 function TileBox({ rows }: { rows: readonly [ReactNode, ReactNode][] }) {
   const line = { borderColor: text(), opacity: 0.35 };
   return (
-    <Box sx={{ borderRadius: 3, bgcolor: 'rgba(0,0,0,0.35)', overflow: 'hidden' }}>
+    <Box sx={{ borderRadius: 3, bgcolor: tileBoxColour(), boxShadow: 1, overflow: 'hidden' }}>
       {rows.map(([left, right], i) => (
         <Box key={i}>
           {i > 0 && <Divider sx={line} />}
@@ -164,7 +167,7 @@ function Heading({ children }: { children: string }) {
         fontSize: 15,
         fontWeight: 800,
         letterSpacing: 1.5,
-        color: css(brand.accentColor),
+        color: onPage(brand.accentColor),
         mt: 2.5,
         mb: 1,
       }}
@@ -272,7 +275,7 @@ export default function More() {
         {features.loginSessions && (
           <ButtonBase
             onClick={() => pages.to('LoginSession', { refresh: 'yes' })}
-            sx={{ width: '100%', mt: 2, height: 50, borderRadius: 2, background: brandGradient() }}
+            sx={{ width: '100%', mt: 2, height: 50, borderRadius: 2, background: gradientUnder(WHITE) }}
           >
             <Typography sx={{ color: '#fff', fontWeight: 700 }}>Active Login Sessions</Typography>
           </ButtonBase>
@@ -298,14 +301,12 @@ export default function More() {
               <Tile
                 key="l"
                 icon="assets/imgs/icon_scan.png"
-                light
                 label="New Device QR(Tavrin)"
                 onClick={() => void c.scanQrDownloadApkTavrin()}
               />,
               <Tile
                 key="r"
                 icon="assets/imgs/icon_scan.png"
-                light
                 label="Old Device QR(TavrinPlus)"
                 onClick={() => void c.scanQrDownloadApkTavrinPlus()}
               />,

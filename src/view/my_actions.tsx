@@ -44,12 +44,16 @@ export default function MyAction() {
           value={c.tabIndex}
           onChange={(_e, index: number) => c.selectTab(index)}
           variant="scrollable"
-          scrollButtons={false}
+          // Where the tabs do not fit, arrows at the ends show that the bar scrolls (and scroll it).
+          scrollButtons="auto"
+          allowScrollButtonsMobile
           aria-label="Device screen"
           sx={{
             bgcolor: css(brand.appBarColor),
             flexShrink: 0,
             '& .MuiTabs-indicator': { bgcolor: css(brand.accentColor), height: 3 },
+            '& .MuiTabs-scrollButtons': { color: tabColour, width: 32 },
+            '& .MuiTabs-scrollButtons.Mui-disabled': { opacity: 0.3 },
           }}
         >
           {tabs.map((t, i) => (

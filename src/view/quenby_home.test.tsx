@@ -64,7 +64,7 @@ function showDashboard(routes: Partial<Record<DashboardPath, Route>> = {}, below
 
 /** Waits for the dashboard's content (the spinner has gone) and its last start-up request, the push token. */
 async function loaded(): Promise<void> {
-  await screen.findByRole('button', { name: /^Kits Used/ });
+  await screen.findByLabelText(/ Kits Used$/);
   await until(() => backend.sent(DASHBOARD.pushToken).length > 0, 'the push token upload');
 }
 
@@ -121,9 +121,9 @@ describe('QuenbyHome', () => {
     expect(screen.getByText('WELCOME, ASHA MOBILE STORE')).toBeInTheDocument();
     expect(
       ['Kits Used', 'Kits Available', 'Today Activation', 'Total Devices'].map((label) =>
-        screen.getByRole('button', { name: new RegExp(`^${label}:`) }).getAttribute('aria-label'),
+        screen.getByLabelText(new RegExp(` ${label}$`)).getAttribute('aria-label'),
       ),
-    ).toEqual(['Kits Used: 12', 'Kits Available: 38', 'Today Activation: 3', 'Total Devices: 57']);
+    ).toEqual(['12 Kits Used', '38 Kits Available', '3 Today Activation', '57 Total Devices']);
   });
 
   it.each<[string, unknown]>([
@@ -135,7 +135,7 @@ describe('QuenbyHome', () => {
 
     expect(screen.getByText('Loading..')).toBeInTheDocument();
     for (const label of ['Kits Used', 'Kits Available', 'Today Activation', 'Total Devices']) {
-      expect(screen.getByRole('button', { name: `${label}: –` })).toBeInTheDocument();
+      expect(screen.getByLabelText(`– ${label}`)).toBeInTheDocument();
     }
   });
 
@@ -153,7 +153,7 @@ describe('QuenbyHome', () => {
 
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     record.resolve(ok(retailerRecord({ todayActivation: 4 })));
-    expect(await screen.findByRole('button', { name: 'Today Activation: 4' })).toBeInTheDocument();
+    expect(await screen.findByLabelText('4 Today Activation')).toBeInTheDocument();
     await settleForAbsence();
     expect(backend.sent(DASHBOARD.user)).toHaveLength(2);
     expect(backend.sent(DASHBOARD.support)).toHaveLength(1);
@@ -178,7 +178,7 @@ describe('QuenbyHome', () => {
   it.each([
     ['the Register tile', () => screen.getByText('Register'), 'Register'],
     ['the Devices tile', () => screen.getByText('Devices'), 'Devices'],
-    ['the Total Devices card', () => screen.getByRole('button', { name: /^Total Devices/ }), 'Devices'],
+    ['the Total Devices card', () => screen.getByRole('button', { name: / Total Devices$/ }), 'Devices'],
   ])('%s pushes its page with {"type": ""}', async (_case, target, page) => {
     const u = userEvent.setup();
     showDashboard();
@@ -221,7 +221,7 @@ describe('app bar and cards', () => {
       showDashboard();
       await loaded();
 
-      const card = screen.getByRole('button', { name: `${label}: ${value}` });
+      const card = screen.getByLabelText(`${value} ${label}`);
       const [start, end] = [card.firstElementChild!, card.lastElementChild!];
       const [numberEnd, pictureEnd] = side === 'left' ? [start, end] : [end, start];
       expect(numberEnd.textContent).toBe(`${value}${label}`);

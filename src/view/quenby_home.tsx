@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
+import { Box, ButtonBase, Typography } from '@mui/material';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Call from '@mui/icons-material/Call';
 import MailOutlined from '@mui/icons-material/MailOutlined';
@@ -17,9 +17,10 @@ import { dismissKeyboard } from './widgets/BrandPage';
 import { ExpandableFab } from './widgets/ExpandableFab';
 import { WhatsappFab } from './widgets/WhatsappFab';
 import { PullToRefresh } from './widgets/PullToRefresh';
+import { CounterCardColumn, DashboardSpinner } from './widgets/DashboardParts';
+import { FloatingButtons, FloatingSpace } from './widgets/FloatingButtons';
 
-/** A counter as the card shows it: a dash when the record lacks it. */
-export const counterText = (value: number | undefined): string => (value === undefined ? '–' : String(value));
+export { counterText } from './widgets/DashboardParts';
 
 /**
  * What is drawn straight on the dashboard's background picture (the welcome line, the app-bar icons, the
@@ -43,43 +44,6 @@ function Tile({ label, image, onClick }: { label: string; image: string; onClick
   );
 }
 
-interface CardProps {
-  value: string;
-  label: string;
-  image: string;
-  imageFirst: boolean;
-  onClick?: () => void;
-}
-
-function CounterCard({ value, label, image, imageFirst, onClick }: CardProps) {
-  const number = (
-    <Box sx={{ textAlign: imageFirst ? 'right' : 'left' }}>
-      <Typography sx={{ fontSize: 34, fontWeight: 800, lineHeight: 1.1, color: '#fff' }}>{value}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 600, color: '#fff' }}>{label}</Typography>
-    </Box>
-  );
-  const picture = <Box component="img" src={image} alt="" sx={{ width: 56, height: 56 }} />;
-  return (
-    <ButtonBase
-      onClick={onClick}
-      disabled={!onClick}
-      aria-label={`${label}: ${value}`}
-      sx={{
-        width: '100%',
-        justifyContent: 'space-between',
-        px: 2.5,
-        py: 2,
-        borderRadius: 3,
-        background: readableGradient(),
-        boxShadow: 3,
-      }}
-    >
-      {imageFirst ? picture : number}
-      {imageFirst ? number : picture}
-    </ButtonBase>
-  );
-}
-
 /** The Quenby dashboard: counters, contacts, notifications and the ways into the rest of the app. */
 export default function QuenbyHome() {
   const c = useController(QuenbyHomeController);
@@ -87,7 +51,6 @@ export default function QuenbyHome() {
   const [isWhatsappDialOpen, setWhatsappDialOpen] = useState(false);
   const [isContactDialOpen, setContactDialOpen] = useState(false);
   const mail = settings().contactMail.quenby;
-  const first = c.userDetail.packages?.[0];
 
   const _sendMail = () => _sendMailTo(mail);
 
@@ -109,12 +72,13 @@ export default function QuenbyHome() {
         }}
       >
         <DashboardAppBar controller={c} iconColor={onBackground()} />
-        <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box
+          component="main"
+          sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <PullToRefresh onRefresh={() => c.refreshData()}>
             {c.isLoading ? (
-              <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-                <CircularProgress aria-label="Loading" sx={{ color: onBackground() }} />
-              </Box>
+              <DashboardSpinner colour={onBackground()} />
             ) : (
               <Box sx={{ px: 2, pt: 1, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
                 <Box
@@ -158,71 +122,36 @@ export default function QuenbyHome() {
                 >
                   {welcomeText(name)}
                 </Typography>
-                <CounterCard
-                  value={counterText(first?.used)}
-                  label="Kits Used"
-                  image="assets/imgs/kit-used.png"
-                  imageFirst={false}
-                />
-                <CounterCard
-                  value={counterText(first?.available)}
-                  label="Kits Available"
-                  image="assets/imgs/kit-available.png"
-                  imageFirst
-                />
-                <CounterCard
-                  value={counterText(c.userDetail.todayActivation)}
-                  label="Today Activation"
-                  image="assets/imgs/velmora-today-activation.png"
-                  imageFirst={false}
-                />
-                <CounterCard
-                  value={counterText(c.userDetail.totalCustomers)}
-                  label="Total Devices"
-                  image="assets/imgs/velmora-total-device.png"
-                  imageFirst
-                  onClick={c.counterTaps.totalDevices}
-                />
+                <CounterCardColumn controller={c} />
+                <FloatingSpace count={2} />
               </Box>
             )}
           </PullToRefresh>
-        </Box>
-        {/* The floating buttons stand below the scrolling content, so that they never cover a card. */}
-        <Box
-          data-testid="floating-buttons"
-          sx={{
-            flexShrink: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            gap: 1.5,
-            px: 2,
-            py: 1,
-          }}
-        >
-          <ExpandableFab
-            label="Contact Us"
-            icon={<SupportAgent />}
-            color={css(brand.primaryColor)}
-            open={isContactDialOpen}
-            onOpenChange={setContactDialOpen}
-            entries={[
-              ...c.supportNumbers.map((n, i) => ({
-                key: `call-${i}`,
-                label: n,
-                icon: <Call />,
-                onTap: () => c.callSupport(n),
-              })),
-              { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
-            ]}
-          />
-          <WhatsappFab
-            label="WhatsApp Support"
-            numbers={c.whatsappNumbers}
-            open={isWhatsappDialOpen}
-            onOpenChange={setWhatsappDialOpen}
-            onChat={(n) => c.chatOnWhatsapp(n)}
-          />
+          <FloatingButtons>
+            <ExpandableFab
+              label="Contact Us"
+              icon={<SupportAgent />}
+              color={css(brand.primaryColor)}
+              open={isContactDialOpen}
+              onOpenChange={setContactDialOpen}
+              entries={[
+                ...c.supportNumbers.map((n, i) => ({
+                  key: `call-${i}`,
+                  label: n,
+                  icon: <Call />,
+                  onTap: () => c.callSupport(n),
+                })),
+                { key: 'mail', label: mail, icon: <MailOutlined />, onTap: _sendMail },
+              ]}
+            />
+            <WhatsappFab
+              label="WhatsApp Support"
+              numbers={c.whatsappNumbers}
+              open={isWhatsappDialOpen}
+              onOpenChange={setWhatsappDialOpen}
+              onChat={(n) => c.chatOnWhatsapp(n)}
+            />
+          </FloatingButtons>
         </Box>
       </Box>
       <MyBottomBar />

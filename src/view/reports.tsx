@@ -13,6 +13,7 @@ import { atEndOfList } from '../kit/paging';
 import { useController } from '../kit/react';
 import type { DeviceActivationList } from '../model/DeviceActivation';
 import type { DataList } from '../model/PackageHistory';
+import { onPage } from './contrast';
 import { MyBottomBar } from './my_bottom_bar';
 import { BrandPage } from './widgets/BrandPage';
 import { PageAppBar } from './widgets/PageAppBar';
@@ -54,7 +55,7 @@ function Heading({ children }: { children: string }) {
 function Spinner({ label }: { label: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-      <CircularProgress aria-label={label} sx={{ color: css(brand.accentColor) }} />
+      <CircularProgress aria-label={label} sx={{ color: onPage(brand.accentColor, true) }} />
     </Box>
   );
 }
@@ -256,7 +257,7 @@ export default function Reports() {
           aria-controls="reports-panel-0"
           icon={tabIcon('assets/imgs/icon_package.png')}
           iconPosition="start"
-          label={<span style={{ whiteSpace: 'pre' }}>{' PACKAGE HISTORY'}</span>}
+          label={<span style={{ whiteSpace: 'pre-wrap' }}>{' PACKAGE HISTORY'}</span>}
         />
         <Tab
           id="reports-tab-1"

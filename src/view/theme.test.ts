@@ -1,5 +1,6 @@
 import { paletteOf } from '../../build/brandPalette';
 import { applyBrand, brand, brandKeys } from '../config/brand';
+import { contrastRatio } from '../config/colour';
 import { appTheme } from './theme';
 
 describe('appTheme', () => {
@@ -15,6 +16,18 @@ describe('appTheme', () => {
       scheme.background,
     ]);
   });
+
+  it.each(brandKeys)(
+    'draws the borders of brand %s’s fields in its outline, which reads (3:1) on white',
+    async (key) => {
+      applyBrand(key, 'https://brand.test');
+      const scheme = await paletteOf(brand.primaryColor);
+      const root = appTheme().components?.MuiOutlinedInput?.styleOverrides?.root as Record<string, unknown>;
+      expect(root['& .MuiOutlinedInput-notchedOutline']).toEqual({ borderColor: scheme.outline });
+      const argb = (0xff000000 | parseInt(scheme.outline.slice(1), 16)) >>> 0;
+      expect(contrastRatio(argb, 0xffffffff)).toBeGreaterThanOrEqual(3);
+    },
+  );
 
   it('keeps the quenby colours that the app drew when it derived them at run time', () => {
     const { palette } = appTheme();

@@ -43,7 +43,7 @@ function CounterRow({
   return (
     <Box
       role="group"
-      aria-label={`${label}: ${value}`}
+      aria-label={`${value} ${label}`}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -94,11 +94,11 @@ function CounterBox({
     </>
   );
   return onClick ? (
-    <ButtonBase aria-label={`${label}: ${value}`} onClick={onClick} sx={sx}>
+    <ButtonBase aria-label={`${value} ${label}`} onClick={onClick} sx={sx}>
       {content}
     </ButtonBase>
   ) : (
-    <Box role="group" aria-label={`${label}: ${value}`} sx={sx}>
+    <Box role="group" aria-label={`${value} ${label}`} sx={sx}>
       {content}
     </Box>
   );
@@ -124,6 +124,8 @@ export default function VelmoraHome() {
         />
       }
       loading={c.isLoading}
+      // On the header's picture, as the title.
+      spinnerColour={css(brand.buttonTextColor)}
       pullWhileLoading
       onRefresh={() => c.refreshData()}
       floating={

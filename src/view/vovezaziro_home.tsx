@@ -10,7 +10,7 @@ export default function VovEzaziroHome() {
     <CardDashboard
       testId="vovezaziro-home"
       controller={c}
-      overlay={c.showsDisclaimer && <DisclaimerOverlay controller={c} />}
+      overlay={c.showsDisclaimer && <DisclaimerOverlay controller={c} clearsFloating />}
       whatsappOpensEmpty={false}
     />
   );

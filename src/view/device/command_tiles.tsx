@@ -1,7 +1,7 @@
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import type { ReactNode } from 'react';
-import { brand, brandGradient, css } from '../../config/brand';
+import { brand, css, gradientUnder } from '../../config/brand';
 import {
   apiRows,
   apiTileLabel,
@@ -15,6 +15,7 @@ import { TintedIcon } from '../widgets/TintedIcon';
 import { openConfirmDialog, openDevicePasswordDialog, openLocationDialog } from './dialogs';
 
 const OFF_GREY = 0xff666666;
+const WHITE = 0xffffffff;
 /** Behind a tile's texts, so that white reads on every tile colour. */
 const TEXT_BACKDROP = 'rgba(0, 0, 0, 0.32)';
 
@@ -34,7 +35,7 @@ interface ItemBoxProps {
 
 /** One command tile: its colour or gradient when on, grey when off; only a spinner while a command is in flight. */
 export function ItemBox({ icon, color, label, on, gradient, busy, toggles, onTap }: ItemBoxProps) {
-  const background = !on ? css(OFF_GREY) : gradient ? brandGradient() : css(color);
+  const background = !on ? css(OFF_GREY) : gradient ? gradientUnder(WHITE) : css(color);
   return (
     <ButtonBase
       onClick={onTap}
@@ -62,6 +63,8 @@ export function ItemBox({ icon, color, label, on, gradient, busy, toggles, onTap
         <>
           <Typography
             component="span"
+            // Not part of the tile's name: a toggle tells its state by aria-pressed.
+            aria-hidden
             sx={{
               alignSelf: 'flex-end',
               fontSize: 11,
@@ -173,12 +176,12 @@ const chips: readonly ChipDef[] = [
   { mode: 'sms', label: 'LINK', icon: smsIcon },
 ];
 
-/** The delivery modes; the current one is highlighted. */
+/** The delivery modes, in one row down to the narrowest phones; the current one is highlighted. */
 export function ModeChips({ c }: { c: MyActionController }) {
   const accent = brand.accentColor;
   const plain = readableOn(brand.primaryColor, 0xffffffff);
   return (
-    <Box role="group" aria-label="Command mode" sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+    <Box role="group" aria-label="Command mode" sx={{ display: 'flex', gap: 0.75 }}>
       {chips
         .filter((chip) => chip.mode !== 'api' || showsGoogleApis(c.userData, c.productid))
         .map((chip) => {
@@ -190,9 +193,11 @@ export function ModeChips({ c }: { c: MyActionController }) {
               aria-pressed={selected}
               onClick={() => c.setMode(chip.mode)}
               sx={{
+                flex: '1 1 auto',
+                minWidth: 0,
                 minHeight: 48,
-                px: 1.5,
-                gap: 0.75,
+                px: 1,
+                gap: 0.5,
                 borderRadius: 24,
                 border: `1px solid ${css(selected ? accent : plain)}`,
                 bgcolor: selected ? css(accent) : '#fff',
@@ -200,7 +205,10 @@ export function ModeChips({ c }: { c: MyActionController }) {
               }}
             >
               {chip.icon(colour)}
-              <Typography component="span" sx={{ fontWeight: 700, fontSize: 14, color: 'inherit' }}>
+              <Typography
+                component="span"
+                sx={{ fontWeight: 700, fontSize: 13, whiteSpace: 'nowrap', color: 'inherit' }}
+              >
                 {chip.label}
               </Typography>
             </ButtonBase>

@@ -7,7 +7,7 @@ import Phone from '@mui/icons-material/Phone';
 import Refresh from '@mui/icons-material/Refresh';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import { useState } from 'react';
-import { brand, brandGradient, css } from '../../config/brand';
+import { brand, css, gradientUnder } from '../../config/brand';
 import {
   enrolmentMarks,
   lifecycleRows,
@@ -21,6 +21,7 @@ import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
 import { readableOn, textOn } from '../../config/colour';
 import { PullToRefresh } from '../widgets/PullToRefresh';
+import { LabelledValues } from '../widgets/LabelledValues';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { ApiTiles, ModeChips, PushSmsTiles } from './command_tiles';
 import { imageViewEdit } from './image_sheet';
@@ -31,9 +32,10 @@ const WHITE = 0xffffffff;
 function Header({ c }: { c: MyActionController }) {
   const user = c.userData;
   const onAccent = brand.brandKey === 'quenby' || brand.brandKey === 'bluetarn';
-  const colour = css(onAccent ? brand.accentColor : WHITE);
+  const ink = onAccent ? brand.accentColor : WHITE;
+  const colour = css(ink);
   return (
-    <Box sx={{ background: brandGradient(), px: 2, pt: 2, pb: 9, display: 'flex', gap: 1 }}>
+    <Box sx={{ background: gradientUnder(ink), px: 2, pt: 2, pb: 9, display: 'flex', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0, color: colour }}>
         <Typography
           component="h2"
@@ -148,29 +150,11 @@ function DeviceCard({ c }: { c: MyActionController }) {
         }}
       >
         <Typography sx={{ fontWeight: 800, color: 'inherit' }}>{shown(user.model)}</Typography>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        {/* Where the labels and values do not fit beside the avatar, they go under it. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1.5, alignItems: 'center' }}>
           <CustomerAvatar location={(user.customerImage?.location ?? '').trim()} />
-          <Box
-            component="dl"
-            sx={{
-              m: 0,
-              display: 'grid',
-              gridTemplateColumns: 'auto 1fr',
-              columnGap: 1,
-              fontSize: 13,
-              minWidth: 0,
-            }}
-          >
-            {labels.map(([label, value]) => (
-              <Box key={label} sx={{ display: 'contents' }}>
-                <Box component="dt" sx={{ fontWeight: 700 }}>
-                  {label}
-                </Box>
-                <Box component="dd" sx={{ m: 0, overflowWrap: 'anywhere' }}>
-                  {value}
-                </Box>
-              </Box>
-            ))}
+          <Box sx={{ flex: '1 1 180px', minWidth: 0, fontSize: 13 }}>
+            <LabelledValues rows={labels} labelWidth="5.6em" labelSx={{ fontWeight: 700 }} />
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>

@@ -37,6 +37,7 @@ export function CardDashboard({ testId, controller: c, overlay, whatsappOpensEmp
         />
       }
       loading={c.isLoading}
+      spinnerColour={primary}
       pullWhileLoading
       onRefresh={() => c.refreshData()}
       overlay={overlay}
@@ -55,8 +56,6 @@ export function CardDashboard({ testId, controller: c, overlay, whatsappOpensEmp
           sx={{ alignSelf: 'center', height: 72, maxWidth: '70%', objectFit: 'contain', borderRadius: 1 }}
         />
         <CounterCardColumn controller={c} />
-        {/* Keeps the last card clear of the floating button. */}
-        <Box sx={{ height: 24 }} />
       </Box>
     </DashboardFrame>
   );

@@ -56,7 +56,8 @@ export function DashboardAppBar({ controller, title, iconsShown = true, iconBack
     );
   return (
     <AppBar position="static" elevation={0} sx={{ bgcolor: 'transparent' }}>
-      <Toolbar disableGutters sx={{ px: 1 }}>
+      {/* A title too long for the row beside the icons takes a row of its own above them. */}
+      <Toolbar disableGutters sx={{ px: 1, flexWrap: 'wrap', columnGap: 0.5 }}>
         {title ?? (
           <Box
             component="img"
@@ -66,7 +67,7 @@ export function DashboardAppBar({ controller, title, iconsShown = true, iconBack
           />
         )}
         {iconsShown && (
-          <>
+          <Box sx={{ display: 'flex', flexShrink: 0, ml: 'auto' }}>
             <IconButton sx={TARGET} aria-label="Notifications" onClick={() => openNotifications(controller)}>
               <Badge
                 variant="dot"
@@ -93,7 +94,7 @@ export function DashboardAppBar({ controller, title, iconsShown = true, iconBack
             <IconButton sx={TARGET} aria-label="Settings" onClick={() => pages.toNamed('/more')}>
               {icon(img.settings)}
             </IconButton>
-          </>
+          </Box>
         )}
       </Toolbar>
     </AppBar>

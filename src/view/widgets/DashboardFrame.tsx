@@ -4,6 +4,7 @@ import { brand, css } from '../../config/brand';
 import { MyBottomBar } from '../my_bottom_bar';
 import { dismissKeyboard } from './BrandPage';
 import { DashboardSpinner } from './DashboardParts';
+import { FloatingButtons, FloatingSpace } from './FloatingButtons';
 import { PullToRefresh } from './PullToRefresh';
 
 interface Props {
@@ -17,12 +18,17 @@ interface Props {
   /** The first item of the scrolling column (an app bar that scrolls with the content). */
   scrollTop?: ReactNode;
   loading: boolean;
+  /** The spinner's colour while loading: one that reads on what lies behind it. */
+  spinnerColour: string;
   /** Whether the body can be pulled while its spinner shows. */
   pullWhileLoading: boolean;
   onRefresh: () => void;
   /** Over the body only, taking its taps (the disclaimer). */
   overlay?: ReactNode;
-  /** The floating buttons, at the bottom right in a strip of their own, so that they never cover content. */
+  /**
+   * The floating buttons, over the bottom right of the scrolling body; the body ends with as much empty
+   * space, so that nothing stays hidden under them once it is scrolled to its end.
+   */
   floating?: ReactNode;
   bottomBar: boolean;
   children: ReactNode;
@@ -33,11 +39,12 @@ interface Props {
  * content otherwise) that can be pulled to refresh, the floating buttons and the bottom bar.
  */
 export function DashboardFrame(p: Props) {
-  const body = p.loading ? <DashboardSpinner /> : p.children;
+  const body = p.loading ? <DashboardSpinner colour={p.spinnerColour} /> : p.children;
   const column = (
     <>
       {p.scrollTop}
       {body}
+      {p.floating && <FloatingSpace />}
     </>
   );
   return (
@@ -66,24 +73,8 @@ export function DashboardFrame(p: Props) {
           <PullToRefresh onRefresh={p.onRefresh}>{column}</PullToRefresh>
         )}
         {p.overlay}
+        {p.floating && <FloatingButtons>{p.floating}</FloatingButtons>}
       </Box>
-      {p.floating && (
-        <Box data-testid="floating-buttons" sx={{ position: 'relative', height: 72, flexShrink: 0 }}>
-          {/* Held at the strip's foot: an opened list grows upward over the page, not into the layout. */}
-          <Box
-            sx={{
-              position: 'absolute',
-              right: 16,
-              bottom: 8,
-              display: 'flex',
-              alignItems: 'flex-end',
-              gap: 2,
-            }}
-          >
-            {p.floating}
-          </Box>
-        </Box>
-      )}
       {p.bottomBar && <MyBottomBar />}
     </Box>
   );

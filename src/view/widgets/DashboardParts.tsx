@@ -2,7 +2,7 @@ import { useState, type ReactNode } from 'react';
 import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import { img } from '../../config/assets';
-import { brand, css } from '../../config/brand';
+import { brand } from '../../config/brand';
 import type { DashboardController } from '../../controller/dashboard_controller';
 import { readableFill, readableGradient } from '../contrast';
 import { ExpandableFab } from './ExpandableFab';
@@ -10,24 +10,36 @@ import { ExpandableFab } from './ExpandableFab';
 /** A counter as the dashboards show it: a dash when the record lacks it. */
 export const counterText = (value: number | undefined): string => (value === undefined ? '–' : String(value));
 
-/** The dashboards' title: the retailer's name, or "Loading.." until it is known. */
+/**
+ * The dashboards' title: the retailer's name, or "Loading.." until it is known. The whole name shows:
+ * where it does not fit beside the app bar's icons, it takes a row of its own above them (and wraps
+ * between its words when it is longer than that row).
+ */
 export function DashboardTitle({ name, colour }: { name: string; colour: string }) {
   return (
     <Typography
       component="h1"
-      noWrap
-      sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 19, color: colour, mr: 0.5 }}
+      sx={{
+        flex: '1 0 auto',
+        maxWidth: '100%',
+        py: 0.5,
+        fontWeight: 800,
+        fontSize: 19,
+        lineHeight: 1.25,
+        color: colour,
+        mr: 0.5,
+      }}
     >
       {name === '' ? 'Loading..' : name}
     </Typography>
   );
 }
 
-/** The centred spinner of a loading dashboard. */
-export function DashboardSpinner() {
+/** The centred spinner of a loading dashboard, in a colour that reads on what lies behind it. */
+export function DashboardSpinner({ colour }: { colour: string }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', pt: 10 }}>
-      <CircularProgress aria-label="Loading" sx={{ color: css(brand.primaryColor) }} />
+      <CircularProgress aria-label="Loading" sx={{ color: colour }} />
     </Box>
   );
 }
@@ -103,11 +115,11 @@ function CounterCard({ value, label, image, imageFirst, onClick }: CardProps) {
     </>
   );
   return onClick ? (
-    <ButtonBase onClick={onClick} aria-label={`${label}: ${value}`} sx={sx}>
+    <ButtonBase onClick={onClick} aria-label={`${value} ${label}`} sx={sx}>
       {content}
     </ButtonBase>
   ) : (
-    <Box role="group" aria-label={`${label}: ${value}`} sx={sx}>
+    <Box role="group" aria-label={`${value} ${label}`} sx={sx}>
       {content}
     </Box>
   );

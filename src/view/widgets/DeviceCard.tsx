@@ -5,6 +5,7 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import Person from '@mui/icons-material/Person';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { brand, css } from '../../config/brand';
+import { ICON_CONTRAST, readableOn } from '../../config/colour';
 import {
   DevicesController,
   enrolmentQrAddress,
@@ -18,12 +19,17 @@ import { useController } from '../../kit/react';
 import type { UserDataModel } from '../../model/UserDataModel';
 import { pages } from '../../route_genrated';
 import { statusOf } from '../../service/resource_utilities';
+import { LabelledValues } from './LabelledValues';
+import { TintedIcon } from './TintedIcon';
 
 /** Red and green dark enough for white text (WCAG AA). */
 const LOCKED_RED = '#c62828';
 const UNLOCKED_GREEN = '#2e7d32';
 
 const helper = new CommonHelper();
+
+/** The brand's primary colour in a shade that shows on white (3:1). */
+const onWhite = () => css(readableOn(brand.primaryColor, 0xffffffff, ICON_CONTRAST));
 
 /** A date text of the card, empty when the record has none or it does not read as a time. */
 function dateText(value: string | undefined, format: (iso: string) => string): string {
@@ -104,7 +110,7 @@ export function openQrDialog(address: string): void {
   // Opened after the tap has been handled, as a zero-length delay.
   void clock.delay(0).then(() =>
     navigator.open('dialog', (close) => (
-      <Dialog open onClose={() => close()} aria-label="Enrolment QR code">
+      <Dialog open onClose={() => close()} slotProps={{ paper: { 'aria-label': 'Enrolment QR code' } }}>
         <Box sx={{ position: 'relative', p: 3, bgcolor: '#fff', minWidth: 240, minHeight: 240 }}>
           <NetworkImage
             src={address}
@@ -117,7 +123,8 @@ export function openQrDialog(address: string): void {
             onClick={() => close()}
             sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48 }}
           >
-            <Box component="img" src="assets/imgs/icon_close.png" alt="" sx={{ width: 24, height: 24 }} />
+            {/* The close image is white: drawn in the brand's colour, it shows on the white dialog. */}
+            <TintedIcon src="assets/imgs/icon_close.png" color={onWhite()} />
           </IconButton>
         </Box>
       </Dialog>
@@ -164,15 +171,6 @@ function QuickLockDialog({ record, close }: { record: UserDataModel; close: () =
   );
 }
 
-function Row({ label, value }: { label: string; value: string }) {
-  return (
-    <>
-      <Typography sx={{ fontSize: 13, color: '#424242' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, color: '#212121', overflowWrap: 'anywhere' }}>{value}</Typography>
-    </>
-  );
-}
-
 /** One customer and phone of the device list. A tap anywhere but its buttons opens the device screen. */
 export function DeviceCard({ record }: { record: UserDataModel }) {
   const c = useController(DevicesController);
@@ -211,12 +209,17 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
             >{`Loan Id: ${record.loanId ?? ''}`}</Typography>
           </Box>
         </Box>
-        <Box sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 1.5, rowGap: 0.25 }}>
-          <Row label="IMEI1#" value={record.imei ?? ''} />
-          <Row label="IMEI2#" value={record.imei2 ?? ''} />
-          <Row label="Created:" value={createdText(record)} />
-          <Row label="Last Sync:" value={lastSyncText(record)} />
-        </Box>
+        <LabelledValues
+          rows={[
+            ['IMEI1#', record.imei ?? ''],
+            ['IMEI2#', record.imei2 ?? ''],
+            ['Created:', createdText(record)],
+            ['Last Sync:', lastSyncText(record)],
+          ]}
+          labelWidth="4.9em"
+          labelSx={{ fontSize: 13, color: '#424242' }}
+          valueSx={{ fontSize: 13, color: '#212121' }}
+        />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
           {status && (
             <Box
@@ -269,7 +272,8 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          py: 1,
+          // Clear of the card's rounded corner.
+          py: 1.5,
           gap: 0.5,
         }}
       >

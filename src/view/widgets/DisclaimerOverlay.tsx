@@ -2,6 +2,7 @@ import { Box, Button, Checkbox, FormControlLabel, Paper, Typography } from '@mui
 import { brand, css } from '../../config/brand';
 import type { HomeController } from '../../controller/home_controller';
 import { showToastMessage } from '../../helper/common_widget';
+import { floatingClearance } from './FloatingButtons';
 
 export const DISCLAIMER_HEADING = 'Disclaimer Regarding Use of Google Tavrin Services';
 export const DISCLAIMER_TEXT =
@@ -57,8 +58,17 @@ export function DisclaimerAcceptance({
   );
 }
 
-/** Covers a dashboard's body until the disclaimer is accepted; it takes every tap meant for the body. */
-export function DisclaimerOverlay({ controller }: { controller: Acceptor }) {
+/**
+ * Covers a dashboard's body until the disclaimer is accepted; it takes every tap meant for the body.
+ * `clearsFloating`: the body's floating button stays usable over it, so its card ends above that button.
+ */
+export function DisclaimerOverlay({
+  controller,
+  clearsFloating = false,
+}: {
+  controller: Acceptor;
+  clearsFloating?: boolean;
+}) {
   return (
     <Box
       data-testid="disclaimer-overlay"
@@ -71,6 +81,7 @@ export function DisclaimerOverlay({ controller }: { controller: Acceptor }) {
         alignItems: 'center',
         justifyContent: 'center',
         p: 2,
+        pb: clearsFloating ? `${floatingClearance()}px` : 2,
       }}
     >
       <Paper

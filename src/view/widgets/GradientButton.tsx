@@ -1,5 +1,5 @@
 import { ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { brand, brandGradient, css } from '../../config/brand';
+import { brand, css, gradientUnder } from '../../config/brand';
 
 interface Props {
   label: string;
@@ -20,7 +20,7 @@ export function GradientButton({ label, busy = false, onClick }: Props) {
         width: '100%',
         height: 50,
         borderRadius: 2,
-        background: brandGradient(),
+        background: gradientUnder(brand.buttonTextColor),
         color: css(brand.buttonTextColor),
       }}
     >

@@ -1,23 +1,29 @@
 import { Box } from '@mui/material';
+import { brand, css } from '../../config/brand';
+import { ICON_CONTRAST, readableOn } from '../../config/colour';
+import { TintedIcon } from './TintedIcon';
+
+const WHITE = 0xffffffff;
 
 /**
- * The app's menu pictures are drawn in dark colours (the scan pictures in white, `light`): a disc behind each
- * keeps it visible on any brand's background.
+ * A menu picture on a white disc, drawn in the brand's accent colour (in the shade that shows on the disc,
+ * 3:1): the pictures give only their shapes, so that each brand's menus carry its own colour.
  */
-export function IconBadge({ src, size, light = false }: { src: string; size: number; light?: boolean }) {
+export function IconBadge({ src, size }: { src: string; size: number }) {
   return (
     <Box
       sx={{
         width: size + 16,
         height: size + 16,
+        flexShrink: 0,
         borderRadius: '50%',
-        bgcolor: light ? '#263238' : '#fff',
+        bgcolor: css(WHITE),
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Box component="img" src={src} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />
+      <TintedIcon src={src} color={css(readableOn(brand.accentColor, WHITE, ICON_CONTRAST))} size={size} />
     </Box>
   );
 }

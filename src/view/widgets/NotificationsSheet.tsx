@@ -52,11 +52,21 @@ function VideoThumb({ src, onTap }: { src: string; onTap: () => void }) {
           sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
         />
       )}
+      {/* The white play mark on a dark disc shows on any preview, a light one too. */}
       <Box
         component="img"
         src="assets/imgs/icon_youtube.png"
         alt=""
-        sx={{ position: 'absolute', width: 32, height: 32, top: 20, left: 32 }}
+        sx={{
+          position: 'absolute',
+          width: 44,
+          height: 44,
+          p: '6px',
+          top: 14,
+          left: 26,
+          borderRadius: '50%',
+          bgcolor: 'rgba(0, 0, 0, 0.6)',
+        }}
       />
     </Box>
   );

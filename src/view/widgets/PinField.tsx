@@ -1,6 +1,8 @@
 import { useId, type ChangeEvent } from 'react';
 import { Box } from '@mui/material';
 import { brand, css } from '../../config/brand';
+import { onPage } from '../contrast';
+import { FIELD_BORDER_ALPHA, withAlpha } from './fieldStyle';
 
 interface Props {
   label: string;
@@ -24,6 +26,10 @@ export function PinField({ label, value, visible, onChange, onCompleted, autoFoc
     onChange(text);
     if (text.length === CELLS) onCompleted(text);
   };
+  // Every cell's border reads on the page (3:1): the current one in the accent's shade, the others in the
+  // body text's colour, as the borders of the text fields.
+  const current = onPage(brand.accentColor, true);
+  const other = css(withAlpha(brand.bodyTextColor, FIELD_BORDER_ALPHA));
   return (
     <Box sx={{ position: 'relative', width: '100%' }}>
       <Box
@@ -58,7 +64,7 @@ export function PinField({ label, value, visible, onChange, onCompleted, autoFoc
                 flex: 1,
                 height: 56,
                 borderRadius: 2,
-                border: `2px solid ${i === value.length ? css(brand.accentColor) : 'rgba(255,255,255,0.5)'}`,
+                border: `2px solid ${i === value.length ? current : other}`,
                 display: 'flex',
                 alignItems: 'center',
                 justifyContent: 'center',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Box, Typography } from '@mui/material';
-import { brand, css } from '../../config/brand';
+import { brand } from '../../config/brand';
+import { onPage } from '../contrast';
 import { BrandPage } from './BrandPage';
 
 interface Props {
@@ -49,7 +50,12 @@ export function PinPage({ testId, image, heading, children, footer }: Props) {
         <Typography
           variant="h5"
           component="h1"
-          sx={{ textAlign: 'center', fontWeight: 800, color: css(brand.accentColor), letterSpacing: 2 }}
+          sx={{
+            textAlign: 'center',
+            fontWeight: 800,
+            color: onPage(brand.accentColor, true),
+            letterSpacing: 2,
+          }}
         >
           {heading}
         </Typography>

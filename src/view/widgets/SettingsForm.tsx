@@ -15,6 +15,7 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { brand, css } from '../../config/brand';
 import type { Form } from '../../helper/form';
+import { onPage } from '../contrast';
 import { BrandPage } from './BrandPage';
 import { IconBadge } from './IconBadge';
 import { PageAppBar } from './PageAppBar';
@@ -59,7 +60,10 @@ export function FormHeading({ icon, text }: { icon: string; text: string }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, mb: 1 }}>
       <IconBadge src={icon} size={56} />
-      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: css(brand.accentColor) }}>
+      <Typography
+        component="h2"
+        sx={{ fontSize: 20, fontWeight: 800, color: onPage(brand.accentColor, true) }}
+      >
         {text}
       </Typography>
     </Box>
@@ -167,7 +171,10 @@ export function EnableEditBox({
             checked={checked}
             disabled={disabled}
             onChange={(_e, value) => onChange(value)}
-            sx={{ color: css(brand.bodyTextColor), '&.Mui-checked': { color: css(brand.accentColor) } }}
+            sx={{
+              color: css(brand.bodyTextColor),
+              '&.Mui-checked': { color: onPage(brand.accentColor, true) },
+            }}
           />
         }
         label="Enable Edit"
@@ -181,7 +188,7 @@ export function EnableEditBox({
 export function LoadingBody() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
-      <CircularProgress aria-label="Loading" sx={{ color: css(brand.accentColor) }} />
+      <CircularProgress aria-label="Loading" sx={{ color: onPage(brand.accentColor, true) }} />
     </Box>
   );
 }
