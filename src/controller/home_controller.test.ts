@@ -2,6 +2,7 @@ import { AppState } from '../helper/AppState';
 import { prefs } from '../helper/prefs';
 import { navigator } from '../kit';
 import {
+  acceptanceStored,
   DASHBOARD,
   dashboardRoutes,
   deferred,
@@ -99,10 +100,7 @@ describe('HomeController', () => {
 
     expect(c.isTermsAccepted).toBe(true);
     expect(updates).toHaveBeenCalled();
-    await until(
-      () => app.preferences.values.has('term_condition_accepted_on'),
-      'the acceptance to be stored',
-    );
+    await acceptanceStored(app);
     expect(await prefs.getBool('term_condition_accepted')).toBe(true);
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({ term_condition_accepted_on: on });
   });

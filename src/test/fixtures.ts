@@ -337,6 +337,10 @@ export function dashboardRoutes(
   };
 }
 
+/** Waits for the disclaimer's acceptance to be stored: its date is written after the flag. */
+export const acceptanceStored = (app: FreshApp): Promise<void> =>
+  until(() => app.preferences.values.has('term_condition_accepted_on'), 'the acceptance to be stored');
+
 /** Puts the retailer values back to their start values (they outlive every page, and so every test). */
 export function resetRetailerValues(): void {
   retailerName.value = '';

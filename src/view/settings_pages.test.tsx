@@ -3,7 +3,17 @@ import userEvent from '@testing-library/user-event';
 import { prefs } from '../helper/prefs';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
-import { fakeBackend, fail, freshApp, ok, readPrefs, settle, until, type FreshApp } from '../test/fixtures';
+import {
+  acceptanceStored,
+  fakeBackend,
+  fail,
+  freshApp,
+  ok,
+  readPrefs,
+  settle,
+  until,
+  type FreshApp,
+} from '../test/fixtures';
 import Disclaimer from './disclaimer';
 import EditProfile from './edit_profile';
 import CustomPenalty from './custom_penalty';
@@ -205,10 +215,7 @@ describe('Disclaimer', () => {
     await u.click(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' }));
     await u.click(screen.getByRole('button', { name: 'Accept' }));
     expect(screen.getByText(/^Accepted on: /).textContent).toBe('Accepted on: 5 Mar 2025');
-    await until(
-      () => app.preferences.values.has('term_condition_accepted_on'),
-      'the acceptance to be stored',
-    );
+    await acceptanceStored(app);
     expect(await prefs.getBool('term_condition_accepted')).toBe(true);
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
       term_condition_accepted_on: '5 Mar 2025',

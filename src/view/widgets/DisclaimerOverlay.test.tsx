@@ -5,6 +5,7 @@ import { prefs } from '../../helper/prefs';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, useController } from '../../kit/react';
 import {
+  acceptanceStored,
   DASHBOARD,
   dashboardRoutes,
   fakeBackend,
@@ -94,10 +95,7 @@ describe('DisclaimerOverlay', () => {
     expect(overlay()).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Body button' })).toBeInTheDocument();
     expect(app.toastsShown).toEqual([]);
-    await until(
-      () => app.preferences.values.has('term_condition_accepted_on'),
-      'the acceptance to be stored',
-    );
+    await acceptanceStored(app);
     expect(await prefs.getBool('term_condition_accepted')).toBe(true);
     expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
       term_condition_accepted_on: '5 Mar 2025',
