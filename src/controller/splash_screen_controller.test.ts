@@ -281,7 +281,10 @@ describe('expired session', () => {
     const shown = navigator.top!;
     const login = openController(LoginController);
     login.setUsername('asha');
-    await afterDelay();
+    await vi.advanceTimersByTimeAsync(4000);
+    // The first page, due now, must leave the login page as it is.
+    await settleForAbsence();
+    await until(() => backend.sent('user/logout').length > 0, 'the logout request');
 
     expect(stackPages()).toEqual(['Login']);
     expect(navigator.top).toBe(shown);
