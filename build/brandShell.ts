@@ -141,8 +141,9 @@ export function bootSplashCss(brand: BrandKey, base: string): string {
 /**
  * Makes index.html and the manifest those of the built brand: title, theme colour, icons, manifest. In
  * a build, index.html also preloads every chunk and image of a fresh start's first page, so that they
- * load beside the entry script in one wave instead of one after another, and prefetches what the lock
- * screen adds, which the browser fetches meanwhile at low priority. index.html draws the splash page
+ * load beside the entry script in one wave instead of one after another, and prefetches the lock
+ * screen's picture, which the browser fetches meanwhile at low priority (its code the splash page fetches
+ * while it waits, so that a fresh start does not carry it). index.html draws the splash page
  * itself (`bootSplashCss`), so that the first paint waits for two small images, not for the code.
  */
 export function brandShell(brandName: string): Plugin {
@@ -234,11 +235,6 @@ export function brandShell(brandName: string): Plugin {
           ...first.chunks
             .filter((file) => !present.has(file))
             .map((file) => head({ rel: 'modulepreload', crossorigin: true, href: `${base}${file}` })),
-          ...later.chunks
-            .filter((file) => !present.has(file) && !first.chunks.includes(file))
-            .map((file) =>
-              head({ rel: 'prefetch', as: 'script', crossorigin: true, href: `${base}${file}` }),
-            ),
           ...later.images
             .filter((image) => !first.images.includes(image))
             .map((image) => head({ rel: 'prefetch', as: 'image', href: `${base}${image}` })),

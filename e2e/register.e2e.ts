@@ -120,18 +120,20 @@ test(
   { timeout: 120_000 },
   async () => {
     await suite.withPage('register', async (page) => {
+      // The page and its signature pad are no part of the start: the dashboard fetches them ahead, when
+      // the browser is idle.
+      await page.getByTestId('login-screen').waitFor();
+      const isRegisterChunk = (p: string) => /\/register-[^/]+\.js$/.test(p);
+      assert.ok(!(await loadedScripts(page)).some(isRegisterChunk), 'not loaded with the login page');
       await signInWithPin(page);
       await dashboard(page).waitFor();
       assert.equal(await totalDevices(page), '57');
-
-      // The page and its signature pad load only when Register opens.
-      assert.ok(
-        !(await loadedScripts(page)).some((p) => /\/register-[^/]+\.js$/.test(p)),
-        'not loaded before',
+      await page.waitForFunction(() =>
+        performance.getEntriesByType('resource').some((e) => /\/register-[^/]+\.js$/.test(e.name)),
       );
       await dashboard(page).getByRole('button', { name: 'Register', exact: true }).click();
       await registerScreen(page).waitFor();
-      const chunk = (await loadedScripts(page)).find((p) => /\/register-[^/]+\.js$/.test(p));
+      const chunk = (await loadedScripts(page)).find(isRegisterChunk);
       assert.ok(chunk, 'the register chunk is loaded');
       const chunkText = await (await fetch(new URL(chunk, suite.standIn.url))).text();
       assert.ok(chunkText.includes('exportBackgroundColor'), 'the signature pad is in the register chunk');

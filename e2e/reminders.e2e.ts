@@ -81,7 +81,7 @@ describe('instalment reminders', () => {
       await sheet.waitFor({ state: 'detached' });
       await page.getByText('Reminder update successfully!').waitFor();
       assert.equal(await first.getByTestId('paid-badge').innerText(), 'Paid');
-      assert.equal(await first.getByTestId('paid-mark').getAttribute('src'), 'assets/imgs/icon_check.png');
+      assert.equal(await first.getByTestId('paid-mark').getAttribute('src'), 'assets/imgs/icon_check.webp');
       await saveScreenshot(page, 'reminder-tab-paid');
 
       // Opened again, the card shows what the stand-in kept.

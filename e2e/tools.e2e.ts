@@ -163,7 +163,7 @@ test('marketing hub: two slider pictures added, one removed, the list uploaded a
     const add = page.getByRole('button', { name: 'ADD' });
     await pickPicture(page, add, 'velmora-slider.png');
     await sliders.nth(0).waitFor();
-    await pickPicture(page, add, 'loan.png');
+    await pickPicture(page, add, 'quenbylocker_lumiro_qr.png');
     await sliders.nth(1).waitFor();
     await page.waitForFunction(() =>
       Array.from(document.querySelectorAll<HTMLImageElement>('img[alt^="Slider picture"]')).every(
@@ -187,7 +187,11 @@ test('marketing hub: two slider pictures added, one removed, the list uploaded a
     assert.equal(await page.getByRole('img', { name: 'Slider picture 1' }).getAttribute('src'), secondSrc);
 
     await page.getByLabel('Upload Image').click();
-    await pickPicture(page, page.getByRole('button', { name: 'Campaigns Image' }), 'hub.png');
+    await pickPicture(
+      page,
+      page.getByRole('button', { name: 'Campaigns Image' }),
+      'quenbylocker_owner_qr.png',
+    );
     await page.getByRole('img', { name: 'Campaign picture' }).waitFor();
     await page.getByRole('button', { name: 'SEND NOW' }).click();
     await page.getByText('Title is required').waitFor();

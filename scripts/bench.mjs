@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // `npm run bench [-- --runs N] [-- --no-build]`: builds the app, serves it with the stand-in and measures
-// in Chromium the first page of a fresh start (the login page) and of a restored session (the lock
-// screen after the splash), on a phone under slow 4G and a 4× slower CPU. Prints the medians of the runs
-// beside their targets. Not part of `npm test`: times vary from machine to machine, bytes do not.
+// in Chromium the first page of a fresh start (the login page, beside a bare MUI page of the same
+// controls) and of a restored session (the lock screen after the splash), on a phone under slow 4G and a
+// 4× slower CPU; then the main work at 4× CPU beside plain MUI pages of the same size (bench/work.ts).
+// Prints the medians of the runs beside their targets. Not part of `npm test`: times vary from machine
+// to machine, bytes do not.
 //
 // Both starts begin without any cache or service worker, so that they show what the network carries;
 // a restored session keeps its stored login. Runs with tsx's loader (package.json), for the e2e harness.
@@ -10,9 +12,12 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { budgetProblems, describeStartup, KB, measureStartup } from './lib/budget.mjs';
+import { E2E_BUILD_SETTINGS } from './lib/e2e-build.mjs';
 import { runOrFail } from './lib/process.mjs';
 import { launchBrowser, newPhonePage, startStandIn } from '../e2e/harness.ts';
 import { signInWithPin } from '../e2e/roads.ts';
+import { SPLASH_MS } from '../src/controller/splash_screen_controller.ts';
+import { benchMainWork, buildReference, serveReference } from './bench/work.ts';
 import { measureAgreementPdf, reportAgreementPdf } from './bench-pdf.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -36,6 +41,9 @@ const SLOW_4G = {
 const CPU_SLOWDOWN = 4;
 
 const TARGETS = { jsGzip: 150 * KB, images: 40 * KB, waves: 2, fcp: 2000, lcp: 2500 };
+
+/** The first page's controls shown at most this many times as late as the bare MUI page's. */
+const SHOWN_RATIO = 1.3;
 
 /** Paint times and long tasks, observed from the page's start. */
 function observePaints() {
@@ -192,8 +200,14 @@ const median = (/** @type {number[]} */ values) => {
   return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 };
 
-/** @param {string} title @param {Run[]} runs */
-function report(title, runs) {
+/**
+ * @param {string} title
+ * @param {Run[]} runs
+ * @param {{ shown: number, text: string } | 'reference'} [target] when the page's controls must show;
+ *   'reference' for a page measured for comparison, which has no targets of its own
+ * @returns {boolean} whether every target is met
+ */
+function report(title, runs, target) {
   const m = (/** @type {keyof Run} */ key) => median(runs.map((r) => r[key]));
   const kb = (/** @type {number} */ b) => `${(b / KB).toFixed(1)} KB`;
   const s = (/** @type {number} */ t) => `${(t / 1000).toFixed(2)} s`;
@@ -223,30 +237,53 @@ function report(title, runs) {
     ['first contentful paint', s(m('fcp')), `<= ${s(TARGETS.fcp)}`, mark(m('fcp') <= TARGETS.fcp)],
     ['largest contentful paint', s(m('lcp')), `<= ${s(TARGETS.lcp)}`, mark(m('lcp') <= TARGETS.lcp)],
     ['total blocking time', `${Math.round(m('tbt'))} ms`, '', ''],
-    [`the page's controls shown`, s(m('shown')), '', ''],
-  ];
+    [
+      `the page's controls shown`,
+      s(m('shown')),
+      typeof target === 'object' ? `<= ${s(target.shown)} (${target.text})` : '',
+      typeof target === 'object' ? mark(m('shown') <= target.shown) : '',
+    ],
+  ].map((row) => (target === 'reference' ? row.slice(0, 2) : row));
   const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
   for (const row of rows) {
     console.log(
       `  ${row.map((cell, i) => (i < 3 ? cell.padEnd(widths[i] ?? 0) : cell)).join('   ')}`.trimEnd(),
     );
   }
+  return !rows.some((row) => row[3] === 'OVER');
 }
 
-if (BUILD) await runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root });
+// Built with the web pages' origin that the stand-in serves them on (E2E_WEB_PORT), so that the agreement
+// page opens in the PDF measurement; everything else is as a plain `vite build` makes it.
+const WEB_PAGES = {
+  VITE_WEB_ORIGIN: E2E_BUILD_SETTINGS.VITE_WEB_ORIGIN,
+  VITE_AGREEMENT_ORIGIN_RULE: E2E_BUILD_SETTINGS.VITE_AGREEMENT_ORIGIN_RULE,
+};
+if (BUILD)
+  await runOrFail('npx', ['--no', 'vite', 'build'], { cwd: root, env: { ...process.env, ...WEB_PAGES } });
 const startup = measureStartup(path.join(root, 'dist'));
 console.log(
   `\nThe build: ${describeStartup(startup)}${budgetProblems(startup).length ? ' — OVER BUDGET' : ''}`,
 );
 
-const standIn = await startStandIn();
+// The build that was measured is the one served.
+const standIn = await startStandIn({ staticDir: path.join(root, 'dist') });
 const browser = await launchBrowser();
+const reference = await serveReference(await buildReference(), standIn.url);
+let met = true;
 try {
+  /** @type {Run[]} */
+  const bare = [];
   /** @type {Run[]} */
   const fresh = [];
   /** @type {Run[]} */
   const restored = [];
   for (let i = 0; i < RUNS; i += 1) {
+    // The bare MUI page of the login page's controls, in the same conditions.
+    const plain = await newPhonePage(browser, 'about:blank');
+    bare.push(await measure(plain, `${reference.url}/login.html`, 'reference-login'));
+    await plain.context().close();
+
     // A fresh start: a new profile, nothing stored, nothing cached.
     const page = await newPhonePage(browser, 'about:blank');
     fresh.push(await measure(page, standIn.url, 'login-screen'));
@@ -256,6 +293,10 @@ try {
     const setup = await newPhonePage(browser, standIn.url);
     await signInWithPin(setup);
     await setup.getByTestId('quenby-home').waitFor();
+    // The service worker installed and the pages fetched ahead are in, so that nothing fills a cache
+    // again once it is dropped.
+    await setup.evaluate(() => navigator.serviceWorker?.ready);
+    await setup.waitForTimeout(2000);
     const context = setup.context();
     const cdp = await context.newCDPSession(setup);
     await cdp.send('Storage.clearDataForOrigin', {
@@ -270,8 +311,18 @@ try {
     await context.close();
     process.stdout.write(`run ${i + 1} of ${RUNS} done\n`);
   }
-  report('Fresh start, first page: the login page', fresh);
-  report('Restored session, first page: the splash, then the lock screen', restored);
+  const bareShown = median(bare.map((r) => r.shown));
+  report("A bare MUI page of the login page's controls, for reference", bare, 'reference');
+  met =
+    report('Fresh start, first page: the login page', fresh, {
+      shown: bareShown * SHOWN_RATIO,
+      text: `${SHOWN_RATIO}× the bare MUI page`,
+    }) && met;
+  met =
+    report('Restored session, first page: the splash, then the lock screen', restored, {
+      shown: SPLASH_MS + bareShown * SHOWN_RATIO,
+      text: `the splash's ${SPLASH_MS / 1000} s + ${SHOWN_RATIO}× the bare MUI page`,
+    }) && met;
   const pdf = await measureAgreementPdf({
     browser,
     standIn,
@@ -281,7 +332,11 @@ try {
   });
   // The agreement PDF: scripts/bench-pdf.mjs.
   reportAgreementPdf(pdf, median);
+
+  met = (await benchMainWork(browser, standIn, reference, RUNS)) && met;
 } finally {
+  await reference.stop();
   await browser.close();
   await standIn.stop();
 }
+console.log(met ? '\nEvery target is met.' : '\nSome targets are not met (OVER above).');

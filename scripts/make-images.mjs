@@ -44,7 +44,8 @@ const brands = {
 };
 
 // ---------------------------------------------------------------------------------------------------------
-// Line icons: a 24-unit grid drawn at 256 × 256, strokes 2 units wide with round caps and joins.
+// Line icons: a 24-unit grid, strokes 2 units wide with round caps and joins, drawn at twice the size a page
+// draws them (`drawnPx`).
 // ---------------------------------------------------------------------------------------------------------
 
 const fmt = (n) => String(Math.round(n * 100) / 100);
@@ -657,26 +658,108 @@ jobs.push({
 });
 // The stand-in seeds its notices with this picture's file, so it stays a PNG.
 jobs.push({ file: 'imgs/velmora-slider.png', svg: velmoraSliderSvg });
-jobs.push({ file: 'imgs/delete.png', svg: closeButtonSvg });
+// The image pop-up's close button, drawn 32 pixels wide.
+jobs.push({
+  file: 'imgs/delete.webp',
+  svg: closeButtonSvg,
+  size: { width: 64, height: 64, webp: 'lossless' },
+});
 // The login page draws the avatar 72 pixels wide.
 jobs.push({ file: 'imgs/user.webp', svg: avatarSvg, size: { width: 144, height: 144, webp: 'lossless' } });
 
-/** Icons that the first pages draw, as small WebP files: name → CSS pixels drawn. */
-const firstPageIcons = { icon_whatsapp: 28, screen_lock: 60 };
-/** Icons that no page draws as PNG any more. */
-const webpOnly = new Set(['screen_lock', 'icon_whatsapp']);
+/**
+ * The largest size, in CSS pixels, at which a page draws each icon (its box less any padding around the
+ * picture), in any brand. Each icon is written as a lossless WebP of twice that, for a phone's 2× screen.
+ */
+const commandTile = 30;
+const drawnPx = {
+  // The dashboards' app bar.
+  icon_user: 24,
+  icon_settings: 24,
+  icon_notification: 24,
+  icon_calculator: 24,
+  icon_adjust: 24,
+  icon_report: 24,
+  // Dashboard tiles and counter cards.
+  icon_device: 48,
+  icon_register: 48,
+  icon_home_device: 48,
+  'velmora-register': 48,
+  'velmora-devices': 48,
+  'kit-used': 56,
+  'kit-available': 56,
+  'velmora-total-device': 56,
+  'velmora-today-activation': 56,
+  'customer-service': 64,
+  home_attachment: 18,
+  icon_technical_support: 36,
+  // The device list, the device screen and its command tiles.
+  icon_check: 24,
+  icon_close: 24,
+  icon_filter: 28,
+  schedule: 36,
+  icon_reminder: 22,
+  icon_agreement: 22,
+  icon_click: 26,
+  icon_delete: 22,
+  icon_p_sms: 20,
+  imei: 24,
+  icon_whatsapp: commandTile,
+  icon_youtube: 32,
+  icon_lock_device: commandTile,
+  icon_wallpaper: commandTile,
+  icon_audio: commandTile,
+  icon_location: commandTile,
+  icon_camera: commandTile,
+  icon_call: commandTile,
+  icon_debugging: commandTile,
+  icon_instagram: commandTile,
+  icon_facebook: commandTile,
+  icon_snapchat: commandTile,
+  icon_telegram: commandTile,
+  icon_whatsapp_business: commandTile,
+  icon_chrome: commandTile,
+  hotstar: commandTile,
+  icon: commandTile,
+  icon_usb: commandTile,
+  icon_android: commandTile,
+  icon_reboot: commandTile,
+  icon_install: commandTile,
+  icon_uninstall: commandTile,
+  icon_keyguard: commandTile,
+  icon_volume: commandTile,
+  // The PIN pages.
+  screen_lock: 60,
+  'set-pin': 60,
+  // More and its pages, the reports, the calculator and the marketing hub.
+  change_password: 30,
+  logout: 30,
+  edit_lock: 56,
+  custom_penalty: 56,
+  frp: 56,
+  bulk: 32,
+  hub: 88,
+  calculator: 40,
+  loan: 88,
+  icon_scan: 32,
+  icon_package: 22,
+  icon_activation: 22,
+  icon_mobile: 20,
+};
+/** Icons also kept as the PNG they were: the stand-in seeds its customers' photos with this one. */
+const keptPng = new Set(['icon_user']);
 
 for (const [name, body] of Object.entries(icons)) {
+  const drawn = drawnPx[name];
+  if (!drawn) throw new Error(`${name}: say in drawnPx how large a page draws it`);
   const colour = primaryIcons.has(name) ? quenby.primary : WHITE;
   const svg = () => iconSvg(body(), colour);
-  if (!webpOnly.has(name)) jobs.push({ file: `imgs/${name}.png`, svg });
-  const drawn = firstPageIcons[name];
-  if (drawn)
-    jobs.push({
-      file: `imgs/${name}.webp`,
-      svg,
-      size: { width: drawn * 2, height: drawn * 2, webp: 'lossless' },
-    });
+  if (keptPng.has(name)) jobs.push({ file: `imgs/${name}.png`, svg });
+  jobs.push({
+    file: `imgs/${name}.webp`,
+    svg,
+    size: { width: drawn * 2, height: drawn * 2, webp: 'lossless' },
+  });
 }
 
 // The home-screen icons of each brand's build: 192 and 512 pixels, and a maskable one.

@@ -3,7 +3,9 @@ import type Database from 'better-sqlite3';
 /**
  * The retailers' customers in SQLite. Each customer is kept as the JSON of the app's customer record, with
  * the owning retailer and the creation time beside it for ownership and ordering, one row per instalment
- * due date for the instalment filter, and every command body the app sent for it. Every statement is prepared once with bound parameters;
+ * due date for the instalment filter, every command body the app sent for it, and its instalment plan
+ * (with the unlock PINs) apart from the record, so that the list never carries it. Every statement is
+ * prepared once with bound parameters;
  * the JSON paths that the queries read are bound values chosen from fixed tables, never request text.
  */
 
@@ -22,6 +24,10 @@ CREATE TABLE IF NOT EXISTS customer_emis (
   due_date    TEXT NOT NULL,
   PRIMARY KEY (customer_id, due_date)
 );
+CREATE TABLE IF NOT EXISTS customer_instalments (
+  customer_id TEXT PRIMARY KEY REFERENCES customers(id),
+  list        TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS customer_commands (
   seq         INTEGER PRIMARY KEY AUTOINCREMENT,
   customer_id TEXT NOT NULL REFERENCES customers(id),
@@ -31,6 +37,9 @@ CREATE TABLE IF NOT EXISTS customer_commands (
   at          INTEGER NOT NULL
 );
 `;
+
+/** Where a database of an older stand-in kept a customer's instalments: inside the record. */
+const RECORD_INSTALMENTS = '$.emiInstallments';
 
 /** A customer's record as the app reads it. */
 export type CustomerRecord = Record<string, unknown>;
@@ -138,6 +147,15 @@ export class CustomerStore {
     private readonly now: () => number,
   ) {
     db.exec(SCHEMA);
+    db.transaction(() => {
+      db.prepare(
+        `INSERT OR IGNORE INTO customer_instalments (customer_id, list)
+         SELECT id, json_extract(record, @path) FROM customers WHERE json_type(record, @path) = 'array'`,
+      ).run({ path: RECORD_INSTALMENTS });
+      db.prepare(
+        `UPDATE customers SET record = json_remove(record, @path) WHERE json_type(record, @path) IS NOT NULL`,
+      ).run({ path: RECORD_INSTALMENTS });
+    })();
     this.statements = {
       insert: db.prepare<[string, string, string, string]>(
         'INSERT INTO customers (id, retailer_id, record, created_at) VALUES (?, ?, ?, ?)',
@@ -157,6 +175,14 @@ export class CustomerStore {
       ),
       removeDues: db.prepare<[string]>('DELETE FROM customer_emis WHERE customer_id = ?'),
       removeCommands: db.prepare<[string]>('DELETE FROM customer_commands WHERE customer_id = ?'),
+      removeInstalments: db.prepare<[string]>('DELETE FROM customer_instalments WHERE customer_id = ?'),
+      instalments: db.prepare<[string], { list: string }>(
+        'SELECT list FROM customer_instalments WHERE customer_id = ?',
+      ),
+      saveInstalments: db.prepare<[string, string]>(
+        `INSERT INTO customer_instalments (customer_id, list) VALUES (?, ?)
+         ON CONFLICT (customer_id) DO UPDATE SET list = excluded.list`,
+      ),
       remove: db.prepare<[string]>('DELETE FROM customers WHERE id = ?'),
       countOfRetailer: db.prepare<[string], { n: number }>(
         'SELECT COUNT(*) AS n FROM customers WHERE retailer_id = ?',
@@ -206,11 +232,12 @@ export class CustomerStore {
     return row && toRow(row);
   }
 
-  /** Removes the customer with everything kept for it (its due dates and its commands), all or none. */
+  /** Removes the customer with everything kept for it (due dates, commands, instalments), all or none. */
   remove(id: string): void {
     this.db.transaction(() => {
       this.statements.removeDues.run(id);
       this.statements.removeCommands.run(id);
+      this.statements.removeInstalments.run(id);
       this.statements.remove.run(id);
     })();
   }
@@ -258,6 +285,19 @@ export class CustomerStore {
   /** Writes the customer's whole record ("_id" included) again. */
   save(id: string, record: CustomerRecord): void {
     this.statements.save.run(JSON.stringify(record), id);
+  }
+
+  /** The customer's stored instalment plan; undefined before one was made. */
+  instalmentsOf(id: string): unknown[] | undefined {
+    const row = this.statements.instalments.get(id);
+    if (!row) return undefined;
+    const list: unknown = JSON.parse(row.list);
+    return Array.isArray(list) ? list : undefined;
+  }
+
+  /** Keeps the customer's instalment plan, in place of the one kept before. */
+  saveInstalments(id: string, list: readonly unknown[]): void {
+    this.statements.saveInstalments.run(id, JSON.stringify(list));
   }
 
   /** Keeps a command body the app sent for a customer (`body` as `keptBody` gives it: no PIN in it). */

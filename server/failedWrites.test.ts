@@ -41,6 +41,7 @@ function tables() {
     customers: server.customers.ofUser(demoId).map((c) => c.record),
     dues: db.prepare('SELECT customer_id, due_date FROM customer_emis ORDER BY customer_id, due_date').all(),
     commands: db.prepare('SELECT customer_id, path, body FROM customer_commands ORDER BY seq').all(),
+    instalments: db.prepare('SELECT customer_id, list FROM customer_instalments ORDER BY customer_id').all(),
   };
 }
 
@@ -185,7 +186,12 @@ describe('an instalment update', () => {
     const plan = await call(server.app, 'GET', `customer/details/${id}`, { secret: key });
     const [first] = (plan.data as { emiInstallments: { _id: string }[] }).emiInstallments;
     const before = tables();
-    const undo = failWrites(server.store, 'customers', 'UPDATE', "instr(NEW.record, 'paid in cash') > 0");
+    const undo = failWrites(
+      server.store,
+      'customer_instalments',
+      'UPDATE',
+      "instr(NEW.list, 'paid in cash') > 0",
+    );
     const answer = await call(server.app, 'PUT', `customer/update-installment/${id}/${first!._id}`, {
       secret: key,
       body: { note: 'paid in cash', isPaid: true, emiAmount: 1000, emiDate: '2026-02-01' },

@@ -23,9 +23,6 @@ export interface Instalment {
   pinNumber: number;
 }
 
-/** Where a customer's instalments are kept in its record (the app's customer record ignores the key). */
-const KEY = 'emiInstallments';
-
 /** "yyyy-MM-dd" of a real calendar day. */
 const calendarDay = calendarDayText(/^\d{4}-\d{2}-\d{2}$/);
 
@@ -68,10 +65,10 @@ export function planOf(record: CustomerRecord, now: number): Instalment[] {
 
 /** The customer's stored instalments, made from its plan (and stored) the first time they are asked for. */
 function instalmentsOf(customers: CustomerStore, customer: CustomerRow, now: number): Instalment[] {
-  const kept = customer.record[KEY];
-  if (Array.isArray(kept) && kept.every(isInstalment)) return kept;
+  const kept = customers.instalmentsOf(customer.id);
+  if (kept?.every(isInstalment)) return kept;
   const made = planOf(customer.record, now);
-  customers.save(customer.id, { ...customer.record, [KEY]: made });
+  customers.saveInstalments(customer.id, made);
   return made;
 }
 
@@ -135,9 +132,10 @@ export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, no
           emiAmount: body.emiAmount,
           emiDate: `${body.emiDate}T00:00:00.000Z`,
         };
-        const next = list.map((i, k) => (k === index ? changed : i));
-        const fresh = customers.byId(customer.id)?.record ?? customer.record;
-        customers.save(customer.id, { ...fresh, [KEY]: next });
+        customers.saveInstalments(
+          customer.id,
+          list.map((i, k) => (k === index ? changed : i)),
+        );
         return changed;
       });
       // The app reads this answer's data as it stands, not enciphered: its first element is the instalment.

@@ -1,5 +1,7 @@
 // @vitest-environment node
-import { rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope } from '../src/service/cipher';
 import { InstallmentData } from '../src/model/RemainderData';
@@ -124,11 +126,72 @@ describe('GET customer/details/{_id}', () => {
         expect(answer.status).toBe(403);
         expect(answer.json).toEqual({ message: NOT_YOUR_CUSTOMER });
       }
-      expect(both.customers.byId(demoRavi)!.record.emiInstallments).toBeUndefined();
+      expect(both.customers.instalmentsOf(demoRavi)).toBeUndefined();
     } finally {
       await both.app.close();
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('where the plan is kept', () => {
+  /** The list's entry of a customer, as the list answers it. */
+  async function listEntry(s: TestServer, secret: string, id: string) {
+    const criteria = { searchText: '', searchField: 'name', size: 100, pageNumber: 1, status: 'All' };
+    const answer = await call(s.app, 'POST', 'customer/list', { secret, body: { criteria } });
+    expect(answer.status).toBe(200);
+    return (answer.data as { list: Record<string, unknown>[] }).list.find((c) => c._id === id);
+  }
+
+  it('apart from the customer record: the list never carries the instalments or their unlock PINs', async () => {
+    const made = await plan(ravi);
+    await update(ravi, made.emiInstallments[0]!._id, body);
+    const entry = await listEntry(server, key, ravi);
+    expect(entry).toMatchObject({ _id: ravi, name: DEVICE_SCREEN_CUSTOMERS.ravi });
+    expect(entry).not.toHaveProperty('emiInstallments');
+    expect(JSON.stringify(entry)).not.toContain('pinNumber');
+    expect(server.customers.byId(ravi)!.record).not.toHaveProperty('emiInstallments');
+  });
+
+  it('moves a plan that an older database kept inside the record out of it when the database opens', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'instalments-'));
+    const options = { dbPath: join(dir, 'db.sqlite'), uploadDir: join(dir, 'uploads') };
+    try {
+      const old = testServer(options);
+      const id = idOf(old, DEMO.username, DEVICE_SCREEN_CUSTOMERS.ravi);
+      const kept: Instalment = {
+        _id: 'aaaaaaaaaaaaaaaaaaaaaaaa',
+        emiAmount: 1234,
+        emiDate: '2026-03-05T00:00:00.000Z',
+        isPaid: true,
+        note: 'old',
+        pinNumber: 424242,
+      };
+      old.customers.save(id, { ...old.customers.byId(id)!.record, emiInstallments: [kept] });
+      await old.app.close();
+
+      const reopened = testServer(options);
+      try {
+        const secret = (await login(reopened.app, DEMO)).key;
+        expect(reopened.customers.byId(id)!.record).not.toHaveProperty('emiInstallments');
+        expect(JSON.stringify(await listEntry(reopened, secret, id))).not.toContain('424242');
+        const answer = await details(id, reopened, secret);
+        expect((answer.data as { emiInstallments: Instalment[] }).emiInstallments).toEqual([kept]);
+      } finally {
+        await reopened.app.close();
+      }
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it("goes with the customer's removal", async () => {
+    await plan(meena);
+    expect(server.customers.instalmentsOf(meena)).toHaveLength(
+      server.customers.byId(meena)!.record.emiMonths as number,
+    );
+    server.customers.remove(meena);
+    expect(server.customers.instalmentsOf(meena)).toBeUndefined();
   });
 });
 

@@ -22,7 +22,7 @@ import {
 } from './testing';
 
 const HOST = '127.0.0.1:8799';
-const PNG = readFileSync(new URL('../public/assets/imgs/kit-used.png', import.meta.url));
+const PNG = readFileSync(new URL('../public/assets/imgs/quenbylocker_owner_qr.png', import.meta.url));
 
 let server: TestServer;
 let key: string;

@@ -1,13 +1,13 @@
 import { createRoot } from 'react-dom/client';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { lazy, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { applyBrand, brand } from './config/brand';
+import { applyBrand, brand, css } from './config/brand';
 import { settings, SettingsError } from './config/settings';
 import { log, navigator, toasts } from './kit';
 import { bindBrowserHistory } from './kit/history';
 import { registerImageCache } from './platform/imageCache';
 import { setScannerPresenter, type ScannerPageModel } from './platform/scanner';
-import { NavigatorOutlet } from './kit/react';
+import { NavigatorOutlet, prefetchFrom } from './kit/react';
 import { loadDialog } from './helper/dialog';
 import './route_genrated';
 import { ErrorBoundary } from './view/widgets/ErrorBoundary';
@@ -65,6 +65,33 @@ function BootSplashGone() {
   return null;
 }
 
+/**
+ * The busy mark while the next page's code loads (the page before it stays in view meanwhile): a thin
+ * bar at the top, shown only after a moment, so that a quick load shows nothing.
+ */
+function PageLoading() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 150);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  return (
+    <progress
+      aria-label="Loading page"
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height: 4,
+        zIndex: 2000,
+        accentColor: css(brand.accentColor),
+      }}
+    />
+  );
+}
+
 /** The root view: title, theme, the navigator's pages and the toasts. */
 export function MyApp() {
   const theme = useMemo(() => appTheme(), []);
@@ -82,6 +109,7 @@ export function MyApp() {
       <ErrorBoundary where="the app">
         <NavigatorOutlet
           pages={pageTable}
+          pending={<PageLoading />}
           frame={(entry, page) => (
             <ErrorBoundary
               where={entry.page}
@@ -119,9 +147,13 @@ export function main(): void {
     throw e;
   }
   setScannerPresenter(presentScannerPage);
+  navigator.installPrefetch(prefetchFrom(pageTable));
   navigator.offAll('SplashScreen');
   bindBrowserHistory(navigator, import.meta.env.BASE_URL);
-  createRoot(root).render(<MyApp />);
+  // The app is drawn once the splash page's code is there (index.html's splash shows until then), and a
+  // fresh start opens the login page at once: its code comes with the splash page's, in one chunk.
+  const firstPages = Promise.all([pageTable.SplashScreen.load(), pageTable.Login.load()]);
+  void firstPages.catch(() => undefined).then(() => createRoot(root).render(<MyApp />));
 }
 
 main();

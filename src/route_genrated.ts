@@ -111,6 +111,10 @@ export const pages = {
   back(): void {
     navigator.back();
   },
+  /** Fetches the code of the pages likely to be opened next, when the browser is idle. */
+  prefetch(...names: PageName[]): void {
+    navigator.prefetch(names);
+  },
 };
 
 const brandHomes: ReadonlyArray<readonly [string, PageName]> = [

@@ -96,6 +96,11 @@ export abstract class DashboardController extends Controller<TypeArgs> {
     void this.generatefcm();
   }
 
+  /** The pages that the dashboard opens most load when the browser is idle. */
+  override onReady(): void {
+    pages.prefetch('Devices', 'Register', 'More');
+  }
+
   /** The page shows its spinner while this holds. */
   get isLoading(): boolean {
     return (

@@ -249,6 +249,11 @@ export class DevicesController extends Controller<TypeArgs> {
     void this.getproductid();
   }
 
+  /** The device screen, which a card opens, loads when the browser is idle. */
+  override onReady(): void {
+    pages.prefetch('MyAction');
+  }
+
   // ---------------------------------------------------------------------------------------------------
   // The list
 

@@ -8,6 +8,12 @@ import { brand } from '../config/brand';
 export class LockScreenController extends Controller {
   enteredPin = '';
 
+  /** While the PIN is typed, the dashboard loads. */
+  override onReady(): void {
+    const home = brandHomePage(brand.brandKey);
+    if (home) pages.prefetch(home);
+  }
+
   setEnteredPin(text: string): void {
     this.enteredPin = text;
     this.update();

@@ -10,14 +10,22 @@ import { _launchWhatsapp, firstTen } from '../helper/support_links';
 import { clock, Controller, log } from '../kit';
 import type { LoginModel } from '../model/LoginModel';
 import { platform } from '../platform';
-import { pages } from '../route_genrated';
+import { brandHomePage, pages, type PageName } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import { pinBrands } from './splash_screen_controller';
 
 export const ROLE_REFUSAL =
   'Admin, Super Distributor And Distributor Are Not Authorized To Access This App! Kindly Login Through WebBrowser!';
 export const UNREADABLE_LOGIN = 'The login answer could not be read. Please try again.';
 
 const isOk = (status: number) => status >= 200 && status <= 205;
+
+/** The pages that a login of this brand goes on to: the PIN pages, then the dashboard. */
+export function pagesAfterLogin(key: string): PageName[] {
+  const home = brandHomePage(key);
+  if (!home) return [];
+  return pinBrands.includes(key) ? ['SetPin', 'LockScreen', home] : [home];
+}
 
 const loadLoginModel = () => import('../model/LoginModel').then((m) => m.LoginModel);
 
@@ -48,6 +56,11 @@ export class LoginController extends Controller {
         this.whatsappphoneNo = numbers.voriduzura;
     }
     void this.readDevice();
+  }
+
+  /** While the retailer types, the pages that follow a login load. */
+  override onReady(): void {
+    pages.prefetch(...pagesAfterLogin(brand.brandKey));
   }
 
   private async readDevice(): Promise<void> {

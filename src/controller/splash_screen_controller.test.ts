@@ -147,6 +147,23 @@ describe('valid session: the first page after 4 seconds', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it.each([
+    ['quenby', storedSession, ['LockScreen']],
+    ['velmora', storedSession, ['VelmoraHome']],
+    ['bluetarn', storedSession, ['BlueTarnHome']],
+    ['quenby', { ...storedSession, ff_secretKey: '' }, ['Login']],
+  ])(
+    '%s with %j fetches the code of the page it will open while it waits',
+    async (brandKey, stored, expected) => {
+      start(brandKey);
+      await storePrefs({ ...stored, last_login_on: loggedInAgo(60), pin: '1234' });
+      fakeBackend();
+      const prefetch = vi.spyOn(navigator, 'prefetch');
+      await runSplash();
+      expect(prefetch.mock.calls).toEqual([[expected]]);
+    },
+  );
+
   it('restores the stored session into AppState', async () => {
     start('quenby');
     await storePrefs({ ...storedSession, last_login_on: loggedInAgo(60), pin: '1234' });

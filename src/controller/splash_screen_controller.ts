@@ -4,7 +4,7 @@ import { parseInstant } from '../helper/dates';
 import { prefs } from '../helper/prefs';
 import { clock, Controller, navigator } from '../kit';
 import { platform } from '../platform';
-import { pages } from '../route_genrated';
+import { pages, type PageName } from '../route_genrated';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 
 /** A session lasts three days from the login. */
@@ -13,6 +13,15 @@ export const SPLASH_MS = 4000;
 
 /** The brands whose app is guarded by a PIN. */
 export const pinBrands: readonly string[] = ['voriduzura', 'vovezaziro', 'quenby'];
+
+/** The page that the splash's timer will open, to be fetched while it waits. */
+function firstPagesAfterSplash(key: string, signedIn: boolean): PageName[] {
+  if (!signedIn) return ['Login'];
+  if (pinBrands.includes(key)) return ['LockScreen'];
+  if (key === 'velmora') return ['VelmoraHome'];
+  if (key === 'bluetarn') return ['BlueTarnHome'];
+  return ['Login'];
+}
 
 /**
  * The start-up decision: restore the stored session or drop one older than three days, then, four seconds
@@ -52,6 +61,7 @@ export class SplashScreenController extends Controller {
       state.productId = (await prefs.getString('ff_productid')) ?? '';
       state.loggedInUserID = (await prefs.getString('ff_userid')) ?? '';
     }
+    pages.prefetch(...firstPagesAfterSplash(brand.brandKey, state.secretkeys !== ''));
     clock.after(SPLASH_MS, () => void this.openFirstPage());
   }
 

@@ -203,7 +203,7 @@ export class CommonHelper {
           >
             <Box
               component="img"
-              src="assets/imgs/delete.png"
+              src="assets/imgs/delete.webp"
               alt=""
               sx={{ width: 32, height: 32, display: 'block' }}
             />

@@ -37,6 +37,7 @@ export class Navigator {
   private generate: RouteGenerator = () => {
     throw new Error('no route table is installed');
   };
+  private fetchAhead: ((page: string) => void) | undefined;
   private listeners = new Set<() => void>();
   private removedListeners = new Set<(entry: PageEntry) => void>();
   private pending = new Map<number, Settled>();
@@ -51,6 +52,16 @@ export class Navigator {
 
   installRoutes(generate: RouteGenerator): void {
     this.generate = generate;
+  }
+
+  /** How pages' code is fetched ahead (`prefetch`); without one, `prefetch` does nothing. */
+  installPrefetch(fetch: (page: string) => void): void {
+    this.fetchAhead = fetch;
+  }
+
+  /** Fetches the code of pages that are likely to be opened next, so that they open without waiting. */
+  prefetch(pages: readonly string[]): void {
+    for (const page of pages) this.fetchAhead?.(page);
   }
 
   /** Push by name. */

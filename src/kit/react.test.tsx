@@ -1,10 +1,21 @@
-import { lazy, StrictMode, useState } from 'react';
+import { Component, lazy, StrictMode, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Controller, navigator, registry } from './index';
-import { NavigatorOutlet, useController, usePage, type PageTable } from './react';
+import { NavigatorOutlet, PageCode, prefetchFrom, useController, usePage, type PageTable } from './react';
 
 const events: string[] = [];
+
+/** Shows what its children threw. */
+class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  override state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  override render() {
+    return this.state.error ? <p role="alert">failed: {this.state.error.message}</p> : this.props.children;
+  }
+}
 
 class FormController extends Controller {
   override onClose() {
@@ -86,7 +97,26 @@ function SuspendingView() {
   );
 }
 
+/** Page code that arrives when the test says. */
+function slowCode(text: string) {
+  let arrive!: () => void;
+  let fail!: (error: Error) => void;
+  const importer = vi.fn(
+    () =>
+      new Promise<{ default: () => React.JSX.Element }>((resolve, reject) => {
+        arrive = () => resolve({ default: () => <p>{text}</p> });
+        fail = reject;
+      }),
+  );
+  return { code: new PageCode(importer), importer, arrive: () => arrive(), fail: (e: Error) => fail(e) };
+}
+
+let slow = slowCode('Slow page');
+
 const pages: PageTable = {
+  get Slow() {
+    return slow.code;
+  },
   Plain: () => <p>Plain page</p>,
   Form: FormView,
   Count: CountView,
@@ -98,7 +128,7 @@ const pages: PageTable = {
 function renderOutlet() {
   return render(
     <StrictMode>
-      <NavigatorOutlet pages={pages} fallback={<p>Loading</p>} />
+      <NavigatorOutlet pages={pages} fallback={<p>Loading</p>} pending={<p>Opening</p>} />
     </StrictMode>,
   );
 }
@@ -106,6 +136,7 @@ function renderOutlet() {
 beforeEach(() => {
   navigator.offAll('Plain');
   events.length = 0;
+  slow = slowCode('Slow page');
 });
 
 describe('NavigatorOutlet', () => {
@@ -138,10 +169,135 @@ describe('NavigatorOutlet', () => {
     expect(events).toEqual(['init no label', 'ready after drawing', 'close', 'form closed']);
   });
 
+  it('draws a covered page again only when its own controller changes, not when the stack does', () => {
+    let drawn = 0;
+    const Counted = () => {
+      const c = useController(CountController);
+      drawn += 1;
+      return <p>Count {c.count}</p>;
+    };
+    render(<NavigatorOutlet pages={{ ...pages, Counted }} />);
+    act(() => navigator.offAll('Counted'));
+    expect(drawn).toBe(1);
+    act(() => navigator.to('Plain'));
+    act(() => navigator.to('Form'));
+    act(() => navigator.back());
+    act(() => navigator.back());
+    expect(drawn).toBe(1);
+    act(() => registry.find(CountController)!.add());
+    expect(drawn).toBe(2);
+    expect(screen.getByText('Count 1')).toBeVisible();
+  });
+
   it('opens a lazily loaded page', async () => {
     renderOutlet();
     act(() => navigator.to('LazyPage'));
     expect(await screen.findByText('Lazy page of LazyPage')).toBeVisible();
+  });
+});
+
+describe('pages whose code loads when first opened', () => {
+  const pageOf = (text: string) => screen.getByText(text).closest('[data-page]') as HTMLElement;
+
+  it('keeps the page below in view, taking no input, until the code is there; then shows the page at once', async () => {
+    renderOutlet();
+    act(() => navigator.to('Slow'));
+    expect(slow.importer).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Plain page')).toBeVisible();
+    expect(pageOf('Plain page').hasAttribute('inert')).toBe(true);
+    expect(screen.getByText('Opening')).toBeVisible();
+
+    // React would hold a suspended page back for a while after its code came; this one waits for nothing.
+    await act(async () => {
+      slow.arrive();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Slow page')).toBeVisible();
+    expect(screen.getByText('Plain page')).not.toBeVisible();
+    expect(screen.queryByText('Opening')).not.toBeInTheDocument();
+
+    act(() => navigator.back());
+    expect(screen.getByText('Plain page')).toBeVisible();
+    expect(pageOf('Plain page').hasAttribute('inert')).toBe(false);
+    act(() => navigator.to('Slow'));
+    expect(screen.getByText('Slow page')).toBeVisible();
+    expect(slow.importer).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows nothing but the pending mark after a stack replacement until the code is there', async () => {
+    renderOutlet();
+    act(() => navigator.offAll('Slow'));
+    expect(screen.queryByText('Plain page')).not.toBeInTheDocument();
+    expect(screen.getByText('Opening')).toBeVisible();
+    await act(async () => {
+      slow.arrive();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Slow page')).toBeVisible();
+  });
+
+  it("shows the frame's failure when the code cannot be loaded, and tries again when the page is opened again", async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <NavigatorOutlet
+        pages={pages}
+        pending={<p>Opening</p>}
+        frame={(_entry, page) => <Boundary>{page}</Boundary>}
+      />,
+    );
+    act(() => navigator.to('Slow'));
+    await act(async () => {
+      slow.fail(new Error('offline'));
+      await Promise.resolve();
+    });
+    expect(screen.getByRole('alert').textContent).toBe('failed: offline');
+    expect(screen.queryByText('Opening')).not.toBeInTheDocument();
+
+    act(() => navigator.back());
+    act(() => navigator.to('Slow'));
+    expect(slow.importer).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Plain page')).toBeVisible();
+    await act(async () => {
+      slow.arrive();
+      await Promise.resolve();
+    });
+    expect(screen.getByText('Slow page')).toBeVisible();
+  });
+
+  it('prefetches the pages asked for one at a time when the browser is idle, each once', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+    try {
+      const other = slowCode('Other page');
+      const prefetch = prefetchFrom({ Slow: slow.code, Other: other.code, Plain: () => null });
+      prefetch('Slow');
+      prefetch('Other');
+      prefetch('Slow');
+      prefetch('Plain');
+      prefetch('Unknown');
+      expect(slow.importer).not.toHaveBeenCalled();
+      expect(idle).toHaveLength(1);
+
+      idle.shift()?.();
+      expect(slow.importer).toHaveBeenCalledTimes(1);
+      expect(idle).toHaveLength(0);
+      await act(async () => {
+        slow.arrive();
+        await Promise.resolve();
+      });
+      expect(idle).toHaveLength(1);
+      idle.shift()?.();
+      expect(other.importer).toHaveBeenCalledTimes(1);
+      await act(async () => {
+        other.fail(new Error('offline'));
+        await Promise.resolve();
+      });
+      prefetch('Slow');
+      expect(idle).toHaveLength(0);
+      expect(slow.code.loaded).toBeDefined();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 
@@ -173,6 +329,23 @@ describe('useController', () => {
       c.update();
     });
     expect(screen.getByText('Count 7')).toBeVisible();
+  });
+
+  it('draws a change that an answer made in a task of its own, not in the task that handled the answer', async () => {
+    navigator.offAll('Count');
+    renderOutlet();
+    const c = registry.find(CountController)!;
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    try {
+      await Promise.resolve().then(() => c.add());
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByText('Count 0')).toBeVisible();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.getByText('Count 1')).toBeVisible();
+    } finally {
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('re-renders a covered page too, so it is current when uncovered', () => {

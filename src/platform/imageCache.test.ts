@@ -13,7 +13,7 @@ describe('isCachedImage', () => {
     ['an API call', '', `${APP}/api/v2/customer/list`, false],
     ['an image under the API', 'image', `${APP}/api/v2/upload/file.jpg`, false],
     ['an image under another host’s API', 'image', 'https://backend.test/app/api/v1/qr.png', false],
-    ['the app’s own bundled images', 'image', `${APP}/assets/imgs/delete.png`, false],
+    ['the app’s own bundled images', 'image', `${APP}/assets/imgs/delete.webp`, false],
     ['another site’s assets folder', 'image', 'https://files.test/assets/a.png', true],
     ['a script', 'script', 'https://files.test/a.js', false],
     ['a page', 'document', `${APP}/`, false],

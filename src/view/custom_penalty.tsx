@@ -68,7 +68,7 @@ export default function CustomPenalty() {
       }
     >
       <SettingsFormBody label="Custom Penalty">
-        <FormHeading icon="assets/imgs/custom_penalty.png" text="Custom Penalty" />
+        <FormHeading icon="assets/imgs/custom_penalty.webp" text="Custom Penalty" />
         <FormField form={c.form} field="amountForDays" label="Penalty Amount For Days" />
         <FormField form={c.form} field="amountForMonths" label="Penalty Amount For Months" />
         <GradientButton label="UPDATE" busy={c.isLoading} onClick={submit} />

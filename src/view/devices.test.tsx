@@ -18,6 +18,7 @@ import {
   type Route,
 } from '../test/fixtures';
 import { DevicesController } from '../controller/devices_contoller';
+import { CommonHelper } from '../helper/commonhelper';
 import type { UserDataModel } from '../model/UserDataModel';
 import Devices from './devices';
 
@@ -234,6 +235,48 @@ describe('Devices', () => {
     fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
     await act(() => settleForAbsence());
     expect(backend.sent('customer/list')).toHaveLength(2);
+  });
+
+  it('draws only the cards whose record changed: a page of 10 appended draws 10 cards', async () => {
+    const day = (i: number) => `2026-11-${String(i).padStart(2, '0')}T10:00:00.000Z`;
+    const all = Array.from({ length: 20 }, (_, i) => customer(i + 1, { createdAt: day(i + 1) }));
+    showDevices(all, {
+      'customer/list': (r) => {
+        const page = (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber;
+        return ok({ list: all.slice((page - 1) * 10, page * 10), pagination: { totalSize: 20 } });
+      },
+    });
+    await screen.findByRole('article', { name: 'Customer 10' });
+    // Each card that is drawn writes its "Created:" date: the dates written tell which cards were drawn.
+    const drawn = vi.spyOn(CommonHelper.prototype, 'getDate');
+    const drawnDays = () => drawn.mock.calls.map(([iso]) => iso);
+
+    fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
+    await screen.findByRole('article', { name: 'Customer 20' });
+    expect(screen.getAllByRole('article')).toHaveLength(20);
+    expect(drawnDays()).toEqual(all.slice(10).map((r) => r.createdAt));
+
+    const c = findController(DevicesController) as DevicesController;
+    const records = c.devices?.userDataModel as UserDataModel[];
+    drawn.mockClear();
+    act(() => c.onUserUpdate({ ...records[4]!, name: 'Renamed 5' } as UserDataModel));
+    expect(drawnDays()).toEqual([day(5)]);
+    expect(card('Renamed 5')).toBeTruthy();
+
+    // The device screen changes the list's own record in place; the list shows it when it is drawn again.
+    drawn.mockClear();
+    records[6]!.status = 2;
+    act(() => c.update());
+    expect(drawnDays()).toEqual([day(7)]);
+    expect(within(card('Customer 7')).getByTestId('status-pill').textContent).toBe('Surrendered');
+
+    // The quick-lock flag is every card's: all of them show its spinner.
+    drawn.mockClear();
+    act(() => {
+      c.actionInProgress = true;
+      c.update();
+    });
+    expect(drawnDays()).toHaveLength(20);
   });
 
   it('opens one sort sheet at a time from the upcoming-EMI row', async () => {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import {
   Box,
   ButtonBase,
@@ -32,7 +32,7 @@ import { _launchCaller } from '../helper/support_links';
 import { navigator } from '../kit';
 import { atEndOfList } from '../kit/paging';
 import { useController } from '../kit/react';
-import { DeviceCard } from './widgets/DeviceCard';
+import { cardFace, DeviceCard } from './widgets/DeviceCard';
 import { dismissKeyboard } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';
 import { PageAppBar } from './widgets/PageAppBar';
@@ -48,7 +48,11 @@ const tabs: ReadonlyArray<readonly [DevicesTab, string, ReactNode]> = [
   ['upcoming', 'Upcoming EMI', <CalendarMonth key="upcoming" />],
 ];
 
-function TabButtons({ c }: { c: DevicesController }) {
+/**
+ * The parts of the page around the list are drawn again only when what they show changes (`memo`, with
+ * what they show as properties), so that a page of cards appended draws the cards alone.
+ */
+const TabButtons = memo(function TabButtons({ c }: { c: DevicesController; selected: DevicesTab }) {
   const accent = css(brand.accentColor);
   return (
     <Box
@@ -82,7 +86,7 @@ function TabButtons({ c }: { c: DevicesController }) {
       })}
     </Box>
   );
-}
+});
 
 function StatusMenuButton({ c }: { c: DevicesController }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
@@ -94,7 +98,7 @@ function StatusMenuButton({ c }: { c: DevicesController }) {
         onClick={(e) => setAnchor(e.currentTarget)}
         sx={{ width: 48, height: 48 }}
       >
-        <TintedIcon src="assets/imgs/icon_filter.png" color={onPage(brand.primaryColor, true)} size={28} />
+        <TintedIcon src="assets/imgs/icon_filter.webp" color={onPage(brand.primaryColor, true)} size={28} />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={close}>
         <MenuItem disabled>Sort by </MenuItem>
@@ -122,7 +126,15 @@ function StatusMenuButton({ c }: { c: DevicesController }) {
  * The search row of the "Users" tab. Where the field would be too narrow for its whole hint, it takes a
  * row of its own above the field choice and the status menu.
  */
-function SearchedBox({ c }: { c: DevicesController }) {
+const SearchedBox = memo(function SearchedBox({
+  c,
+}: {
+  c: DevicesController;
+  text: string;
+  field: string;
+  /** The status menu's check marks. */
+  checks: string;
+}) {
   return (
     <Box
       sx={{
@@ -176,7 +188,7 @@ function SearchedBox({ c }: { c: DevicesController }) {
       <StatusMenuButton c={c} />
     </Box>
   );
-}
+});
 
 function DateField({
   label,
@@ -277,7 +289,7 @@ function openSortSheet(c: DevicesController): void {
 }
 
 /** The upcoming-EMI row of the "Upcoming EMI" tab. */
-function UpComingSlider({ c }: { c: DevicesController }) {
+const UpComingSlider = memo(function UpComingSlider({ c }: { c: DevicesController; days: number }) {
   const text = css(brand.bodyTextColor);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pb: 1, flexShrink: 0 }}>
@@ -299,11 +311,11 @@ function UpComingSlider({ c }: { c: DevicesController }) {
         />
       </Box>
       <IconButton aria-label="Sort by dates" onClick={() => openSortSheet(c)} sx={{ width: 48, height: 48 }}>
-        <TintedIcon src="assets/imgs/schedule.png" color={onPage(brand.primaryColor, true)} size={36} />
+        <TintedIcon src="assets/imgs/schedule.webp" color={onPage(brand.primaryColor, true)} size={36} />
       </IconButton>
     </Box>
   );
-}
+});
 
 function SupportSheet({ close }: { close: () => void }) {
   const c = useController(DevicesController);
@@ -369,7 +381,16 @@ function DeviceList({ c }: { c: DevicesController }) {
             No Data Found!
           </Typography>
         ) : (
-          entries.map((record, i) => <DeviceCard key={record._id ?? `entry-${i}`} record={record} />)
+          entries.map((record, i) => (
+            <DeviceCard
+              key={record._id ?? `entry-${i}`}
+              record={record}
+              face={cardFace(record)}
+              c={c}
+              busy={c.actionInProgress}
+              control={c.control}
+            />
+          ))
         )}
         {c.appending && (
           <Box sx={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -385,6 +406,50 @@ function DeviceList({ c }: { c: DevicesController }) {
   );
 }
 
+const DevicesAppBar = memo(function DevicesAppBar() {
+  return <PageAppBar title="Devices" />;
+});
+
+/** The main button and the support button below the list. */
+const BottomButtons = memo(function BottomButtons({ c }: { c: DevicesController }) {
+  return (
+    <Box
+      sx={{
+        p: 1.5,
+        flexShrink: 0,
+        display: 'flex',
+        gap: 1.5,
+        alignItems: 'center',
+        bgcolor: css(brand.backgroundColor),
+      }}
+    >
+      <Box sx={{ flex: 1 }}>
+        <GradientButton label="REGISTER NEW DEVICE" onClick={() => c.openRegister()} />
+      </Box>
+      {/* Beside the main button rather than over the list, so that it never covers a card. */}
+      <ButtonBase
+        aria-label="Support Numbers"
+        onClick={() => void navigator.open('sheet', (close) => <SupportSheet close={() => close()} />)}
+        sx={{
+          width: 52,
+          height: 52,
+          flexShrink: 0,
+          borderRadius: '50%',
+          bgcolor: css(brand.primaryColor),
+          boxShadow: 3,
+        }}
+      >
+        <Box
+          component="img"
+          src="assets/imgs/icon_technical_support.webp"
+          alt=""
+          sx={{ width: 32, height: 32 }}
+        />
+      </ButtonBase>
+    </Box>
+  );
+});
+
 /** The retailer's customers and their phones, page by page. */
 export default function Devices() {
   const c = useController(DevicesController);
@@ -394,7 +459,7 @@ export default function Devices() {
       onPointerDown={dismissKeyboard}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: css(brand.backgroundColor) }}
     >
-      <PageAppBar title="Devices" />
+      <DevicesAppBar />
       <Box
         component="main"
         sx={{
@@ -407,45 +472,19 @@ export default function Devices() {
           backgroundPosition: 'top center',
         }}
       >
-        <TabButtons c={c} />
-        {c.usersTabSelected && <SearchedBox c={c} />}
-        {c.upcomingTabSelected && <UpComingSlider c={c} />}
+        <TabButtons c={c} selected={c.selectedTab} />
+        {c.usersTabSelected && (
+          <SearchedBox
+            c={c}
+            text={c.searchInput}
+            field={c.searchFieldLabel}
+            checks={statusEntries.map(([entry]) => c.isStatusChecked(entry)).join()}
+          />
+        )}
+        {c.upcomingTabSelected && <UpComingSlider c={c} days={c.upcomingDays} />}
         <DeviceList c={c} />
       </Box>
-      <Box
-        sx={{
-          p: 1.5,
-          flexShrink: 0,
-          display: 'flex',
-          gap: 1.5,
-          alignItems: 'center',
-          bgcolor: css(brand.backgroundColor),
-        }}
-      >
-        <Box sx={{ flex: 1 }}>
-          <GradientButton label="REGISTER NEW DEVICE" onClick={() => c.openRegister()} />
-        </Box>
-        {/* Beside the main button rather than over the list, so that it never covers a card. */}
-        <ButtonBase
-          aria-label="Support Numbers"
-          onClick={() => void navigator.open('sheet', (close) => <SupportSheet close={() => close()} />)}
-          sx={{
-            width: 52,
-            height: 52,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: css(brand.primaryColor),
-            boxShadow: 3,
-          }}
-        >
-          <Box
-            component="img"
-            src="assets/imgs/icon_technical_support.png"
-            alt=""
-            sx={{ width: 32, height: 32 }}
-          />
-        </ButtonBase>
-      </Box>
+      <BottomButtons c={c} />
     </Box>
   );
 }

@@ -26,7 +26,7 @@ export default function EditLockMessage() {
     body = (
       <SettingsFormBody label="Lock Message">
         <EnableEditBox checked={c.editEnabled} onChange={(v) => c.setEditEnabled(v)} />
-        <FormHeading icon="assets/imgs/edit_lock.png" text="Lock Message" />
+        <FormHeading icon="assets/imgs/edit_lock.webp" text="Lock Message" />
         <FormField form={c.form} field="title" label="Lock Title" />
         <FormField form={c.form} field="phoneNo" label="Lock Phone Number" />
         <FormField form={c.form} field="description" label="Lock Description" multiline onDone={submit} />

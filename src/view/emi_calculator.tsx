@@ -90,7 +90,7 @@ export default function EmiCalculator() {
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
           <Box
             component="img"
-            src="assets/imgs/calculator.png"
+            src="assets/imgs/calculator.webp"
             alt=""
             sx={{ width: 56, height: 56, p: 1, bgcolor: '#fff', borderRadius: 2 }}
           />
@@ -143,7 +143,7 @@ export default function EmiCalculator() {
           </Box>
           <Box
             component="img"
-            src="assets/imgs/loan.png"
+            src="assets/imgs/loan.webp"
             alt=""
             sx={{ width: 120, maxWidth: '40%', p: 2, bgcolor: '#fff', borderRadius: 4 }}
           />

@@ -97,7 +97,7 @@ export default function FrpGmail() {
       }
     >
       <SettingsFormBody label="Custom FRP">
-        <FormHeading icon="assets/imgs/frp.png" text="Custom FRP" />
+        <FormHeading icon="assets/imgs/frp.webp" text="Custom FRP" />
         <Typography sx={{ color: css(brand.bodyTextColor), fontSize: 14, whiteSpace: 'pre-wrap' }}>
           {FRP_CAUTION}
         </Typography>

@@ -124,7 +124,7 @@ export default function MarketingHub() {
       )}
       <Box
         component="img"
-        src="assets/imgs/hub.png"
+        src="assets/imgs/hub.webp"
         alt=""
         sx={{ width: 120, p: 2, alignSelf: 'center', bgcolor: '#fff', borderRadius: 4 }}
       />

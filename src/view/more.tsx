@@ -221,13 +221,13 @@ export default function More() {
         }}
       >
         <HeaderItem
-          icon="assets/imgs/change_password.png"
+          icon="assets/imgs/change_password.webp"
           label={'Change\nPassword'}
           onClick={() => pages.toNamed('/change_password')}
         />
         <ProfileBlock />
         <HeaderItem
-          icon="assets/imgs/logout.png"
+          icon="assets/imgs/logout.webp"
           label={'Logout\nAccount'}
           onClick={() => confirmLogout(c)}
         />
@@ -250,13 +250,13 @@ export default function More() {
             [
               <Tile
                 key="l"
-                icon="assets/imgs/edit_lock.png"
+                icon="assets/imgs/edit_lock.webp"
                 label="Lock Message"
                 onClick={() => pages.toNamed('/edit_lock_message')}
               />,
               <Tile
                 key="r"
-                icon="assets/imgs/custom_penalty.png"
+                icon="assets/imgs/custom_penalty.webp"
                 label="Custom Penalty"
                 onClick={() => pages.toNamed('/custom_penalty')}
               />,
@@ -264,11 +264,11 @@ export default function More() {
             [
               <Tile
                 key="l"
-                icon="assets/imgs/frp.png"
+                icon="assets/imgs/frp.webp"
                 label="Custom FRP"
                 onClick={() => pages.toNamed('/frp_gmail')}
               />,
-              <Tile key="r" icon="assets/imgs/bulk.png" label="Bulk Lock/Unlock" onClick={openBulkLock} />,
+              <Tile key="r" icon="assets/imgs/bulk.webp" label="Bulk Lock/Unlock" onClick={openBulkLock} />,
             ],
           ]}
         />
@@ -286,13 +286,13 @@ export default function More() {
             [
               <Tile
                 key="l"
-                icon="assets/imgs/hub.png"
+                icon="assets/imgs/hub.webp"
                 label="Marketing Hub"
                 onClick={() => pages.toNamed('/marketing_hub')}
               />,
               <Tile
                 key="r"
-                icon="assets/imgs/calculator.png"
+                icon="assets/imgs/calculator.webp"
                 label="EMI Calculator"
                 onClick={() => pages.toNamed('/emi_calculator')}
               />,
@@ -300,13 +300,13 @@ export default function More() {
             [
               <Tile
                 key="l"
-                icon="assets/imgs/icon_scan.png"
+                icon="assets/imgs/icon_scan.webp"
                 label="New Device QR(Tavrin)"
                 onClick={() => void c.scanQrDownloadApkTavrin()}
               />,
               <Tile
                 key="r"
-                icon="assets/imgs/icon_scan.png"
+                icon="assets/imgs/icon_scan.webp"
                 label="Old Device QR(TavrinPlus)"
                 onClick={() => void c.scanQrDownloadApkTavrinPlus()}
               />,

@@ -13,9 +13,9 @@ import { PageAppBar } from './widgets/PageAppBar';
 import { TintedIcon } from './widgets/TintedIcon';
 
 const tabs = [
-  { icon: 'assets/imgs/icon_device.png', label: ' DEVICE' },
-  { icon: 'assets/imgs/icon_reminder.png', label: ' REMINDER' },
-  { icon: 'assets/imgs/icon_agreement.png', label: ' AGREEMENT' },
+  { icon: 'assets/imgs/icon_device.webp', label: ' DEVICE' },
+  { icon: 'assets/imgs/icon_reminder.webp', label: ' REMINDER' },
+  { icon: 'assets/imgs/icon_agreement.webp', label: ' AGREEMENT' },
 ] as const;
 
 /**

@@ -41,7 +41,9 @@ export function MyBottomBar() {
       <Entry label="Home" icon={<HomeOutlined />} onClick={() => goToBrandHome()} />
       <Entry
         label="Reports"
-        icon={<Box component="img" src="assets/imgs/icon_report.png" alt="" sx={{ width: 24, height: 24 }} />}
+        icon={
+          <Box component="img" src="assets/imgs/icon_report.webp" alt="" sx={{ width: 24, height: 24 }} />
+        }
         onClick={() => pages.offAllNamed('/reports')}
       />
       <Entry label="More" icon={<Menu />} onClick={() => pages.offAllNamed('/more')} />

@@ -1,33 +1,34 @@
-import { lazy } from 'react';
-import type { PageTable } from '../kit/react';
+import { PageCode } from '../kit/react';
 import type { PageName } from '../route_genrated';
 
+const page = (load: ConstructorParameters<typeof PageCode>[0]) => new PageCode(load);
+
 /** Every page's view, each loaded lazily so that every screen is its own chunk. */
-export const pageTable: Record<PageName, PageTable[string]> = {
-  SplashScreen: lazy(() => import('./SplashScreen')),
-  Home: lazy(() => import('./home')),
-  Login: lazy(() => import('./login')),
-  LockScreen: lazy(() => import('./lock_screen')),
-  SetPin: lazy(() => import('./set_pin')),
-  EditProfile: lazy(() => import('./edit_profile')),
-  EditLockMessage: lazy(() => import('./edit_lock_message')),
-  CustomPenalty: lazy(() => import('./custom_penalty')),
-  FrpGmail: lazy(() => import('./frp_gmail')),
-  MarketingHub: lazy(() => import('./marketing_hub')),
-  ChnagePassword: lazy(() => import('./chnage_password')),
-  Register: lazy(() => import('./register')),
-  More: lazy(() => import('./more')),
-  Reports: lazy(() => import('./reports')),
-  EmiCalculator: lazy(() => import('./emi_calculator')),
-  MyAction: lazy(() => import('./my_actions')),
-  Devices: lazy(() => import('./devices')),
-  TermsOfCondition: lazy(() => import('./TermsOfServices')),
-  VelmoraHome: lazy(() => import('./velmora_home')),
-  BlueTarnHome: lazy(() => import('./bluetarn_home')),
-  VovEzaziroHome: lazy(() => import('./vovezaziro_home')),
-  QuenbyHome: lazy(() => import('./quenby_home')),
-  LoginSession: lazy(() => import('./login_session')),
-  Disclaimer: lazy(() => import('./disclaimer')),
-  ImageViewer: lazy(() => import('../helper/imageViewer')),
-  PdfViewer: lazy(() => import('./pdf_viewer')),
+export const pageTable: Record<PageName, PageCode> = {
+  SplashScreen: page(() => import('./SplashScreen')),
+  Home: page(() => import('./home')),
+  Login: page(() => import('./login')),
+  LockScreen: page(() => import('./lock_screen')),
+  SetPin: page(() => import('./set_pin')),
+  EditProfile: page(() => import('./edit_profile')),
+  EditLockMessage: page(() => import('./edit_lock_message')),
+  CustomPenalty: page(() => import('./custom_penalty')),
+  FrpGmail: page(() => import('./frp_gmail')),
+  MarketingHub: page(() => import('./marketing_hub')),
+  ChnagePassword: page(() => import('./chnage_password')),
+  Register: page(() => import('./register')),
+  More: page(() => import('./more')),
+  Reports: page(() => import('./reports')),
+  EmiCalculator: page(() => import('./emi_calculator')),
+  MyAction: page(() => import('./my_actions')),
+  Devices: page(() => import('./devices')),
+  TermsOfCondition: page(() => import('./TermsOfServices')),
+  VelmoraHome: page(() => import('./velmora_home')),
+  BlueTarnHome: page(() => import('./bluetarn_home')),
+  VovEzaziroHome: page(() => import('./vovezaziro_home')),
+  QuenbyHome: page(() => import('./quenby_home')),
+  LoginSession: page(() => import('./login_session')),
+  Disclaimer: page(() => import('./disclaimer')),
+  ImageViewer: page(() => import('../helper/imageViewer')),
+  PdfViewer: page(() => import('./pdf_viewer')),
 };

@@ -95,7 +95,7 @@ export default function QuenbyHome() {
                 >
                   <Tile
                     label="Register"
-                    image="assets/imgs/velmora-register.png"
+                    image="assets/imgs/velmora-register.webp"
                     onClick={() => pages.to('Register', { type: '' })}
                   />
                   <ButtonBase
@@ -105,14 +105,14 @@ export default function QuenbyHome() {
                   >
                     <Box
                       component="img"
-                      src="assets/imgs/customer-service.png"
+                      src="assets/imgs/customer-service.webp"
                       alt=""
                       sx={{ width: 64, height: 64 }}
                     />
                   </ButtonBase>
                   <Tile
                     label="Devices"
-                    image="assets/imgs/icon_device.png"
+                    image="assets/imgs/icon_device.webp"
                     onClick={() => pages.to('Devices', { type: '' })}
                   />
                 </Box>

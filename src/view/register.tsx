@@ -152,7 +152,7 @@ export default function Register() {
       edge="end"
       sx={{ width: 48, height: 48 }}
     >
-      <TintedIcon src="assets/imgs/imei.png" color={text} />
+      <TintedIcon src="assets/imgs/imei.webp" color={text} />
     </IconButton>
   );
 

@@ -125,7 +125,7 @@ function PackageCard({ entry }: { entry: DataList }) {
             <Typography sx={{ fontSize: 20, fontWeight: 800 }}>{card.balance}</Typography>
             <Typography sx={{ fontSize: 13, color: '#5f5f66' }}>Balance</Typography>
           </Box>
-          <Badge src="assets/imgs/icon_check.png" colour={GREEN} size={36} />
+          <Badge src="assets/imgs/icon_check.webp" colour={GREEN} size={36} />
         </Box>
       </Box>
     </Paper>
@@ -152,7 +152,7 @@ function ActivationCard({ entry }: { entry: DeviceActivationList }) {
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{card.name}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Badge src="assets/imgs/icon_mobile.png" colour={css(brand.primaryColor)} size={32} />
+          <Badge src="assets/imgs/icon_mobile.webp" colour={css(brand.primaryColor)} size={32} />
           <Box>
             <Typography sx={{ fontSize: 15 }}>{card.model}</Typography>
             <Typography sx={{ fontSize: 12, color: '#5f5f66' }}>Model Number</Typography>
@@ -255,14 +255,14 @@ export default function Reports() {
         <Tab
           id="reports-tab-0"
           aria-controls="reports-panel-0"
-          icon={tabIcon('assets/imgs/icon_package.png')}
+          icon={tabIcon('assets/imgs/icon_package.webp')}
           iconPosition="start"
           label={<span style={{ whiteSpace: 'pre-wrap' }}>{' PACKAGE HISTORY'}</span>}
         />
         <Tab
           id="reports-tab-1"
           aria-controls="reports-panel-1"
-          icon={tabIcon('assets/imgs/icon_activation.png')}
+          icon={tabIcon('assets/imgs/icon_activation.webp')}
           iconPosition="start"
           label="DAILY ACTIVATION"
         />

@@ -31,7 +31,7 @@ export default function SetPin() {
   return (
     <PinPage
       testId="set-pin-screen"
-      image="assets/imgs/set-pin.png"
+      image="assets/imgs/set-pin.webp"
       heading="SET PIN"
       footer={<GradientButton label="SET PIN" onClick={() => c.validateInputs()} />}
     >

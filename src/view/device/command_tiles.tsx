@@ -168,7 +168,7 @@ interface ChipDef {
   icon: (colour: string) => ReactNode;
 }
 
-const smsIcon = (colour: string) => <TintedIcon src="assets/imgs/icon_p_sms.png" color={colour} size={20} />;
+const smsIcon = (colour: string) => <TintedIcon src="assets/imgs/icon_p_sms.webp" color={colour} size={20} />;
 
 const chips: readonly ChipDef[] = [
   { mode: 'api', label: 'Google Apis', icon: smsIcon },

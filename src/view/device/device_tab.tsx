@@ -195,7 +195,7 @@ function DeviceCard({ c }: { c: MyActionController }) {
           >
             <Box
               component="img"
-              src={mark.set ? 'assets/imgs/icon_check.png' : 'assets/imgs/icon_close.png'}
+              src={mark.set ? 'assets/imgs/icon_check.webp' : 'assets/imgs/icon_close.webp'}
               alt=""
               sx={{ width: 16, height: 16 }}
             />
@@ -284,7 +284,7 @@ function ActionSection({ c }: { c: MyActionController }) {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <TintedIcon src="assets/imgs/icon_click.png" color={heading} size={26} />
+        <TintedIcon src="assets/imgs/icon_click.webp" color={heading} size={26} />
         <Typography id="action-heading" component="h2" sx={{ color: heading, fontSize: 22, fontWeight: 700 }}>
           Action
         </Typography>
@@ -308,7 +308,7 @@ function LifecycleRows({ c }: { c: MyActionController }) {
       {label === 'Reprovision' ? (
         <Refresh sx={{ fontSize: 22 }} />
       ) : (
-        <TintedIcon src="assets/imgs/icon_delete.png" color={colour} size={22} />
+        <TintedIcon src="assets/imgs/icon_delete.webp" color={colour} size={22} />
       )}
       <Typography component="span" sx={{ fontWeight: 700, color: 'inherit' }}>
         {label}

@@ -158,7 +158,7 @@ function ImeiField({ c, slot }: { c: MyActionController; slot: 1 | 2 }) {
                 edge="end"
                 sx={{ width: 48, height: 48 }}
               >
-                <TintedIcon src="assets/imgs/imei.png" color="#000" />
+                <TintedIcon src="assets/imgs/imei.webp" color="#000" />
               </IconButton>
             </InputAdornment>
           ),

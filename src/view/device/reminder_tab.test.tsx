@@ -66,9 +66,9 @@ describe('the REMINDER tab', () => {
     expect(cards().map((c) => textOf(c, 'reminder-amount'))).toEqual(['2500', '2500', '1800']);
     expect(cards().map((c) => textOf(c, 'paid-badge'))).toEqual(['Paid', 'Not Paid', 'Not Paid']);
     expect(cards().map((c) => within(c).getByTestId('paid-mark').getAttribute('src'))).toEqual([
-      'assets/imgs/icon_check.png',
-      'assets/imgs/icon_close.png',
-      'assets/imgs/icon_close.png',
+      'assets/imgs/icon_check.webp',
+      'assets/imgs/icon_close.webp',
+      'assets/imgs/icon_close.webp',
     ]);
     expect(cards().map((c) => textOf(c, 'unlock-pin'))).toEqual([
       'Unlock Pin: 4411',
@@ -159,7 +159,10 @@ describe('the update sheet', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(textOf(cards()[1]!, 'paid-badge')).toBe('Paid');
     expect(textOf(cards()[1]!, 'reminder-amount')).toBe('3000');
-    expect(within(cards()[1]!).getByTestId('paid-mark')).toHaveAttribute('src', 'assets/imgs/icon_check.png');
+    expect(within(cards()[1]!).getByTestId('paid-mark')).toHaveAttribute(
+      'src',
+      'assets/imgs/icon_check.webp',
+    );
   });
 
   it('opens with the box of a paid instalment ticked; "Cancel" closes it', async () => {

@@ -177,7 +177,7 @@ function InstalmentCard({
         <Box
           component="img"
           data-testid="paid-mark"
-          src={paid ? 'assets/imgs/icon_check.png' : 'assets/imgs/icon_close.png'}
+          src={paid ? 'assets/imgs/icon_check.webp' : 'assets/imgs/icon_close.webp'}
           alt={paid ? 'Paid' : 'Not paid'}
           sx={{ width: 32, height: 32, p: 0.5, borderRadius: '50%', bgcolor: css(brand.primaryColor) }}
         />

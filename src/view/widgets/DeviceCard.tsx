@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import { Box, ButtonBase, CircularProgress, Dialog, IconButton, Typography } from '@mui/material';
 import ArrowForwardIos from '@mui/icons-material/ArrowForwardIos';
 import BrokenImage from '@mui/icons-material/BrokenImage';
@@ -22,7 +22,11 @@ import { statusOf } from '../../service/resource_utilities';
 import { LabelledValues } from './LabelledValues';
 import { TintedIcon } from './TintedIcon';
 
-/** Red and green dark enough for white text (WCAG AA). */
+/**
+ * Red and green dark enough for white text (WCAG AA). The colours that differ from card to card are
+ * inline styles, not classes: a class first met deep in a long list would add a style rule, and every
+ * element of the page would have its style worked out again.
+ */
 const LOCKED_RED = '#c62828';
 const UNLOCKED_GREEN = '#2e7d32';
 
@@ -85,7 +89,8 @@ function AvatarPhoto({ location, name }: { location: string; name: string | unde
           alt=""
           onLoad={() => setState('loaded')}
           onError={() => setState('failed')}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', opacity: state === 'loaded' ? 1 : 0 }}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          style={{ opacity: state === 'loaded' ? 1 : 0 }}
         />
       )}
     </ButtonBase>
@@ -124,7 +129,7 @@ export function openQrDialog(address: string): void {
             sx={{ position: 'absolute', top: 0, right: 0, width: 48, height: 48 }}
           >
             {/* The close image is white: drawn in the brand's colour, it shows on the white dialog. */}
-            <TintedIcon src="assets/imgs/icon_close.png" color={onWhite()} />
+            <TintedIcon src="assets/imgs/icon_close.webp" color={onWhite()} />
           </IconButton>
         </Box>
       </Dialog>
@@ -171,9 +176,45 @@ function QuickLockDialog({ record, close }: { record: UserDataModel; close: () =
   );
 }
 
-/** One customer and phone of the device list. A tap anywhere but its buttons opens the device screen. */
-export function DeviceCard({ record }: { record: UserDataModel }) {
-  const c = useController(DevicesController);
+/**
+ * What a card draws of its record, as one text: a card is drawn again only when this, the quick-lock
+ * flag or the retailer's manage control changes. The device screen changes the list's own record in
+ * place, so the record object alone does not tell.
+ */
+export function cardFace(r: UserDataModel): string {
+  const d = r.device;
+  return JSON.stringify([
+    r._id,
+    r.name,
+    r.loanId,
+    r.imei,
+    r.imei2,
+    r.createdAt,
+    r.lastPolicyPatchTime,
+    r.status,
+    r.pushSmsActionState.lock,
+    r.actionState.lock,
+    r.customerImage?.location,
+    d?.zerotouch?.deviceId,
+    d?.zerotouch?.deviceId2,
+    d?.configurationId,
+    d?.fcmToken,
+    d?.amQRCode,
+  ]);
+}
+
+interface DeviceCardProps {
+  record: UserDataModel;
+  /** `cardFace` of the record, taken when the list was drawn. */
+  face: string;
+  c: DevicesController;
+  /** A quick-lock request runs (the flag that every card shares). */
+  busy: boolean;
+  /** The retailer may lock and unlock phones. */
+  control: boolean;
+}
+
+function DeviceCardView({ record, c, busy }: DeviceCardProps) {
   const status = statusOf(record.status);
   const name = record.name ?? '';
   const qr = record.device?.amQRCode ?? '';
@@ -192,6 +233,9 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
         overflow: 'hidden',
         boxShadow: 2,
         cursor: 'pointer',
+        // Each card lays out and paints on its own (it clips its content already), so that a page of
+        // cards appended below does not make the browser lay out and paint the whole list again.
+        contain: 'content',
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0, p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -224,15 +268,8 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
           {status && (
             <Box
               data-testid="status-pill"
-              sx={{
-                px: 1.5,
-                py: 0.5,
-                borderRadius: 5,
-                bgcolor: css(status.color),
-                color: '#000',
-                fontSize: 13,
-                fontWeight: 600,
-              }}
+              sx={{ px: 1.5, py: 0.5, borderRadius: 5, color: '#000', fontSize: 13, fontWeight: 600 }}
+              style={{ backgroundColor: css(status.color) }}
             >
               {status.status}
             </Box>
@@ -240,7 +277,7 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
           {c.quickLockShown(record) && (
             <ButtonBase
               aria-label={`${word} device`}
-              aria-busy={c.actionInProgress}
+              aria-busy={busy}
               onClick={(e) => {
                 stop(e);
                 void navigator.open('dialog', (close) => (
@@ -255,10 +292,10 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
                 color: '#fff',
                 fontWeight: 700,
                 fontSize: 14,
-                bgcolor: locked ? LOCKED_RED : UNLOCKED_GREEN,
               }}
+              style={{ backgroundColor: locked ? LOCKED_RED : UNLOCKED_GREEN }}
             >
-              {c.actionInProgress ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : `${word} device`}
+              {busy ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : `${word} device`}
             </ButtonBase>
           )}
         </Box>
@@ -282,7 +319,7 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
             <Box key={label} sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Box
                 component="img"
-                src={set ? 'assets/imgs/icon_check.png' : 'assets/imgs/icon_close.png'}
+                src={set ? 'assets/imgs/icon_check.webp' : 'assets/imgs/icon_close.webp'}
                 alt={set ? 'yes' : 'no'}
                 sx={{ width: 16, height: 16 }}
               />
@@ -315,3 +352,9 @@ export function DeviceCard({ record }: { record: UserDataModel }) {
     </Box>
   );
 }
+
+/**
+ * One customer and phone of the device list. A tap anywhere but its buttons opens the device screen.
+ * Appending a page draws only the new cards.
+ */
+export const DeviceCard = memo(DeviceCardView);

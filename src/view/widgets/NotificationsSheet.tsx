@@ -55,7 +55,7 @@ function VideoThumb({ src, onTap }: { src: string; onTap: () => void }) {
       {/* The white play mark on a dark disc shows on any preview, a light one too. */}
       <Box
         component="img"
-        src="assets/imgs/icon_youtube.png"
+        src="assets/imgs/icon_youtube.webp"
         alt=""
         sx={{
           position: 'absolute',

@@ -10,8 +10,13 @@ interface Props {
   sx?: SxProps<Theme>;
 }
 
-/** An icon image drawn in one colour (as a mask), so that a white icon can sit on a light background. */
+/**
+ * An icon image drawn in one colour (as a mask), so that a white icon can sit on a light background. The
+ * picture and the colour are inline styles, not classes: every icon would otherwise add a style rule the
+ * first time it is drawn, and each added rule makes the browser work out the page's styles again.
+ */
 export function TintedIcon({ src, color, size = 24, sx }: Props) {
+  const mask = `url(${src})`;
   return (
     <Box
       aria-hidden
@@ -20,14 +25,13 @@ export function TintedIcon({ src, color, size = 24, sx }: Props) {
           width: size,
           height: size,
           flexShrink: 0,
-          bgcolor: color,
-          maskImage: `url(${src})`,
           maskSize: 'contain',
           maskRepeat: 'no-repeat',
           maskPosition: 'center',
         },
         ...(Array.isArray(sx) ? sx : sx ? [sx] : []),
       ]}
+      style={{ backgroundColor: color, maskImage: mask, WebkitMaskImage: mask }}
     />
   );
 }
