@@ -1,5 +1,6 @@
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
+import { CommonHelper } from '../helper/commonhelper';
 import { navigator, registry } from '../kit';
 import type { UserDataModel } from '../model/UserDataModel';
 import { customer, CUSTOMER_ID, PLUS } from '../test/customers';
@@ -16,7 +17,9 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -36,13 +39,7 @@ import {
   LOCATION_RELOAD_MS,
   mapLink,
   MyActionController,
-  NO_KIOSK_COMPONENT,
-  PHONE_NUMBER_NOT_PRESENT,
-  PIN_EMPTY,
-  PIN_SHORT,
-  PIN_UNSET,
   pinInput,
-  pinUpdated,
   validatePin,
 } from './my_actions_controller';
 
@@ -80,7 +77,7 @@ async function open(
   const args: MyActionArgs = { userData: user, productid, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   return { c, user, updates };
 }
 
@@ -166,7 +163,7 @@ describe('start-up', () => {
       const user = customer();
       navigator.to('MyAction', { userData: user, productid: PLUS });
       const c = registry.obtain(navigator.top!.id, MyActionController, { userData: user, productid: PLUS });
-      await settle();
+      await until(() => permission.asked > 0, 'the permission request');
       expect(permission.asked).toBe(1);
       await c.tapPushSmsTile(tile('Camera'));
       expect(c.pushSmsFlags.camera).toBe(true);
@@ -196,7 +193,17 @@ describe('refreshUserData', () => {
     expect(updates).toEqual([]);
   });
 
+  it.each([200, 205])('takes the record of a %i answer', async (status) => {
+    const { c } = await open(
+      {},
+      { [RELOAD]: { kind: 'data', status, message: 'Found', data: { _id: ID, name: 'Ravi K' } } },
+    );
+    await c.refreshUserData();
+    expect(c.userData.name).toBe('Ravi K');
+  });
+
   it.each([
+    ['a 206', { kind: 'data', status: 206, message: 'Partial', data: { _id: ID, name: 'Ravi K' } } as Reply],
     ['a 500', fail(500, { message: 'down' })],
     ['no answer', noAnswer],
     ['a record that does not read', ok({ _id: ID, status: '1' })],
@@ -275,7 +282,7 @@ describe('push and text-message commands', () => {
     const { c } = await open(json, { [ACTION2]: done });
     c.setMode('sms');
     await c.tapPushSmsTile(tile('Camera'));
-    expect(app.toastsShown).toEqual([PHONE_NUMBER_NOT_PRESENT]);
+    expect(app.toastsShown).toEqual(['Phone Number Not Present!']);
     expect(backend.requests.filter((r) => r.path === ACTION2)).toEqual([]);
     expect(c.pushSmsFlags.camera).toBe(false);
   });
@@ -311,7 +318,7 @@ describe('device-management commands', () => {
     await passTime(20_000);
     await confirming;
     vi.useRealTimers();
-    await settle();
+    await settleForAbsence();
     const sent = backend.sent(ACTION).length;
     const alert = navigator.top!.overlays.length === 1;
     expect({ sent, closed: close.mock.calls.length, alert, busy: c.isActionLoading }).toEqual(
@@ -337,7 +344,7 @@ describe('device-management commands', () => {
     await running;
     answers[1]?.resolve(kioskList([]));
     await again;
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(KIOSK)).toHaveLength(1);
     expect(bodies(ACTION)).toEqual([`{"id":"${ID}","type":"lock","value":true,"password":null,"v2":true}`]);
     expect([c.apiFlags.lock, user.actionState.lock, c.isActionLoading]).toEqual([true, true, false]);
@@ -346,10 +353,11 @@ describe('device-management commands', () => {
 
   it('the kiosk alert says why, and other tiles ask no model list', async () => {
     const { c } = await open({}, { [KIOSK]: kioskList(['Kestra K10']), [ACTION]: done });
+    const alert = vi.spyOn(CommonHelper, 'generateAlertBox');
     await c.confirmApiCommand('lock', () => undefined);
-    expect(NO_KIOSK_COMPONENT).toBe(
-      'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!',
-    );
+    expect(alert.mock.calls).toEqual([
+      ['No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!'],
+    ]);
     await c.confirmApiCommand('camera', () => undefined);
     expect(backend.sent(KIOSK)).toHaveLength(1);
   });
@@ -397,10 +405,10 @@ describe('device-management commands', () => {
 
 describe('device PIN', () => {
   it.each([
-    ['', PIN_EMPTY],
-    ['1', PIN_SHORT],
-    ['123', PIN_SHORT],
-    ['12a4', PIN_SHORT],
+    ['', 'Please Enter Pin!'],
+    ['1', 'Pin Must Be Of 4 Digit!'],
+    ['123', 'Pin Must Be Of 4 Digit!'],
+    ['12a4', 'Pin Must Be Of 4 Digit!'],
     ['1234', undefined],
   ])('%j → %j', (typed, message) => {
     expect(validatePin(typed)).toBe(message);
@@ -423,7 +431,7 @@ describe('device PIN', () => {
       c.pinError,
       backend.requests.filter((r) => r.path === ACTION).length,
       close.mock.calls.length,
-    ]).toEqual([PIN_SHORT, 0, 0]);
+    ]).toEqual(['Pin Must Be Of 4 Digit!', 0, 0]);
   });
 
   it('"Set Pin" sends the PIN, keeps it, closes and tells; "UnSet Pin" removes it; no log line carries it', async () => {
@@ -436,7 +444,7 @@ describe('device PIN', () => {
       `{"id":"${ID}","type":"setpassword","value":true,"password":"1397","v2":true}`,
     ]);
     expect([c.pin, c.pinController, close.mock.calls.length]).toEqual(['1397', '', 1]);
-    expect(app.toastsShown).toEqual([pinUpdated('1397')]);
+    expect(app.toastsShown).toEqual(['Pin Updated Successful! Your Updated Pin is 1397']);
 
     const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
     await c.unsetDevicePin(closeWarning, closeDialog);
@@ -444,7 +452,7 @@ describe('device PIN', () => {
       `{"id":"${ID}","type":"setpassword","value":false,"password":"","v2":true}`,
     );
     expect([c.pin, closeWarning.mock.calls.length, closeDialog.mock.calls.length]).toEqual(['', 1, 1]);
-    expect(app.toastsShown[1]).toBe(PIN_UNSET);
+    expect(app.toastsShown[1]).toBe('Pin Unset Successful!');
     expect(c.apiFlags).toEqual(expect.objectContaining({ lock: false }));
     expect(updates).toEqual([]);
     expect(app.logLines.join('\n')).not.toMatch(/1397|4826/);
@@ -491,7 +499,7 @@ describe('location', () => {
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS - 1);
     expect(backend.sent(RELOAD)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await until(() => updates.length > 0, 'the reloaded positions');
     expect(c.locationList).toEqual(after);
     expect(updates).toEqual([c.userData]);
     expect(c.userData.data?.locations).toEqual(after);
@@ -503,9 +511,9 @@ describe('location', () => {
     await c.refreshLocation();
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await until(() => c.locationList.length > 0, 'the reloaded positions');
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await settleForAbsence();
     expect(c.locationList).toEqual(after);
     expect(backend.sent(RELOAD)).toHaveLength(1);
     expect(backend.sent(ACTION2)).toHaveLength(1);
@@ -518,7 +526,7 @@ describe('location', () => {
     expect(c.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await settleForAbsence();
     expect([backend.sent(RELOAD).length, updates.length]).toEqual([0, 0]);
   });
 
