@@ -27,6 +27,7 @@ export interface Reading {
 }
 
 const HIDE_TEXT_STYLE = 'contrast-probe-hide-text';
+const NO_TOAST_STYLE = 'contrast-probe-no-toast';
 
 /**
  * A style that leaves every text, typed value and hint transparent at once (no colour transition), so
@@ -34,6 +35,12 @@ const HIDE_TEXT_STYLE = 'contrast-probe-hide-text';
  */
 export const HIDE_TEXT_CSS =
   '*, *::before, *::after, *::placeholder { color: transparent !important; -webkit-text-fill-color: transparent !important; text-shadow: none !important; caret-color: transparent !important; transition: none !important; }';
+
+/**
+ * A style that takes toasts out of the picture: a toast passes over whatever lies at the foot of the
+ * screen for a few seconds, and the texts under it are measured against the page, not against it.
+ */
+export const NO_TOAST_CSS = '.MuiSnackbar-root { display: none !important; }';
 
 /** A screenshot of the viewport, its PNG file and its pixels (`scale` device pixels to one CSS pixel). */
 export interface Shot {
@@ -212,21 +219,30 @@ async function textsOnPage(page: Page, root: string): Promise<TextOnPage[]> {
  * it: one screenshot with every text made transparent gives the background.
  */
 export async function textContrasts(page: Page, root = 'body'): Promise<Reading[]> {
-  const texts = await textsOnPage(page, root);
-  await page.evaluate(
-    ([id, css]) => {
-      const style = document.createElement('style');
-      style.id = id;
-      style.textContent = css;
-      document.head.append(style);
-    },
-    [HIDE_TEXT_STYLE, HIDE_TEXT_CSS] as const,
-  );
+  const addStyle = (id: string, css: string) =>
+    page.evaluate(
+      ([id, css]) => {
+        const style = document.createElement('style');
+        style.id = id;
+        style.textContent = css;
+        document.head.append(style);
+      },
+      [id, css] as const,
+    );
+  const removeStyle = (id: string) => page.evaluate((i) => document.getElementById(i)?.remove(), id);
+  await addStyle(NO_TOAST_STYLE, NO_TOAST_CSS);
+  let texts;
   let shot;
   try {
-    shot = await viewportShot(page);
+    texts = await textsOnPage(page, root);
+    await addStyle(HIDE_TEXT_STYLE, HIDE_TEXT_CSS);
+    try {
+      shot = await viewportShot(page);
+    } finally {
+      await removeStyle(HIDE_TEXT_STYLE);
+    }
   } finally {
-    await page.evaluate((id) => document.getElementById(id)?.remove(), HIDE_TEXT_STYLE);
+    await removeStyle(NO_TOAST_STYLE);
   }
   return texts.map(({ text, colour, alpha, boxes, large }) => {
     const { ratio, background } = worstOver(shot, boxes, colour, alpha);

@@ -5,7 +5,14 @@ import type { Locator, Page } from 'playwright-core';
 import { describeReadings, iconContrast, textContrast, textContrasts } from './contrast';
 import { saveScreenshot } from './harness';
 import { appSuite, backOnLastPage, DEMO, pressBack, signIn, signInWithPin } from './roads';
-import { contentBoxes, drawnText, expectOneMainAndHeading, loadedPicture, overlaps } from './screen';
+import {
+  contentBoxes,
+  coveredWhile,
+  drawnText,
+  expectOneMainAndHeading,
+  loadedPicture,
+  overlaps,
+} from './screen';
 import { ICON_CONTRAST, TEXT_CONTRAST } from '../src/config/colour';
 
 const suite = appSuite();
@@ -112,7 +119,9 @@ test('toasts sit above LOGIN and the bottom bar, whose tap gets through; More sh
     const toast = page.getByRole('status').filter({ hasText: 'Pin has been set successfully.' });
     await toast.waitFor();
     const login = page.getByRole('button', { name: 'LOGIN' });
-    assert.ok(!overlaps(await box(toast), await box(login)), 'the toast leaves LOGIN uncovered');
+    // Neither on its way up nor once in place does the toast lie over LOGIN.
+    assert.deepEqual(await coveredWhile(login, 1500), [], 'the toast leaves LOGIN uncovered');
+    assert.ok(!overlaps(await box(toast), await box(login)), 'the toast rests above LOGIN');
 
     await page.getByLabel('Pin Number').fill(DEMO.pin);
     await page.getByTestId('quenby-home').waitFor();

@@ -5,7 +5,7 @@
 // and without the icons and borders.
 import type { Page } from 'playwright-core';
 import { argbOf, contrastRatio, ICON_CONTRAST, TEXT_CONTRAST, type Rgb } from '../src/config/colour';
-import { HIDE_TEXT_CSS, quickShot, worstOver, type Box, type Shot } from './contrast';
+import { HIDE_TEXT_CSS, NO_TOAST_CSS, quickShot, worstOver, type Box, type Shot } from './contrast';
 
 export type MarkKind = 'icon' | 'spinner' | 'border';
 
@@ -611,7 +611,7 @@ const withStyle = async <T>(page: Page, css: string, run: () => Promise<T>): Pro
 export async function readView(page: Page): Promise<ViewReading> {
   // The page's code is compiled with function names kept: give it the helper that keeps them.
   await page.evaluate('globalThis.__name ??= (f) => f');
-  return withStyle(page, '* { caret-color: transparent !important; }', async () => {
+  return withStyle(page, `* { caret-color: transparent !important; } ${NO_TOAST_CSS}`, async () => {
     const found = await page.evaluate(collect, PICTURES.source);
     const drawn = await quickShot(page);
     const noText = await withStyle(page, HIDE_TEXT_CSS, () => quickShot(page));

@@ -70,3 +70,35 @@ export function clip(a: Box, b: Box): Box | undefined {
 
 export const overlaps = (a: Box, b: Box): boolean =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
+/**
+ * Watches `control` for `ms`, a frame at a time, and gives what was drawn over it meanwhile (an empty
+ * list when every sampled point of it stayed its own): whatever covers
+ * a control takes the taps meant for it, also while that something is on its way in.
+ */
+export async function coveredWhile(control: Locator, ms: number): Promise<string[]> {
+  // No named functions in here: the test runner's compiler would wrap them in a helper the page lacks.
+  return control.evaluate(async (target, duration) => {
+    const seen = new Set<string>();
+    const end = performance.now() + duration;
+    do {
+      const r = target.getBoundingClientRect();
+      // Its middle, its top and bottom edges, and its ends clear of rounded corners.
+      const [x, y, end] = [r.left + r.width / 2, r.top + r.height / 2, Math.min(r.height, r.width) / 2];
+      const points: [number, number][] = [
+        [x, y],
+        [x, r.top + 2],
+        [x, r.bottom - 2],
+        [r.left + end, y],
+        [r.right - end, y],
+      ];
+      for (const [x, y] of points) {
+        const hit = document.elementFromPoint(x, y);
+        if (hit && !target.contains(hit))
+          seen.add(hit.closest('[role]')?.getAttribute('role') ?? hit.tagName.toLowerCase());
+      }
+      await new Promise((next) => requestAnimationFrame(next));
+    } while (performance.now() < end);
+    return [...seen];
+  }, ms);
+}

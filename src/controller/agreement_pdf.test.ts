@@ -7,9 +7,7 @@ import {
   agreementFileName,
   agreementUrl,
   DeviceAgreement,
-  DOWNLOAD_SUCCESSFUL,
   htmltopdf,
-  PERMISSION_NOT_GRANTED,
   takeAgreementMessage,
 } from './agreement_pdf';
 
@@ -84,13 +82,13 @@ describe('htmltopdf', () => {
     ]);
     expect(navigator.top?.page).toBe('PdfViewer');
     expect(navigator.top?.args).toMatchObject({ name: 'agreement_pdf_file_1767225600123.pdf' });
-    expect(alerts).toEqual([DOWNLOAD_SUCCESSFUL]);
+    expect(alerts).toEqual(['Download Successful. Check Your Download Folder']);
   });
 
   it('with the storage access refused: only the alert, no file and no viewer', async () => {
     app.storagePermission.answer = false;
     await htmltopdf(HTML, steps);
-    expect(alerts).toEqual([PERMISSION_NOT_GRANTED]);
+    expect(alerts).toEqual(['Permission Not Granted!']);
     expect(app.downloads.files).toEqual([]);
     expect(loadImage).not.toHaveBeenCalled();
     expect(navigator.top?.page).toBe('QuenbyHome');
@@ -99,7 +97,7 @@ describe('htmltopdf', () => {
   it('a storage request that fails counts as refused: only the alert', async () => {
     vi.spyOn(app.storagePermission, 'request').mockRejectedValue(new Error('SecurityError'));
     await htmltopdf(HTML, steps);
-    expect(alerts).toEqual([PERMISSION_NOT_GRANTED]);
+    expect(alerts).toEqual(['Permission Not Granted!']);
     expect(app.downloads.files).toEqual([]);
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
@@ -115,7 +113,10 @@ describe('htmltopdf', () => {
     opened.fail = new Error('Invalid PDF structure.');
     await htmltopdf(HTML, steps);
     expect(app.downloads.files).toHaveLength(1);
-    expect(alerts).toEqual(['Error opening PDF: Invalid PDF structure.', DOWNLOAD_SUCCESSFUL]);
+    expect(alerts).toEqual([
+      'Error opening PDF: Invalid PDF structure.',
+      'Download Successful. Check Your Download Folder',
+    ]);
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
 
@@ -131,7 +132,7 @@ describe('htmltopdf', () => {
     expect(app.downloads.files).toHaveLength(1);
     expect(alerts).toHaveLength(2);
     expect(alerts[0]).toMatch(/^Error opening PDF: \S/);
-    expect(alerts[1]).toBe(DOWNLOAD_SUCCESSFUL);
+    expect(alerts[1]).toBe('Download Successful. Check Your Download Folder');
     expect(navigator.top?.page).toBe('QuenbyHome');
   });
 });
@@ -151,7 +152,7 @@ describe('one PDF at a time, over the screen that asked for it', () => {
     await until(() => !host.isMakingPdf, 'the PDF');
     expect(app.downloads.files).toHaveLength(1);
     expect(navigator.stack.filter((e) => e.page === 'PdfViewer')).toHaveLength(1);
-    expect(alerts).toEqual([DOWNLOAD_SUCCESSFUL]);
+    expect(alerts).toEqual(['Download Successful. Check Your Download Folder']);
     // Done, the next message makes the next PDF.
     vi.setSystemTime(NOW + 1000);
     takeAgreementMessage(HTML, host, steps);
@@ -160,7 +161,11 @@ describe('one PDF at a time, over the screen that asked for it', () => {
   });
 
   it.each([
-    ['the storage access is refused', () => (app.storagePermission.answer = false), [PERMISSION_NOT_GRANTED]],
+    [
+      'the storage access is refused',
+      () => (app.storagePermission.answer = false),
+      ['Permission Not Granted!'],
+    ],
     [
       'the file cannot be saved',
       () => (app.downloads.failWith = new Error('No space left')),
@@ -181,7 +186,7 @@ describe('one PDF at a time, over the screen that asked for it', () => {
     await until(() => !host.isMakingPdf, 'the PDF');
     expect(app.downloads.files).toHaveLength(1);
     expect(navigator.top?.page).toBe('QuenbyHome');
-    expect(alerts).toEqual([DOWNLOAD_SUCCESSFUL]);
+    expect(alerts).toEqual(['Download Successful. Check Your Download Folder']);
   });
 
   it("the device screen's agreement part: busy while its PDF is made, redrawing the screen, and no viewer once the screen has closed", async () => {

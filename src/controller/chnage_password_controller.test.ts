@@ -8,13 +8,14 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type FreshApp,
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { ChnagePasswordController, PASSWORD_NOT_CHANGED } from './chnage_password_controller';
+import { ChnagePasswordController } from './chnage_password_controller';
 
 const CHANGE = 'user/change-password';
 let app: FreshApp;
@@ -50,7 +51,7 @@ describe('ChnagePasswordController', () => {
     const { c, backend } = openPage();
     c.form.fill({ oldPassword: o!, newPassword: n!, confirmPassword: cf! });
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(errors(c)).toEqual(messages);
     expect(backend.sent(CHANGE)).toEqual([]);
   });
@@ -79,19 +80,23 @@ describe('ChnagePasswordController', () => {
   });
 
   it.each<[string, Reply, string[]]>([
-    ['201', { kind: 'data', status: 201, message: 'Created', data: {} }, [PASSWORD_NOT_CHANGED]],
+    [
+      '201',
+      { kind: 'data', status: 201, message: 'Created', data: {} },
+      ['The password could not be changed. Please try again.'],
+    ],
     [
       'a refusal with a message',
       fail(400, { message: 'Old password is incorrect' }),
       ['Old password is incorrect'],
     ],
-    ['no answer', noAnswer, [PASSWORD_NOT_CHANGED]],
+    ['no answer', noAnswer, ['The password could not be changed. Please try again.']],
   ])('after %s the page stays with its texts and the spinner clears', async (_case, reply, toasts) => {
     const { c, backend } = openPage(reply);
     c.form.fill({ oldPassword: 'o', newPassword: 'n', confirmPassword: 'n' });
     c.validateInputs();
     await until(() => backend.sent(CHANGE).length === 1 && !c.isLoading, 'the answer');
-    await settle();
+    await settleForAbsence();
     expect(stackEntries().map((e) => e.page)).toEqual(['More', 'ChnagePassword']);
     expect(c.form.values).toEqual({ oldPassword: 'o', newPassword: 'n', confirmPassword: 'n' });
     expect(app.toastsShown).toEqual(toasts);
@@ -104,7 +109,7 @@ describe('ChnagePasswordController', () => {
     c.validateInputs();
     expect(c.isLoading).toBe(true);
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     gate.resolve(fail(400, { message: 'No' }));
     await until(() => !c.isLoading, 'the answer');
     expect(backend.sent(CHANGE)).toHaveLength(1);

@@ -5,13 +5,15 @@ import {
   freshApp,
   ok,
   openController,
+  passTime,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FreshApp,
   type Route,
 } from '../test/fixtures';
-import { CustomPenaltyController, PENALTY_NOT_UPDATED } from './custom_penalty_controller';
+import { CustomPenaltyController } from './custom_penalty_controller';
 
 const CREDIT = 'user/credit-update';
 let app: FreshApp;
@@ -33,7 +35,7 @@ describe('CustomPenaltyController', () => {
   it('empty fields: both messages and no request; typing then revalidates', async () => {
     const { c, backend } = openPage();
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect([c.form.error('amountForDays'), c.form.error('amountForMonths')]).toEqual([
       'Penalty amount for days is required',
       'Penalty amount for months is required',
@@ -77,6 +79,17 @@ describe('CustomPenaltyController', () => {
     expect(stackPages()).toEqual(['More', 'CustomPenalty']);
     expect(c.form.values).toEqual({ amountForDays: 'x', amountForMonths: 'y' });
     // The client showed the server's message at each repetition; the page adds none of its own.
-    expect(app.toastsShown).not.toContain(PENALTY_NOT_UPDATED);
+    expect(app.toastsShown).not.toContain('The penalty amounts could not be updated. Please try again.');
+  });
+
+  it('a failure without a message of the server says so in its own words', async () => {
+    vi.useFakeTimers();
+    const { c } = openPage(fail(500));
+    c.form.fill({ amountForDays: 'x', amountForMonths: 'y' });
+    c.validateInputs();
+    await passTime(10_000);
+    await until(() => !c.isLoading, 'the spinner to clear');
+    expect(app.toastsShown).toEqual(['The penalty amounts could not be updated. Please try again.']);
+    expect(stackPages()).toEqual(['More', 'CustomPenalty']);
   });
 });

@@ -16,11 +16,13 @@ import {
   noAnswer,
   numberList,
   ok,
+  passTime,
   okText,
   openController,
   resetRetailerValues,
   retailerRecord,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type DashboardPath,
@@ -50,11 +52,14 @@ function openQuenby(routes: Partial<Record<DashboardPath, Route>> = {}): {
   return { c, backend };
 }
 
-/** Waits until the page would leave its spinner and the push token has been sent. */
+/** Waits until the page would leave its spinner and the push token's upload has been answered. */
 async function loaded(c: QuenbyHomeController, backend: FakeBackend): Promise<void> {
   await until(() => !c.isLoading, 'the dashboard to load');
   await until(() => backend.sent(DASHBOARD.pushToken).length === 1, 'the push token upload');
-  await settle();
+  await until(
+    () => app.logLines.some((line) => line.startsWith('info push token upload answered')),
+    'the push token answer',
+  );
 }
 
 /** A route that answers when the test says so. */
@@ -232,7 +237,7 @@ describe('QuenbyHomeController loading', () => {
 
     next.answer.resolve(ok(retailerRecord({ todayActivation: 4, newNotifications: false })));
     await until(() => !c.isLoading, 'the refreshed record');
-    await settle();
+    await settleForAbsence();
 
     expect(c.userDetail).toMatchObject({ todayActivation: 4, newNotifications: false });
     expect(backend.sent(DASHBOARD.user)).toHaveLength(2);
@@ -328,7 +333,7 @@ describe('QuenbyHomeController loading', () => {
         ok(retailerRecord({ name: 'Late Store', phone: '9111111111', manageControl: true })),
       );
       await until(() => !c.isUserLoading, 'the late answer');
-      await settle();
+      await settleForAbsence();
 
       expect([retailerName.value, retailerPhone.value, retailerManageControl.value]).toEqual(values);
     },
@@ -386,12 +391,9 @@ describe('an expired session met on the dashboard', () => {
     login.setPassword('secret-typed');
 
     // Past every retry delay of GET (5 s, 10 s) and PUT (1 s, 3 s, 5 s).
-    for (let i = 0; i < 4; i++) {
-      await vi.advanceTimersByTimeAsync(5000);
-      await settle();
-    }
+    await passTime(20_000);
     await until(() => !c.isLoading, 'the loads to end');
-    await settle();
+    await settleForAbsence();
 
     expect(backend.sent(DASHBOARD.user)).toHaveLength(3);
     expect(stackPages()).toEqual(['Login']);
@@ -434,7 +436,10 @@ describe('push token upload', () => {
     const backend = fakeBackend(dashboardRoutes());
     const c = openController(QuenbyHomeController, { type: '' });
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await until(
+      () => app.logLines.some((line) => line.includes('Error initializing Firebase')),
+      'the log line',
+    );
 
     expect(backend.sent(DASHBOARD.pushToken)).toEqual([]);
     expect(app.logLines).toContain(
@@ -461,8 +466,8 @@ describe('updateNotificationSeen', () => {
 
     let done = false;
     void c.updateNotificationSeen().then(() => (done = true));
-    for (const wait of [5000, 10_000]) {
-      await settle();
+    for (const [i, wait] of [5000, 10_000].entries()) {
+      await until(() => backend.sent(DASHBOARD.seen).length > i || done, 'the next attempt');
       await vi.advanceTimersByTimeAsync(wait);
     }
     await until(() => done, 'the seen answer');

@@ -1,6 +1,5 @@
 import { overrideSettings } from '../config/settings';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED } from '../helper/terms';
 import { navigator } from '../kit';
 import type { ControllerClass } from '../kit/controller';
 import type { PageName } from '../route_genrated';
@@ -16,6 +15,7 @@ import {
   openController,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type DashboardPath,
@@ -126,7 +126,7 @@ async function open(
   app = freshApp(d.brand);
   resetRetailerValues();
   overrideSettings({ dashboardWhatsapp: BUILT_IN });
-  if (accepted !== undefined) await prefs.setBool(TERMS_ACCEPTED, accepted);
+  if (accepted !== undefined) await prefs.setBool('term_condition_accepted', accepted);
   const backend = fakeBackend(dashboardRoutes(routes));
   navigator.offAll(d.page, { type: '' });
   return { c: openController(d.controller, { type: '' }), backend };
@@ -135,7 +135,10 @@ async function open(
 async function loaded(c: DashboardController, backend: FakeBackend): Promise<void> {
   await until(() => !c.isLoading, 'the dashboard to load');
   await until(() => backend.sent(DASHBOARD.pushToken).length === 1, 'the push token upload');
-  await settle();
+  await until(
+    () => app.logLines.some((line) => line.startsWith('info push token upload answered')),
+    'the push token answer',
+  );
 }
 
 afterEach(() => settle());
@@ -155,7 +158,8 @@ describe.each(dashboards)('the $brand dashboard ($page)', (d) => {
       const late = deferred<Reply>();
       const { c, backend } = await open(d, { [pathOf[load]]: () => late.promise });
       await until(() => backend.requests.length === d.loads.length + 1, 'every request');
-      await settle();
+      // The other loads end the spinner unless it waits for this one: then it stays.
+      await (d.spinner.includes(load) ? settleForAbsence() : until(() => !c.isLoading, 'the other loads'));
 
       expect(c.isLoading).toBe(d.spinner.includes(load));
       late.resolve(dashboardRoutes()[pathOf[load]] as Reply);

@@ -15,19 +15,15 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackPages,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  customerUpdateBody,
-  IMAGE_DELETED,
-  IMAGE_UPDATED,
-  imageSlots,
-  PHOTO_NOT_UPLOADED,
-} from './device_photos';
+import { customerUpdateBody, imageSlots } from './device_photos';
 import { MyActionController } from './my_actions_controller';
 
 const UPLOAD = 'upload/image';
@@ -60,13 +56,18 @@ async function open(json: Record<string, unknown> = {}, routes: Record<string, R
   app = freshApp('quenby');
   resetRetailerValues();
   retailerManageControl.value = true;
-  backend = fakeBackend({ [UPLOAD]: ok(NEW, 'Image uploaded successfully'), ...routes });
+  backend = fakeBackend({
+    [UPLOAD]: ok(NEW, 'Image uploaded successfully'),
+    // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+    [`customer/details/${CUSTOMER_ID}`]: ok({ _id: CUSTOMER_ID, emiInstallments: [] }),
+    ...routes,
+  });
   const user = customer({ ...PHOTOS, signature: SIGNATURE, ...json });
   const updates: UserDataModel[] = [];
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   return { c, user, updates };
 }
 
@@ -199,7 +200,7 @@ describe('taking a photo', () => {
 
 describe('removing a photo', () => {
   it.each([
-    ['200', ok({ ok: true }), {}, [IMAGE_DELETED], { location: '', key: '' }],
+    ['200', ok({ ok: true }), {}, ['Image Deleted!'], { location: '', key: '' }],
     [
       '201',
       { kind: 'data', status: 201, message: 'Deleted', data: { ok: true } } as Reply,
@@ -208,7 +209,7 @@ describe('removing a photo', () => {
       PHOTOS.adhaarBack,
     ],
     // The file was already gone (removed before the screen was left or the record reloaded).
-    ['404', fail(404, { message: 'File not found' }), {}, [IMAGE_DELETED], { location: '', key: '' }],
+    ['404', fail(404, { message: 'File not found' }), {}, ['Image Deleted!'], { location: '', key: '' }],
     ['500', fail(500, { message: 'down' }), PHOTOS.adhaarBack, [], PHOTOS.adhaarBack],
     ['no answer', noAnswer, PHOTOS.adhaarBack, [], PHOTOS.adhaarBack],
   ])(
@@ -240,7 +241,7 @@ describe('removing a photo', () => {
     gate.resolve(ok({ ok: true }));
     await removal;
     expect(user.customerImage).toEqual(NEW);
-    expect(app.toastsShown).toEqual([IMAGE_DELETED]);
+    expect(app.toastsShown).toEqual(['Image Deleted!']);
   });
 });
 
@@ -273,13 +274,13 @@ describe('Update Image', () => {
       const gate = deferred<Reply>();
       const { c, user, updates } = await open({}, { [UPDATE]: () => gate.promise });
       const update = c.uploadImages();
-      await settle();
+      await until(() => backend.sent(UPDATE).length > 0, 'the write');
       meanwhile();
       gate.resolve(ok({ _id: CUSTOMER_ID }, 'Customer updated successfully'));
       await update;
       expect(stackPages()).toEqual(stack);
       expect(navigator.stack.flatMap((e) => e.overlays)).toHaveLength(overlays);
-      expect(app.toastsShown).toEqual([IMAGE_UPDATED]);
+      expect(app.toastsShown).toEqual(['Image Updated Successfully!']);
       expect(updates).toEqual([user]);
     },
   );
@@ -304,7 +305,7 @@ describe('Update Image', () => {
       await update;
       expect(backend.sent(UPDATE)).toHaveLength(4);
       expect(stackPages()).toEqual(['SplashScreen', 'MyAction']);
-      expect(app.toastsShown).not.toContain(IMAGE_UPDATED);
+      expect(app.toastsShown).not.toContain('Image Updated Successfully!');
       expect(c.userData).toBe(user);
       expect([user.customerImage, user.adhaarFront, user.adhaarBack]).toEqual([
         PHOTOS.customerImage,
@@ -341,7 +342,7 @@ describe('"Update Image" and the uploads under way', () => {
     const { c } = await open({}, { [UPLOAD]: () => gate.promise, [UPDATE]: ok({ _id: CUSTOMER_ID }) });
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('front');
-    await settle();
+    await until(() => c.images.photoEdits.uploads.busy('adhaarFront'), 'the upload');
     expect([
       c.images.photoEdits.uploads.busy('adhaarFront'),
       c.images.photoEdits.uploads.busy('customerImage'),
@@ -350,11 +351,11 @@ describe('"Update Image" and the uploads under way', () => {
     const updating = c.images.updateImages(close);
     expect(c.images.photoEdits.waiting).toBe(true);
     await c.images.updateImages(close);
-    await settle();
+    await settleForAbsence();
     expect([close.mock.calls.length, backend.sent(UPDATE).length]).toEqual([0, 0]);
     gate.resolve(ok(NEW));
     await Promise.all([taking, updating]);
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the write');
     expect([
       close.mock.calls.length,
       c.images.photoEdits.waiting,
@@ -365,7 +366,7 @@ describe('"Update Image" and the uploads under way', () => {
       adhaarFront: NEW,
       customerImage: PHOTOS.customerImage,
     });
-    expect(app.toastsShown).toEqual([IMAGE_UPDATED]);
+    expect(app.toastsShown).toEqual(['Image Updated Successfully!']);
   });
 
   it('an upload it waited for that gives no photo: nothing is sent, the sheet stays, and the retailer is told', async () => {
@@ -373,20 +374,19 @@ describe('"Update Image" and the uploads under way', () => {
     const { c, user } = await open({}, { [UPLOAD]: () => gate.promise });
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('customer');
-    await settle();
+    await until(() => c.images.photoEdits.uploads.busy('customerImage'), 'the upload');
     const close = vi.fn();
     const updating = c.images.updateImages(close);
     gate.resolve(fail(500, { message: 'Upload failed' }));
     await Promise.all([taking, updating]);
-    await settle();
+    await settleForAbsence();
     expect([close.mock.calls.length, backend.sent(UPDATE).length, c.images.photoEdits.waiting]).toEqual([
       0,
       0,
       false,
     ]);
     expect(user.customerImage).toEqual(PHOTOS.customerImage);
-    expect(app.toastsShown).toContain(PHOTO_NOT_UPLOADED);
-    expect(PHOTO_NOT_UPLOADED).toBe('The photo could not be uploaded. Please take it again.');
+    expect(app.toastsShown).toContain('The photo could not be uploaded. Please take it again.');
   });
 
   it('with no upload under way it closes the sheet and writes at once', async () => {
@@ -394,7 +394,7 @@ describe('"Update Image" and the uploads under way', () => {
     const close = vi.fn();
     await c.images.updateImages(close);
     expect(close).toHaveBeenCalledTimes(1);
-    await settle();
+    await until(() => backend.sent(UPDATE).length > 0, 'the write');
     expect(backend.sent(UPDATE)).toHaveLength(1);
   });
 });

@@ -13,20 +13,16 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
+  stackPages,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  confirmOnboardingDelete,
-  DEVICE_DELETED,
-  SURRENDER_FAILED,
-  USER_ACTIVATED,
-  USER_SURRENDERED,
-  type LifecycleStep,
-} from './device_lifecycle';
+import { confirmOnboardingDelete, type LifecycleStep } from './device_lifecycle';
 import { MyActionController } from './my_actions_controller';
 
 const ID = CUSTOMER_ID;
@@ -60,7 +56,7 @@ async function open(
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: () => undefined };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   // The screen's own start-up reads (the instalments) are not the lifecycle's.
   backend.requests.length = 0;
   return { c, user, close: vi.fn<() => void>() };
@@ -91,30 +87,36 @@ const steps: Record<LifecycleStep, { path: string; json: Record<string, unknown>
 describe('confirming a lifecycle step', () => {
   it.each<[LifecycleStep, string, Reply, Partial<UserDataModel> | undefined, string[]]>([
     // step, outcome, answer, record after a done step (undefined: not done), toasts
-    ['softSurrender', 'done', ok({ ok: true }), { status: 2 }, [USER_SURRENDERED]],
-    ['softSurrender', 'not done: "ok" false', ok({ ok: false }), undefined, [SURRENDER_FAILED]],
-    ['softSurrender', 'not done: 203', doneWith(203), undefined, [SURRENDER_FAILED]],
-    ['hardSurrender', 'done', ok({ ok: true }), { status: 2 }, [USER_SURRENDERED]],
+    ['softSurrender', 'done', ok({ ok: true }), { status: 2 }, ['User Surrendered.']],
+    [
+      'softSurrender',
+      'not done: "ok" false',
+      ok({ ok: false }),
+      undefined,
+      ['Some error occured, Please try again.'],
+    ],
+    ['softSurrender', 'not done: 203', doneWith(203), undefined, ['Some error occured, Please try again.']],
+    ['hardSurrender', 'done', ok({ ok: true }), { status: 2 }, ['User Surrendered.']],
     [
       'hardSurrender',
       'refused by the backend',
       fail(403, { message: 'Not yours' }),
       undefined,
-      ['Not yours', SURRENDER_FAILED],
+      ['Not yours', 'Some error occured, Please try again.'],
     ],
-    ['reactivate', 'done (205)', doneWith(205), { status: 1 }, [USER_ACTIVATED]],
+    ['reactivate', 'done (205)', doneWith(205), { status: 1 }, ['User Activated Successfully.']],
     ['reactivate', 'not done: 500', fail(500, { message: 'down' }), undefined, ['down']],
     ['reactivate', 'refused: 403 without a message', fail(403), undefined, []],
-    ['delete', 'done (299)', doneWith(299), { status: 0 }, [DEVICE_DELETED]],
+    ['delete', 'done (299)', doneWith(299), { status: 0 }, ['Device Deleted Successful !!']],
     ['delete', 'not done: 404', fail(404, { message: 'Not found' }), undefined, []],
-    ['hardDelete', 'done', ok({ ok: true }), { status: 1 }, [DEVICE_DELETED]],
+    ['hardDelete', 'done', ok({ ok: true }), { status: 1 }, ['Device Deleted Successful !!']],
     ['hardDelete', 'no answer', noAnswer, undefined, []],
   ])('%s, %s', async (step, _what, reply, after, toasts) => {
     const { path, json } = steps[step];
     const { c, user, close } = await open(json, { [path]: reply });
     const before = { status: user.status, soft: user.actionState?.softsurrender };
     await c.lifecycle.confirmLifecycleStep(step, close);
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(path)).toHaveLength(1);
     expect(app.toastsShown).toEqual(toasts);
     if (after) {
@@ -146,7 +148,7 @@ describe('confirming a lifecycle step', () => {
     void c.action2(ID, 'push', 'lock', true);
     await c.lifecycle.confirmLifecycleStep('softSurrender', close);
     expect(backend.sent(ACTION)).toEqual([]);
-    expect(app.toastsShown).toEqual([SURRENDER_FAILED]);
+    expect(app.toastsShown).toEqual(['Some error occured, Please try again.']);
     expect([user.status, close.mock.calls.length, c.isSoftSurrendering]).toEqual([1, 0, false]);
     answer.resolve(ok({ ok: true }));
   });
@@ -156,10 +158,10 @@ describe('confirming a lifecycle step', () => {
     let n = 0;
     const { c, close } = await open(steps.reactivate.json, { [RECONFIG]: () => answers[n++]!.promise });
     const first = c.lifecycle.confirmLifecycleStep('reactivate', close);
-    await settle();
+    await until(() => backend.sent(RECONFIG).length === 1, 'the first request');
     expect(c.isReactivating).toBe(true);
     const second = c.lifecycle.confirmLifecycleStep('reactivate', close);
-    await settle();
+    await until(() => backend.sent(RECONFIG).length === 2, 'the second request');
     expect(backend.sent(RECONFIG)).toHaveLength(2);
     answers[0]!.resolve(fail(500));
     answers[1]!.resolve(fail(500));
@@ -184,7 +186,53 @@ describe('confirming a lifecycle step', () => {
     await c.lifecycle.confirmLifecycleStep('hardSurrender', close);
     onDeviceScreen();
     expect(close).toHaveBeenCalledTimes(1);
-    expect(app.toastsShown).toEqual([USER_SURRENDERED]);
+    expect(app.toastsShown).toEqual(['User Surrendered.']);
+  });
+});
+
+describe('a step done after the screen has closed', () => {
+  /** Starts `run` with its answer held; the retailer leaves the screen for "More"; then the answer comes. */
+  async function leaveWhileSent(path: string, run: () => Promise<void>, reply: Reply) {
+    const answer = deferred<Reply>();
+    backend.on(path, () => answer.promise);
+    const running = run();
+    await until(() => backend.sent(path).length === 1, 'the request');
+    navigator.back();
+    navigator.to('More');
+    answer.resolve(reply);
+    await running;
+  }
+
+  it.each<[LifecycleStep, Record<string, unknown>, string]>([
+    ['softSurrender', { status: 2, actionState: { softsurrender: true } }, 'User Surrendered.'],
+    ['hardSurrender', { status: 2 }, 'User Surrendered.'],
+    ['reactivate', { status: 1, actionState: { softsurrender: false } }, 'User Activated Successfully.'],
+    ['delete', { status: 0 }, 'Device Deleted Successful !!'],
+    ['hardDelete', { status: 1 }, 'Device Deleted Successful !!'],
+  ])(
+    '%s: the record changes and the toast shows, but the app stays where the retailer went',
+    async (step, after, toast) => {
+      const { path, json } = steps[step];
+      const { c, user, close } = await open(json);
+      await leaveWhileSent(path, () => c.lifecycle.confirmLifecycleStep(step, close), ok({ ok: true }));
+      expect(c.closed).toBe(true);
+      expect(user).toMatchObject(after);
+      expect(close).toHaveBeenCalledTimes(1);
+      expect(stackPages()).toEqual(['QuenbyHome', 'More']);
+      expect(app.toastsShown).toEqual([toast]);
+    },
+  );
+
+  it('reprovision: the fields are emptied, and the app stays where the retailer went', async () => {
+    const { c, close } = await open({ device: {} });
+    c.lifecycle.setReprovisionImei(1, IMEI1);
+    c.lifecycle.setReprovisionImei(2, IMEI2);
+    await leaveWhileSent(REPROVISION, () => c.lifecycle.submitReprovision(close), ok({ ok: true }));
+    expect(c.closed).toBe(true);
+    expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller]).toEqual(['', '']);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(stackPages()).toEqual(['QuenbyHome', 'More']);
+    expect(app.toastsShown).toEqual([]);
   });
 });
 
@@ -282,6 +330,6 @@ describe("the onboarding page's deletion", () => {
       ['DELETE', `customer/hard-delete/${ID}`],
     ]);
     expect(home).toHaveBeenCalledTimes(deleted ? 1 : 0);
-    expect(app.toastsShown).toEqual(deleted ? [DEVICE_DELETED] : []);
+    expect(app.toastsShown).toEqual(deleted ? ['Device Deleted Successful !!'] : []);
   });
 });

@@ -1,15 +1,15 @@
 import { navigator } from '../kit';
 import {
   ACTION2,
+  backend,
+  bodies,
   done,
   endDeviceScreenTest,
   ID,
   openDeviceScreen,
   RELOAD,
-  backend,
-  bodies,
 } from '../test/device_screen';
-import { fail, ok, passTime, settle, type Reply } from '../test/fixtures';
+import { fail, ok, passTime, settleForAbsence, until, type Reply } from '../test/fixtures';
 import { locationDate, LOCATION_RELOAD_MS, mapLink } from './device_location';
 
 const open = openDeviceScreen;
@@ -41,7 +41,7 @@ describe('location', () => {
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS - 1);
     expect(backend.sent(RELOAD)).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await until(() => updates.length > 0, 'the reloaded positions');
     expect(c.locationList).toEqual(after);
     expect(updates).toEqual([c.userData]);
     expect(c.userData.data?.locations).toEqual(after);
@@ -53,9 +53,9 @@ describe('location', () => {
     await c.location.refreshLocation();
     expect(vi.getTimerCount()).toBe(1);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await until(() => c.locationList.length > 0, 'the reloaded positions');
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await settleForAbsence();
     expect(c.locationList).toEqual(after);
     expect(backend.sent(RELOAD)).toHaveLength(1);
     expect(backend.sent(ACTION2)).toHaveLength(1);
@@ -68,7 +68,7 @@ describe('location', () => {
     expect(c.closed).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(LOCATION_RELOAD_MS);
-    await settle();
+    await settleForAbsence();
     expect([backend.sent(RELOAD).length, updates.length]).toEqual([0, 0]);
   });
 

@@ -12,6 +12,7 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  until,
   TEST_PAYLOAD_KEY,
   type FakeBackend,
   type FreshApp,
@@ -24,7 +25,6 @@ import {
   byteListsOf,
   MAX_DEVICE_TEXT,
   MAX_FCM_TOKEN,
-  QR_FETCHED,
   readOnboardingQr,
   type QrFailure,
 } from './device_onboarding';
@@ -193,7 +193,7 @@ async function open(routes: Record<string, Route> = {}): Promise<Opened> {
   const args: MyActionArgs = { userData: user, productid: PLUS, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   // The screen's own start-up reads (the instalments) are not this page's.
   backend.requests.length = 0;
   return { c, user, updates };
@@ -225,7 +225,7 @@ describe('the scan', () => {
     await scan(c, text);
     expect(c.dataqr).toEqual(PHONE);
     expect(c.qrres).toBe(text);
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
     expect(app.scanner.requests).toEqual([{ flash: true }]);
   });
 
@@ -242,7 +242,7 @@ describe('the scan', () => {
       await scan(c, bad);
       expect(c.dataqr).toEqual(PHONE);
       expect(c.qrres).toBe(bad);
-      expect(app.toastsShown).toEqual([QR_FETCHED]);
+      expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
       const line = app.logLines.find((l) => l.includes('onboarding code'));
       expect(line).toMatch(/^warn the onboarding code could not be read \{"reason":"[a-z ]+"\}$/);
     },
@@ -257,7 +257,7 @@ describe('the scan', () => {
     await scan(c, text);
     await scan(c, result);
     expect([c.qrres, c.dataqr]).toEqual([text, PHONE]);
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
   });
 
   it('the log never carries the code or its data', async () => {
@@ -307,7 +307,7 @@ describe('"Upload Data"', () => {
   ])('a code with %s sends it as null, the other keys as read', async (_what, value) => {
     const { c } = await open({ [RELOAD]: reloaded(1) });
     await scan(c, await goodCode(value));
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
     await c.onboarding.uploadOnboardingData();
     expect(backend.sent(UPLOAD)[0]!.bodyText).toBe(
       '{"id":"cust-1","fcmToken":"fcm:APA91b-token","manufacturer":"Kestra","serialNumber":null,"model":"K20 Plus"}',
@@ -364,9 +364,9 @@ describe('"Upload Data"', () => {
     await scan(c, await goodCode());
     const first = c.onboarding.uploadOnboardingData();
     expect(c.isQrUploading).toBe(true);
-    await settle();
+    await until(() => backend.sent(UPLOAD).length === 1, 'the first upload');
     const second = c.onboarding.uploadOnboardingData();
-    await settle();
+    await until(() => backend.sent(UPLOAD).length === 2, 'the second upload');
     expect(backend.sent(UPLOAD)).toHaveLength(2);
     answers[0]!.resolve(reloaded(0));
     await first;

@@ -1,15 +1,15 @@
 import {
   ACTION,
+  app,
+  backend,
+  bodies,
   done,
   endDeviceScreenTest,
   ID,
   openDeviceScreen,
-  app,
-  backend,
-  bodies,
 } from '../test/device_screen';
 import { fail, ok } from '../test/fixtures';
-import { PIN_EMPTY, PIN_SHORT, PIN_UNSET, pinInput, pinUpdated, validatePin } from './device_pin';
+import { pinInput, validatePin } from './device_pin';
 
 const open = openDeviceScreen;
 
@@ -17,10 +17,10 @@ afterEach(endDeviceScreenTest);
 
 describe('device PIN', () => {
   it.each([
-    ['', PIN_EMPTY],
-    ['1', PIN_SHORT],
-    ['123', PIN_SHORT],
-    ['12a4', PIN_SHORT],
+    ['', 'Please Enter Pin!'],
+    ['1', 'Pin Must Be Of 4 Digit!'],
+    ['123', 'Pin Must Be Of 4 Digit!'],
+    ['12a4', 'Pin Must Be Of 4 Digit!'],
     ['1234', undefined],
   ])('%j → %j', (typed, message) => {
     expect(validatePin(typed)).toBe(message);
@@ -43,7 +43,7 @@ describe('device PIN', () => {
       c.devicePin.pinError,
       backend.requests.filter((r) => r.path === ACTION).length,
       close.mock.calls.length,
-    ]).toEqual([PIN_SHORT, 0, 0]);
+    ]).toEqual(['Pin Must Be Of 4 Digit!', 0, 0]);
   });
 
   it('"Set Pin" sends the PIN, keeps it, closes and tells; "UnSet Pin" removes it; no log line carries it', async () => {
@@ -56,7 +56,7 @@ describe('device PIN', () => {
       `{"id":"${ID}","type":"setpassword","value":true,"password":"1397","v2":true}`,
     ]);
     expect([c.pin, c.pinController, close.mock.calls.length]).toEqual(['1397', '', 1]);
-    expect(app.toastsShown).toEqual([pinUpdated('1397')]);
+    expect(app.toastsShown).toEqual(['Pin Updated Successful! Your Updated Pin is 1397']);
 
     const [closeWarning, closeDialog] = [vi.fn(), vi.fn()];
     await c.devicePin.unsetDevicePin(closeWarning, closeDialog);
@@ -64,7 +64,7 @@ describe('device PIN', () => {
       `{"id":"${ID}","type":"setpassword","value":false,"password":"","v2":true}`,
     );
     expect([c.pin, closeWarning.mock.calls.length, closeDialog.mock.calls.length]).toEqual(['', 1, 1]);
-    expect(app.toastsShown[1]).toBe(PIN_UNSET);
+    expect(app.toastsShown[1]).toBe('Pin Unset Successful!');
     expect(c.apiFlags).toEqual(expect.objectContaining({ lock: false }));
     expect(updates).toEqual([]);
     expect(app.logLines.join('\n')).not.toMatch(/1397|4826/);

@@ -1,9 +1,6 @@
 import {
-  AMOUNT_REQUIRED,
-  DATE_REQUIRED,
   instalmentDateText,
   pickedDateText,
-  REMARK_REQUIRED,
   sentDate,
   sheetErrors,
   updateBody,
@@ -95,9 +92,9 @@ describe('the update request', () => {
 
 describe('the sheet’s validators', () => {
   it.each([
-    ['', '', '', { date: DATE_REQUIRED, amount: AMOUNT_REQUIRED, remark: REMARK_REQUIRED }],
-    ['05-Mar-2024', '', 'x', { date: undefined, amount: AMOUNT_REQUIRED, remark: undefined }],
-    ['-', '2500', '', { date: undefined, amount: undefined, remark: REMARK_REQUIRED }],
+    ['', '', '', { date: 'Date is required', amount: 'Amount is required', remark: 'Remark is required' }],
+    ['05-Mar-2024', '', 'x', { date: undefined, amount: 'Amount is required', remark: undefined }],
+    ['-', '2500', '', { date: undefined, amount: undefined, remark: 'Remark is required' }],
     ['05-Mar-2024', '2500', 'x', { date: undefined, amount: undefined, remark: undefined }],
   ])('date %j, amount %j, remark %j', (date, amount, remark, errors) => {
     expect(sheetErrors(date, amount, remark)).toEqual(errors);

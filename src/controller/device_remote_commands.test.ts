@@ -1,19 +1,19 @@
+import { CommonHelper } from '../helper/commonhelper';
 import { navigator } from '../kit';
 import {
   ACTION,
   ACTION2,
+  app,
+  backend,
+  bodies,
   done,
   endDeviceScreenTest,
   ID,
   KIOSK,
   openDeviceScreen,
   tile,
-  app,
-  backend,
-  bodies,
 } from '../test/device_screen';
-import { deferred, fail, noAnswer, ok, passTime, settle, type Reply } from '../test/fixtures';
-import { NO_KIOSK_COMPONENT, PHONE_NUMBER_NOT_PRESENT } from './device_remote_commands';
+import { deferred, fail, noAnswer, ok, passTime, settleForAbsence, type Reply } from '../test/fixtures';
 
 const open = openDeviceScreen;
 
@@ -83,7 +83,7 @@ describe('push and text-message commands', () => {
     const { c } = await open(json, { [ACTION2]: done });
     c.commands.setMode('sms');
     await c.commands.tapPushSmsTile(tile('Camera'));
-    expect(app.toastsShown).toEqual([PHONE_NUMBER_NOT_PRESENT]);
+    expect(app.toastsShown).toEqual(['Phone Number Not Present!']);
     expect(backend.requests.filter((r) => r.path === ACTION2)).toEqual([]);
     expect(c.pushSmsFlags.camera).toBe(false);
   });
@@ -119,7 +119,7 @@ describe('device-management commands', () => {
     await passTime(20_000);
     await confirming;
     vi.useRealTimers();
-    await settle();
+    await settleForAbsence();
     const sent = backend.sent(ACTION).length;
     const alert = navigator.top!.overlays.length === 1;
     expect({ sent, closed: close.mock.calls.length, alert, busy: c.isActionLoading }).toEqual(
@@ -145,7 +145,7 @@ describe('device-management commands', () => {
     await running;
     answers[1]?.resolve(kioskList([]));
     await again;
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(KIOSK)).toHaveLength(1);
     expect(bodies(ACTION)).toEqual([`{"id":"${ID}","type":"lock","value":true,"password":null,"v2":true}`]);
     expect([c.apiFlags.lock, user.actionState.lock, c.isActionLoading]).toEqual([true, true, false]);
@@ -154,10 +154,11 @@ describe('device-management commands', () => {
 
   it('the kiosk alert says why, and other tiles ask no model list', async () => {
     const { c } = await open({}, { [KIOSK]: kioskList(['Kestra K10']), [ACTION]: done });
+    const alert = vi.spyOn(CommonHelper, 'generateAlertBox');
     await c.commands.confirmApiCommand('lock', () => undefined);
-    expect(NO_KIOSK_COMPONENT).toBe(
-      'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!',
-    );
+    expect(alert.mock.calls).toEqual([
+      ['No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!'],
+    ]);
     await c.commands.confirmApiCommand('camera', () => undefined);
     expect(backend.sent(KIOSK)).toHaveLength(1);
   });

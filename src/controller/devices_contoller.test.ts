@@ -11,9 +11,11 @@ import {
   noAnswer,
   numberList,
   ok,
+  passTime,
   openController,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type FakeBackend,
@@ -79,7 +81,13 @@ async function openDevices(
   const c = openController(DevicesController, { type: '' });
   if (wait) {
     await until(() => !c.listLoading && c.devices !== undefined, 'the first page');
-    await settle();
+    // The other two loads of the start: the support numbers, and the product id (when it is the default).
+    await until(
+      () =>
+        !c.supportLoading &&
+        (PRODUCTS in routes ? backend.sent(PRODUCTS).length > 0 : c.plusProductId !== ''),
+      'the support numbers and the product id',
+    );
   }
   return { c, backend, app };
 }
@@ -149,12 +157,9 @@ describe('DevicesController start', () => {
 
   it('ends the support spinner after a failed answer and lists nothing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const { c } = await openDevices({ [SUPPORT]: fail(500, { message: 'down' }) });
+    const { c } = await openDevices({ [SUPPORT]: fail(500, { message: 'down' }) }, { wait: false });
     // The client repeats a failed GET twice, after 5 and 10 seconds.
-    for (let i = 0; i < 4 && c.supportLoading; i++) {
-      await vi.advanceTimersByTimeAsync(6000);
-      await settle();
-    }
+    await passTime(24_000);
     expect(c.supportLoading).toBe(false);
     expect(c.supportNumbers).toEqual([]);
   });
@@ -175,7 +180,8 @@ describe('DevicesController start', () => {
   ])('the product id from %s', async (_case, reply, id) => {
     const { c, backend } = await openDevices({ [PRODUCTS]: reply });
     await until(() => backend.sent(PRODUCTS).length === 1, 'the products');
-    await settle();
+    // A product id to take is waited for; that none is taken needs a fixed wait.
+    await (id === '' ? settleForAbsence() : until(() => c.plusProductId !== '', 'the product id'));
     expect(c.plusProductId).toBe(id);
   });
 });
@@ -198,7 +204,7 @@ describe('paging', () => {
     c.scrollListener();
     await until(() => ids(c).length === 25, 'page 3');
     c.scrollListener();
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(LIST).map((r) => criteriaOf(r).pageNumber)).toEqual([1, 2, 3]);
   });
 
@@ -213,7 +219,7 @@ describe('paging', () => {
     c.scrollListener();
     await until(() => !c.listLoading, 'the empty page 2');
     c.scrollListener();
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(LIST).map((r) => criteriaOf(r).pageNumber)).toEqual([1, 2]);
     expect(ids(c)).toHaveLength(10);
   });
@@ -262,7 +268,7 @@ describe('paging', () => {
     c.refreshData();
     await until(() => !c.listLoading, 'the reload');
     late.resolve(ok({ list: all.slice(10, 20), pagination: { totalSize: 25 } }));
-    await settle();
+    await settleForAbsence();
     expect(ids(c)).toEqual(all.slice(0, 10).map((e) => e._id));
     expect(c.listQuery.criteria.pageNumber).toBe(1);
   });
@@ -277,10 +283,9 @@ describe('paging', () => {
     expect(c.appending).toBe(true);
     c.searchUser('abc');
     expect([c.firstPageLoading, c.appending]).toEqual([false, false]);
-    await until(() => backend.sent(LIST).length === 3, 'the search');
-    await settle();
+    await until(() => backend.sent(LIST).length === 3 && !c.listLoading, 'the search');
     late.resolve(ok({ list: all.slice(10, 20), pagination: { totalSize: 25 } }));
-    await settle();
+    await settleForAbsence();
     expect(ids(c)).toEqual(all.slice(0, 10).map((e) => e._id));
     expect(c.listLoading).toBe(false);
   });
@@ -302,7 +307,7 @@ describe('paging', () => {
     answers.get('abcd')?.resolve(ok({ list: [customer(4)], pagination: { totalSize: 1 } }));
     await until(() => ids(c).length === 1, 'the newest answer');
     answers.get('abc')?.resolve(ok({ list: [customer(3), customer(5)], pagination: { totalSize: 2 } }));
-    await settle();
+    await settleForAbsence();
     expect(ids(c)).toEqual(['c004']);
   });
 
@@ -340,8 +345,8 @@ describe('tabs, search and status menu', () => {
     c.listQuery.criteria.action = 'Blocked';
     c.searchUser('abc');
     await until(() => !c.listLoading, 'the dirty query');
-    // Requests overtaken by newer ones may still be on their way out.
-    await settle();
+    // Requests overtaken by newer ones may still be on their way out: none may be counted as the tab's.
+    await settleForAbsence();
     return opened;
   }
 
@@ -402,7 +407,7 @@ describe('tabs, search and status menu', () => {
     act(c);
     expect(c.firstPageLoading).toBe(spinner);
     await until(() => !c.listLoading, 'the answer');
-    await settle();
+    await settleForAbsence();
     const sent = backend.sent(LIST).slice(requests);
     if (sentText === undefined) expect(sent).toEqual([]);
     else expect(sent.map((r) => criteriaOf(r).searchText)).toEqual([sentText]);
@@ -421,7 +426,7 @@ describe('tabs, search and status menu', () => {
     const requests = backend.sent(LIST).length;
 
     c.chooseSearchField('IMEI');
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(LIST)).toHaveLength(requests);
     expect(c.searchInput).toBe('');
     expect(c.searchFieldLabel).toBe('IMEI');
@@ -479,9 +484,9 @@ describe('tabs, search and status menu', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9, 250));
     const { c, backend } = await openDevices();
     const after = async (act: () => void) => {
+      const requests = backend.sent(LIST).length;
       act();
-      await until(() => !c.listLoading, 'the reload');
-      await settle();
+      await until(() => !c.listLoading && backend.sent(LIST).length > requests, 'the reload');
       return backend.sent(LIST).at(-1)?.bodyText;
     };
     const text = (over: string) => FIRST_BODY.replace(/"fromDate"[^}]*/, over);
@@ -531,7 +536,6 @@ describe('upcoming EMI and the sort sheet', () => {
     const { c, backend } = await openDevices();
     c.selectTab('upcoming');
     await until(() => !c.listLoading, 'the tab');
-    await settle();
     c.setUpcomingDays(days);
     expect(c.upcomingDays).toBe(days);
     c.upcomingReleased(days);

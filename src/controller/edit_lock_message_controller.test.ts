@@ -6,12 +6,13 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FreshApp,
   type Route,
 } from '../test/fixtures';
-import { EditLockMessageController, LOCK_MESSAGE_NOT_LOADED } from './edit_lock_message_controller';
+import { EditLockMessageController } from './edit_lock_message_controller';
 
 const DETAILS = 'user/details';
 const CHANGE = 'user/change-lock-messages';
@@ -45,7 +46,7 @@ describe('EditLockMessageController', () => {
   it('"UPDATE" with the box unticked shows "Please enable editing!" and sends nothing', async () => {
     const { c, backend } = await openPage();
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(app.toastsShown).toEqual(['Please enable editing!']);
     expect(backend.sent(CHANGE)).toEqual([]);
   });
@@ -73,6 +74,29 @@ describe('EditLockMessageController', () => {
     expect(app.toastsShown).toEqual(['Too long']);
   });
 
+  it('emptied texts show the message of each, as written, and send nothing', async () => {
+    const { c, backend } = await openPage();
+    c.setEditEnabled(true);
+    c.form.fill({ title: '', phoneNo: '', description: '' });
+    c.validateInputs();
+    await settleForAbsence();
+    expect(['title', 'phoneNo', 'description'].map((f) => c.form.error(f as 'title'))).toEqual([
+      'Lock title is required',
+      'Lock phone no is required',
+      'Lock description is required',
+    ]);
+    expect(backend.sent(CHANGE)).toEqual([]);
+  });
+
+  it('a refusal without a message of the server says so in its own words', async () => {
+    const { c, backend } = await openPage(undefined, fail(400));
+    c.setEditEnabled(true);
+    c.validateInputs();
+    await until(() => backend.sent(CHANGE).length === 1 && !c.isUpdating, 'the answer');
+    expect(stackPages()).toEqual(['More', 'EditLockMessage']);
+    expect(app.toastsShown).toEqual(['The lock message could not be updated. Please try again.']);
+  });
+
   it('a failed load says so, and nothing can be edited or sent', async () => {
     vi.useFakeTimers();
     app = freshApp('quenby');
@@ -91,9 +115,9 @@ describe('EditLockMessageController', () => {
     expect(c.loadFailed).toBe(true);
     c.setEditEnabled(true);
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(c.editEnabled).toBe(false);
     expect(backend.sent(CHANGE)).toEqual([]);
-    expect(app.toastsShown).toEqual([LOCK_MESSAGE_NOT_LOADED]);
+    expect(app.toastsShown).toEqual(['The lock message could not be loaded.']);
   });
 });

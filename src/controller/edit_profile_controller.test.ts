@@ -9,18 +9,14 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FakeBackend,
   type FreshApp,
   type Route,
 } from '../test/fixtures';
-import {
-  EditProfileController,
-  IMAGE_NOT_DELETED,
-  PROFILE_NOT_LOADED,
-  PROFILE_NOT_UPDATED,
-} from './edit_profile_controller';
+import { EditProfileController } from './edit_profile_controller';
 
 const DETAILS = 'user/details';
 const UPDATE = 'user/update';
@@ -62,7 +58,7 @@ async function openProfile(details: Route = ok(fullRecord()), routes: Record<str
 async function submitted(c: EditProfileController, backend: FakeBackend, sends = true) {
   c.validateInputs();
   if (sends) await until(() => backend.sent(UPDATE).length > 0, 'the update');
-  else await settle();
+  else await settleForAbsence();
   return backend.sent(UPDATE);
 }
 
@@ -122,9 +118,9 @@ describe('loading', () => {
     c.setEditEnabled(true);
     expect(c.editEnabled).toBe(false);
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(UPDATE)).toEqual([]);
-    expect(app.toastsShown).toContain(PROFILE_NOT_LOADED);
+    expect(app.toastsShown).toContain('The profile could not be loaded.');
   });
 });
 
@@ -151,6 +147,24 @@ describe('submitting', () => {
     ]);
     c.form.set('name', '');
     expect(c.form.error('name')).toBe('Name is required');
+  });
+
+  it('an emptied form shows the message of every field, as written, and sends nothing', async () => {
+    const { c, backend } = await openProfile();
+    c.setEditEnabled(true);
+    const fields = ['name', 'email', 'accountNo', 'ifscCode', 'upi', 'state', 'city', 'location'] as const;
+    for (const field of fields) c.form.set(field, '');
+    expect(await submitted(c, backend, false)).toEqual([]);
+    expect(fields.map((field) => c.form.error(field))).toEqual([
+      'Name is required',
+      'Email is required',
+      'Account no is required',
+      'IFSC code is required',
+      'UPI id is required',
+      'State is required',
+      'City is required',
+      'Location is required',
+    ]);
   });
 
   it('sends the whole profile in key order, gst and company as loaded, then closes with the toast', async () => {
@@ -193,7 +207,7 @@ describe('submitting', () => {
     expect(backend.sent(UPDATE)).toHaveLength(4);
     expect(stackPages()).toEqual(['More', 'EditProfile']);
     expect(c.city).toBe('Nashik');
-    expect(app.toastsShown).toEqual([PROFILE_NOT_UPDATED]);
+    expect(app.toastsShown).toEqual(['The profile could not be updated. Please try again.']);
   });
 });
 
@@ -237,8 +251,8 @@ describe('the payment QR picture', () => {
     ['200', ok({ ok: true }), { location: '', key: '' }, ['Image Deleted!']],
     // The file was already gone (deleted before the page was left): the reference must go too.
     ['404', fail(404, { message: 'File not found' }), { location: '', key: '' }, ['Image Deleted!']],
-    ['500', fail(500, { message: 'Nope' }), QR, [IMAGE_NOT_DELETED]],
-    ['no answer', noAnswer, QR, [IMAGE_NOT_DELETED]],
+    ['500', fail(500, { message: 'Nope' }), QR, ['The image could not be deleted. Please try again.']],
+    ['no answer', noAnswer, QR, ['The image could not be deleted. Please try again.']],
   ])(
     'a deletion answered %s: the picture left also goes with "UPDATE", with editing off before',
     async (_case, reply, left, toasts) => {

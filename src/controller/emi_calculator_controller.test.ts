@@ -1,17 +1,6 @@
 import { navigator } from '../kit';
 import { freshApp, openController } from '../test/fixtures';
-import {
-  calculateEmi,
-  EmiCalculatorController,
-  emiText,
-  INTEREST_RATE_REQUIRED,
-  INVALID_AMOUNT,
-  INVALID_MONTHS,
-  INVALID_RATE,
-  LOAN_AMOUNT_REQUIRED,
-  MONTHS_AT_LEAST_ONE,
-  PERIOD_REQUIRED,
-} from './emi_calculator_controller';
+import { calculateEmi, EmiCalculatorController, emiText } from './emi_calculator_controller';
 
 function calculator(): EmiCalculatorController {
   freshApp('quenby');
@@ -49,19 +38,19 @@ describe('the EMI calculation', () => {
   });
 
   it.each([
-    ['', '5', '12', { loanAmountError: LOAN_AMOUNT_REQUIRED }],
-    ['1200', '', '12', { interestRateError: INTEREST_RATE_REQUIRED }],
-    ['1200', '5', '', { monthsError: PERIOD_REQUIRED }],
-    ['1,200', '5', '12', { loanAmountError: INVALID_AMOUNT }],
-    ['-1200', '5', '12', { loanAmountError: INVALID_AMOUNT }],
-    ['1e3', '5', '12', { loanAmountError: INVALID_AMOUNT }],
-    ['1' + '0'.repeat(400), '5', '12', { loanAmountError: INVALID_AMOUNT }],
-    ['1200', '5%', '12', { interestRateError: INVALID_RATE }],
-    ['1200', '.', '12', { interestRateError: INVALID_RATE }],
-    ['1200', '5', '1.5', { monthsError: INVALID_MONTHS }],
-    ['1200', '5', '-1', { monthsError: INVALID_MONTHS }],
-    ['1200', '5', '0', { monthsError: MONTHS_AT_LEAST_ONE }],
-    ['1200', '5', '00', { monthsError: MONTHS_AT_LEAST_ONE }],
+    ['', '5', '12', { loanAmountError: 'Loan amount is required' }],
+    ['1200', '', '12', { interestRateError: 'Interest rate is required' }],
+    ['1200', '5', '', { monthsError: 'Period is required' }],
+    ['1,200', '5', '12', { loanAmountError: 'Enter a valid amount' }],
+    ['-1200', '5', '12', { loanAmountError: 'Enter a valid amount' }],
+    ['1e3', '5', '12', { loanAmountError: 'Enter a valid amount' }],
+    ['1' + '0'.repeat(400), '5', '12', { loanAmountError: 'Enter a valid amount' }],
+    ['1200', '5%', '12', { interestRateError: 'Enter a valid rate' }],
+    ['1200', '.', '12', { interestRateError: 'Enter a valid rate' }],
+    ['1200', '5', '1.5', { monthsError: 'Enter a whole number of months' }],
+    ['1200', '5', '-1', { monthsError: 'Enter a whole number of months' }],
+    ['1200', '5', '0', { monthsError: 'Months must be at least 1' }],
+    ['1200', '5', '00', { monthsError: 'Months must be at least 1' }],
   ])('refuses %j, %j, %j and calculates nothing', (amount, rate, months, errors) => {
     const c = calculator();
     submit(c, '100', '1', '1');
@@ -87,9 +76,9 @@ describe('the EMI calculation', () => {
     expect(c.loanAmountError).toBeUndefined();
     c.validateInputs();
     expect([c.loanAmountError, c.interestRateError, c.monthsError]).toEqual([
-      LOAN_AMOUNT_REQUIRED,
-      INTEREST_RATE_REQUIRED,
-      PERIOD_REQUIRED,
+      'Loan amount is required',
+      'Interest rate is required',
+      'Period is required',
     ]);
     c.setLoanAmount('12');
     expect(c.loanAmountError).toBeUndefined();

@@ -8,13 +8,14 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type FreshApp,
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { FRP_LIST_NOT_LOADED, FRP_NOT_UPDATABLE, FrpGmailController } from './frp_gmail_controller';
+import { FrpGmailController } from './frp_gmail_controller';
 
 const LIST = 'frp-list';
 let app: FreshApp;
@@ -43,8 +44,8 @@ async function openFrp(list: Route, routes: Record<string, Route> = {}, { readab
   navigator.to('FrpGmail');
   const c = openController(FrpGmailController);
   await until(() => backend.sent(LIST).length === 1, 'the list request');
-  if (readable) await until(() => c.listLoaded, 'the list');
-  await settle();
+  // A list that does not read leaves nothing to wait for.
+  await (readable ? until(() => c.listLoaded, 'the list') : settleForAbsence());
   return { c, backend };
 }
 
@@ -101,7 +102,7 @@ describe('FrpGmailController', () => {
     fill(c);
     c.validateInputs();
     await until(() => !c.isLoading && app.toastsShown.length > 0, 'the refusal');
-    expect(app.toastsShown).toEqual([FRP_NOT_UPDATABLE]);
+    expect(app.toastsShown).toEqual(['The FRP account cannot be updated: the list names no account id.']);
     expect(backend.requests.filter((r) => r.path.startsWith('frp-register'))).toEqual([]);
   });
 
@@ -120,7 +121,7 @@ describe('FrpGmailController', () => {
       await vi.advanceTimersByTimeAsync(wait);
     }
     await until(() => backend.sent(LIST).length === 3, 'the last list request');
-    await settle();
+    await settleForAbsence();
     expect(c.buttonLabel).toBe('REGISTER');
 
     backend.on(LIST, ok([account('id-1', 'one@gmail.com')]));
@@ -144,7 +145,7 @@ describe('FrpGmailController', () => {
     }
     await vi.advanceTimersByTimeAsync(30_000);
     await until(() => !c.isLoading, 'the submit to end');
-    expect(app.toastsShown).toEqual([FRP_LIST_NOT_LOADED]);
+    expect(app.toastsShown).toEqual(['The FRP accounts could not be loaded. Please try again.']);
     expect(backend.requests.filter((r) => r.path.startsWith('frp-register'))).toEqual([]);
     expect(stackPages()).toEqual(['More', 'FrpGmail']);
   });
@@ -158,18 +159,39 @@ describe('FrpGmailController', () => {
     await until(() => backend.sent('frp-register').length === 1, 'the registration');
     gate.resolve(fail(400, { message: 'Not allowed' }));
     await until(() => !c.isLoading, 'the answer');
-    await settle();
+    await settleForAbsence();
     expect(backend.sent('frp-register')).toHaveLength(1);
     expect(stackPages()).toEqual(['More', 'FrpGmail']);
     expect(c.form.values).toEqual({ email: 'shop.frp@gmail.com', password: 'Secret 1' });
     expect(app.toastsShown).toEqual(['Not allowed']);
   });
 
+  it('a refusal without a message of the server says so in its own words', async () => {
+    const { c, backend } = await openFrp(ok([]), { 'frp-register': fail(400) });
+    fill(c);
+    c.validateInputs();
+    await until(() => backend.sent('frp-register').length === 1 && !c.isLoading, 'the answer');
+    expect(stackPages()).toEqual(['More', 'FrpGmail']);
+    expect(app.toastsShown).toEqual(['The FRP account could not be saved. Please try again.']);
+  });
+
+  it('empty fields show the message of each, as written, and send nothing', async () => {
+    const { c, backend } = await openFrp(ok([]));
+    c.form.fill({ email: '', password: '' });
+    c.validateInputs();
+    await settleForAbsence();
+    expect([c.form.error('email'), c.form.error('password')]).toEqual([
+      'FRP gmail is required',
+      'FRP password is required',
+    ]);
+    expect(backend.sent('frp-register')).toEqual([]);
+  });
+
   it('an invalid Gmail address shows its message and sends nothing', async () => {
     const { c, backend } = await openFrp(ok([]));
     c.form.fill({ email: 'shop@gmail', password: 'x' });
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
     expect(c.form.error('email')).toBe('Enter valid email address.');
     expect(backend.sent('frp-register')).toEqual([]);
   });

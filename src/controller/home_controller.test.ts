@@ -1,8 +1,8 @@
 import { AppState } from '../helper/AppState';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../helper/terms';
 import { navigator } from '../kit';
 import {
+  acceptanceStored,
   DASHBOARD,
   dashboardRoutes,
   deferred,
@@ -11,8 +11,10 @@ import {
   openController,
   readPrefs,
   settle,
+  settleForAbsence,
   until,
   type FakeBackend,
+  type FreshApp,
   type Reply,
 } from '../test/fixtures';
 import { HomeController } from './home_controller';
@@ -20,14 +22,18 @@ import { HomeController } from './home_controller';
 async function openHome(
   stored?: boolean,
   routes: Parameters<typeof dashboardRoutes>[0] = {},
-): Promise<{ c: HomeController; backend: FakeBackend }> {
-  freshApp('voriduzura');
-  if (stored !== undefined) await prefs.setBool(TERMS_ACCEPTED, stored);
+): Promise<{ c: HomeController; backend: FakeBackend; app: FreshApp }> {
+  const app = freshApp('voriduzura');
+  if (stored !== undefined) await prefs.setBool('term_condition_accepted', stored);
   const backend = fakeBackend(dashboardRoutes(routes));
   navigator.offAll('Home', { type: '' });
   const c = openController(HomeController, { type: '' });
-  return { c, backend };
+  return { c, backend, app };
 }
+
+/** The stored acceptance has been read: the dashboard logs it. */
+const acceptanceRead = (app: FreshApp) =>
+  until(() => app.logLines.some((line) => line.startsWith('info disclaimer accepted')), 'the acceptance');
 
 afterEach(async () => {
   await settle();
@@ -40,11 +46,11 @@ describe('HomeController', () => {
     ['a stored refusal', false, false],
     ['a stored acceptance', true, true],
   ])('reads the disclaimer acceptance: %s gives %s', async (_case, stored, accepted) => {
-    const { c } = await openHome(stored);
+    const { c, app } = await openHome(stored);
     expect(c.isTermsAccepted).toBe(false);
 
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await acceptanceRead(app);
     expect(c.isTermsAccepted).toBe(accepted);
   });
 
@@ -55,7 +61,7 @@ describe('HomeController', () => {
     navigator.offAll('Home', { type: '' });
     const c = openController(HomeController, { type: '' });
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await acceptanceRead(app);
 
     expect(backend.sent(DASHBOARD.user)[0]?.headers).toEqual({ secret: 'session-key-0042' });
     expect(app.logLines).toContain('info dashboard opened {"type":""}');
@@ -83,9 +89,9 @@ describe('HomeController', () => {
     ['just before midnight', new Date(2025, 2, 5, 23, 59, 59), '5 Mar 2025'],
     ['on a two-digit day', new Date(2024, 11, 31, 12, 0), '31 Dec 2024'],
   ])('saveTermConditionPrefs(true) stores the acceptance and its local date (%s)', async (_case, now, on) => {
-    const { c } = await openHome();
+    const { c, app } = await openHome();
     await until(() => !c.isLoading, 'the dashboard to load');
-    await settle();
+    await acceptanceRead(app);
     vi.setSystemTime(now);
     const updates = vi.fn();
     c.subscribe(updates);
@@ -94,9 +100,9 @@ describe('HomeController', () => {
 
     expect(c.isTermsAccepted).toBe(true);
     expect(updates).toHaveBeenCalled();
-    await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBe(true);
-    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: on });
+    await acceptanceStored(app);
+    expect(await prefs.getBool('term_condition_accepted')).toBe(true);
+    expect(await readPrefs(['term_condition_accepted_on'])).toEqual({ term_condition_accepted_on: on });
   });
 
   it('setTermsChecked follows the checkbox and stores nothing', async () => {
@@ -106,7 +112,7 @@ describe('HomeController', () => {
     expect(c.termsChecked).toBe(true);
     c.setTermsChecked(false);
     expect(c.termsChecked).toBe(false);
-    await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBeUndefined();
+    await settleForAbsence();
+    expect(await prefs.getBool('term_condition_accepted')).toBeUndefined();
   });
 });

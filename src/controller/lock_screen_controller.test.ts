@@ -1,5 +1,14 @@
 import { navigator } from '../kit';
-import { freshApp, openController, settle, stackEntries, storePrefs, type FreshApp } from '../test/fixtures';
+import {
+  freshApp,
+  openController,
+  settle,
+  until,
+  settleForAbsence,
+  stackEntries,
+  storePrefs,
+  type FreshApp,
+} from '../test/fixtures';
 import { LockScreenController } from './lock_screen_controller';
 
 let app: FreshApp;
@@ -34,7 +43,7 @@ describe('LockScreenController.checkPin', () => {
   it('the fourth digit submits by itself', async () => {
     const c = await lockScreen('quenby', '2468');
     c.pinCompleted('2468');
-    await settle();
+    await until(() => navigator.top?.page === 'QuenbyHome', 'the dashboard');
     expect(stackEntries()).toEqual([{ page: 'QuenbyHome', args: { type: '' } }]);
   });
 
@@ -61,7 +70,7 @@ describe('LockScreenController.checkPin', () => {
     const c = await lockScreen('quenby', '9753');
     c.pinCompleted('1111');
     c.pinCompleted('9753');
-    await settle();
+    await settleForAbsence();
     expect(app.logLines.join('\n')).not.toMatch(/9753|1111/);
   });
 });

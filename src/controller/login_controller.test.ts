@@ -13,6 +13,7 @@ import {
   openController,
   readPrefs,
   settle,
+  settleForAbsence,
   stackEntries,
   stackPages,
   TEST_WHATSAPP_HOST,
@@ -51,15 +52,14 @@ async function loginPage(
   const backend = fakeBackend(routes);
   navigator.offAllNamed('/login');
   const c = openController(LoginController);
-  await settle();
+  await until(() => c.deviceName !== '', 'the device to be read');
   c.setUsername(typed.username);
   c.setPassword(typed.password);
   return { c, backend };
 }
 
-/** Waits for the session save that the login does not wait for. */
-const untilSaved = () =>
-  until(() => app.preferences.values.has('ff_productid'), 'the session save').then(() => settle());
+/** Waits for the session save that the login does not wait for: its login time is written last but one. */
+const untilSaved = () => until(() => app.preferences.values.has('last_login_on'), 'the session save');
 
 afterEach(async () => {
   await settle();
@@ -206,7 +206,7 @@ describe('a successful login by brand', () => {
 
 describe('a login that must not sign in', () => {
   async function expectNothingStoredOrOpened(backend: FakeBackend) {
-    await settle();
+    await settleForAbsence();
     expect(await readPrefs(storedKeys)).toEqual(nothingStored);
     expect(AppState.instance.secretkeys).toBe('');
     expect(AppState.instance.loggedInUserID).toBe('');
@@ -251,7 +251,7 @@ describe('a login that must not sign in', () => {
 
     await c.login();
 
-    expect(app.toastsShown).toHaveLength(1);
+    expect(app.toastsShown).toEqual(['The login answer could not be read. Please try again.']);
     expect(navigator.top?.overlays).toEqual([]);
     expect(c.isLoading).toBe(false);
     await expectNothingStoredOrOpened(backend);
@@ -287,7 +287,7 @@ describe('the form', () => {
     expect([c.usernameError, c.passwordError]).toEqual([undefined, undefined]);
 
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
 
     expect([c.usernameError, c.passwordError]).toEqual(['Username is required', 'password is required']);
     expect(c.autoValidate).toBe(true);
@@ -306,7 +306,7 @@ describe('the form', () => {
     const { c, backend } = await loginPage('quenby', {}, { username, password });
 
     c.validateInputs();
-    await settle();
+    await settleForAbsence();
 
     expect([c.usernameError, c.passwordError]).toEqual(errors);
     expect(backend.requests).toEqual([]);
@@ -342,7 +342,7 @@ describe('set-up', () => {
     app = freshApp(brandKey);
     overrideSettings({ loginWhatsapp: numbers });
     const c = openController(LoginController);
-    await settle();
+    await until(() => c.deviceName !== '', 'the device to be read');
 
     expect(c.whatsappphoneNo).toEqual(expected);
     expect([c.username, c.password, c.deviceId, c.deviceName]).toEqual([
@@ -357,7 +357,7 @@ describe('set-up', () => {
     app = freshApp('quenby');
     const c = openController(LoginController);
     c.openWhatsapp('98765432101234');
-    await settle();
+    await until(() => app.urlLauncher.launched.length > 0, 'the chat link');
     expect(app.urlLauncher.launched).toEqual([`http://${TEST_WHATSAPP_HOST}/send?phone=919876543210`]);
   });
 });
@@ -378,7 +378,7 @@ describe('diagnostics', () => {
     );
 
     await c.login();
-    await settle();
+    await settleForAbsence();
 
     const logged = app.logLines.join('\n');
     expect(logged).not.toContain('Pa55-secret-word');

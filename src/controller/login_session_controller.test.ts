@@ -10,6 +10,7 @@ import {
   okText,
   openController,
   settle,
+  settleForAbsence,
   until,
   type FakeBackend,
   type FreshApp,
@@ -30,7 +31,6 @@ async function sessionsPage(reply: Reply): Promise<{ c: LoginSessionController; 
   pages.to('LoginSession', { refresh: 'yes' });
   const c = openController(LoginSessionController, navigator.top?.args);
   await until(() => backend.sent(LIST).length === 1, 'the list request');
-  await settle();
   return { c, backend };
 }
 
@@ -52,6 +52,7 @@ describe('LoginSessionController', () => {
         { _id: 's0', active: 0 },
       ]),
     );
+    await until(() => c.loginSessions.length > 0, 'the sessions');
 
     const [request] = backend.sent(LIST);
     expect(request).toMatchObject({ method: 'POST', body: { user_id: 'user-3' } });
@@ -72,6 +73,7 @@ describe('LoginSessionController', () => {
     ['no answer', noAnswer, []],
   ])('data that is %s gives an empty list (toasts %j)', async (_case, reply, toasts) => {
     const { c } = await sessionsPage(reply);
+    await settleForAbsence();
 
     expect(c.loginSessions).toEqual([]);
     expect(app.toastsShown).toEqual(toasts);

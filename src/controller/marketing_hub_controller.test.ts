@@ -10,7 +10,9 @@ import {
   ok,
   openController,
   retailerRecord,
+  passTime,
   settle,
+  settleForAbsence,
   stackPages,
   until,
   type Deferred,
@@ -19,16 +21,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  CAMPAIGN_SENT,
-  DELETE_FILE,
-  MarketingHubController,
-  SEND_CAMPAIGN,
-  TEXT_REQUIRED,
-  TITLE_REQUIRED,
-  UPDATE_CAMPAIGN,
-  USER_DETAILS,
-} from './marketing_hub_controller';
+import { MarketingHubController } from './marketing_hub_controller';
 
 const picture = (key: string) => ({ location: `https://files.test/uploads/${key}`, key });
 
@@ -50,10 +43,10 @@ async function openHub(
 ): Promise<{ c: MarketingHubController; backend: FakeBackend }> {
   app = freshApp('quenby');
   const backend = fakeBackend({
-    [USER_DETAILS]: ok(retailerRecord({ campaignData: { sliderImages: [picture('s1'), picture('s2')] } })),
-    [DELETE_FILE]: ok({ ok: true }, 'File deleted successfully'),
-    [UPDATE_CAMPAIGN]: ok({ ok: true }, 'Slider images updated'),
-    [SEND_CAMPAIGN]: ok({ ok: true }, 'Campaign recorded'),
+    'user/details': ok(retailerRecord({ campaignData: { sliderImages: [picture('s1'), picture('s2')] } })),
+    'upload/delete-file': ok({ ok: true }, 'File deleted successfully'),
+    'user/update-campaign': ok({ ok: true }, 'Slider images updated'),
+    'customer/campaign': ok({ ok: true }, 'Campaign recorded'),
     ...routes,
   });
   navigator.offAll('QuenbyHome', { type: '' });
@@ -65,11 +58,8 @@ async function openHub(
 
 /** Waits for the account load to end, moving fake time over the client's retries of a failed GET. */
 async function loaded(c: MarketingHubController): Promise<void> {
-  await settle(3);
-  for (let i = 0; i < 100 && c.isLoading; i++) {
-    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(1000);
-    await settle(2);
-  }
+  if (!vi.isFakeTimers()) return until(() => !c.isLoading, 'the account load');
+  for (let i = 0; i < 100 && c.isLoading; i++) await passTime(1000);
   if (c.isLoading) throw new Error('the account load did not end');
 }
 
@@ -89,7 +79,7 @@ describe('MarketingHubController: slider pictures', () => {
     expect(app.imagePicker.requests).toEqual(['gallery']);
     expect(upload.mock.calls[0]?.[0]).toMatchObject({ name: 'new.jpg' });
     await c.uploadSliderImgs();
-    expect(backend.sent(UPDATE_CAMPAIGN).map((r) => r.bodyText)).toEqual([
+    expect(backend.sent('user/update-campaign').map((r) => r.bodyText)).toEqual([
       JSON.stringify({ sliderImages: [picture('s1'), picture('s2'), picture('s3')] }),
     ]);
     expect(app.toastsShown).toEqual(['Slider images updated']);
@@ -98,7 +88,7 @@ describe('MarketingHubController: slider pictures', () => {
     await c.deletesliderImage('s2');
     await c.deletesliderImage('s3');
     await c.uploadSliderImgs();
-    expect(backend.sent(UPDATE_CAMPAIGN)[1]?.bodyText).toBe('{"sliderImages":[]}');
+    expect(backend.sent('user/update-campaign')[1]?.bodyText).toBe('{"sliderImages":[]}');
   });
 
   it.each([
@@ -108,14 +98,14 @@ describe('MarketingHubController: slider pictures', () => {
     // Each removal waits for its own answer, whatever order the two requests reach the backend in.
     const answers: Record<string, Deferred<Reply>> = { s2: deferred(), s3: deferred() };
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(
+      'user/details': ok(
         retailerRecord({ campaignData: { sliderImages: ['s1', 's2', 's3', 's4'].map(picture) } }),
       ),
-      [DELETE_FILE]: (request) => answers[(request.body as { key: string }).key]!.promise,
+      'upload/delete-file': (request) => answers[(request.body as { key: string }).key]!.promise,
     });
     const removals = { s2: c.deletesliderImage('s2'), s3: c.deletesliderImage('s3') };
-    await until(() => backend.sent(DELETE_FILE).length === 2, 'both removals');
-    expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual(
+    await until(() => backend.sent('upload/delete-file').length === 2, 'both removals');
+    expect(backend.sent('upload/delete-file').map((r) => r.body)).toEqual(
       expect.arrayContaining([{ key: 's2' }, { key: 's3' }]),
     );
     for (const key of order as ('s2' | 's3')[]) {
@@ -127,11 +117,11 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('removes the picture of its key from a list that a reload replaced meanwhile', async () => {
     const answer = deferred<Reply>();
-    const { c, backend } = await openHub({ [DELETE_FILE]: () => answer.promise });
+    const { c, backend } = await openHub({ 'upload/delete-file': () => answer.promise });
     const removal = c.deletesliderImage('s2');
-    await until(() => backend.sent(DELETE_FILE).length === 1, 'the removal');
+    await until(() => backend.sent('upload/delete-file').length === 1, 'the removal');
     backend.on(
-      USER_DETAILS,
+      'user/details',
       ok(retailerRecord({ campaignData: { sliderImages: ['s2', 's1', 's9'].map(picture) } })),
     );
     await c.retailersDetails();
@@ -148,13 +138,13 @@ describe('MarketingHubController: slider pictures', () => {
   ])(
     'a slider removal answered %s: the pictures left are shown and sent with "Upload Image"',
     async (_status, reply, left, toasts) => {
-      const { c, backend } = await openHub({ [DELETE_FILE]: reply });
+      const { c, backend } = await openHub({ 'upload/delete-file': reply });
       await c.deletesliderImage('s1');
-      expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual([{ key: 's1' }]);
+      expect(backend.sent('upload/delete-file').map((r) => r.body)).toEqual([{ key: 's1' }]);
       expect(keys(c)).toEqual(left);
       expect(app.toastsShown).toEqual(toasts);
       await c.uploadSliderImgs();
-      expect(backend.sent(UPDATE_CAMPAIGN)[0]?.bodyText).toBe(
+      expect(backend.sent('user/update-campaign')[0]?.bodyText).toBe(
         JSON.stringify({ sliderImages: left.map(picture) }),
       );
     },
@@ -162,18 +152,18 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('a slider picture without a key is not sent for removal', async () => {
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(
+      'user/details': ok(
         retailerRecord({ campaignData: { sliderImages: [picture('s1'), { location: 'x' }] } }),
       ),
     });
     await c.deletesliderImage(undefined);
     expect(keys(c)).toEqual(['s1', undefined]);
-    expect(backend.sent(DELETE_FILE)).toHaveLength(0);
+    expect(backend.sent('upload/delete-file')).toHaveLength(0);
   });
 
   it('gives an account without campaign data an empty list, so "ADD" works', async () => {
     const { c, backend } = await openHub({
-      [USER_DETAILS]: ok(retailerRecord({ campaignData: null })),
+      'user/details': ok(retailerRecord({ campaignData: null })),
     });
     uploads('s9');
     expect(c.sliderImages).toEqual([]);
@@ -181,7 +171,7 @@ describe('MarketingHubController: slider pictures', () => {
     await c.pickImage('slider');
     expect(keys(c)).toEqual(['s9']);
     await c.uploadSliderImgs();
-    expect(backend.sent(UPDATE_CAMPAIGN)[0]?.body).toEqual({ sliderImages: [picture('s9')] });
+    expect(backend.sent('user/update-campaign')[0]?.body).toEqual({ sliderImages: [picture('s9')] });
   });
 
   it('changes nothing for a cancelled pick or a failed upload, and tells nothing', async () => {
@@ -199,13 +189,13 @@ describe('MarketingHubController: slider pictures', () => {
 
   it('sends the list once while it is being sent', async () => {
     const answer = deferred<Reply>();
-    const { c, backend } = await openHub({ [UPDATE_CAMPAIGN]: () => answer.promise });
+    const { c, backend } = await openHub({ 'user/update-campaign': () => answer.promise });
     const sending = c.uploadSliderImgs();
     await c.uploadSliderImgs();
     expect(c.isUploading).toBe(true);
     answer.resolve(fail(500, { message: 'Try later' }));
     await sending;
-    expect([backend.sent(UPDATE_CAMPAIGN).length, c.isUploading]).toEqual([1, false]);
+    expect([backend.sent('user/update-campaign').length, c.isUploading]).toEqual([1, false]);
   });
 });
 
@@ -216,15 +206,15 @@ describe('MarketingHubController: loading the account', () => {
     ['a record that cannot be read', ok({ name: 42 })],
   ])('ends the spinner after %s and refuses "ADD" and "Upload\\nImage"', async (_what, reply) => {
     vi.useFakeTimers();
-    const { c, backend } = await openHub({ [USER_DETAILS]: reply });
+    const { c, backend } = await openHub({ 'user/details': reply });
     expect([c.isLoading, c.loadFailed, c.hasRecord]).toEqual([false, true, false]);
     app.imagePicker.enqueue(memoryPickedImage());
     await c.pickImage('slider');
     await c.uploadSliderImgs();
     expect(app.imagePicker.requests).toEqual([]);
-    expect(backend.sent(UPDATE_CAMPAIGN)).toHaveLength(0);
+    expect(backend.sent('user/update-campaign')).toHaveLength(0);
 
-    backend.on(USER_DETAILS, ok(retailerRecord({ campaignData: { sliderImages: [picture('s7')] } })));
+    backend.on('user/details', ok(retailerRecord({ campaignData: { sliderImages: [picture('s7')] } })));
     await c.refreshData();
     await loaded(c);
     expect([c.loadFailed, keys(c)]).toEqual([false, ['s7']]);
@@ -233,7 +223,7 @@ describe('MarketingHubController: loading the account', () => {
   it('keeps the loaded list after a failed reload, and takes only the newest of overlapping loads', async () => {
     vi.useFakeTimers();
     const { c, backend } = await openHub();
-    backend.on(USER_DETAILS, fail(500, { message: 'Down' }));
+    backend.on('user/details', fail(500, { message: 'Down' }));
     const reload = c.retailersDetails();
     await loaded(c);
     await reload;
@@ -242,7 +232,7 @@ describe('MarketingHubController: loading the account', () => {
     const older = deferred<Reply>();
     const answers = [older, deferred<Reply>()];
     answers[1]!.resolve(ok(retailerRecord({ campaignData: { sliderImages: [picture('new')] } })));
-    backend.on(USER_DETAILS, () => answers.shift()!.promise);
+    backend.on('user/details', () => answers.shift()!.promise);
     const first = c.retailersDetails();
     await c.retailersDetails();
     older.resolve(ok(retailerRecord({ campaignData: { sliderImages: [picture('old')] } })));
@@ -255,11 +245,11 @@ describe('MarketingHubController: sending a campaign', () => {
   it('refuses an empty title or text and sends nothing; blanks count as text', async () => {
     const { c, backend } = await openHub();
     c.validateInputs();
-    expect([c.titleError, c.textError]).toEqual([TITLE_REQUIRED, TEXT_REQUIRED]);
+    expect([c.titleError, c.textError]).toEqual(['Title is required', 'Text is required']);
     c.setTitle(' ');
     expect(c.titleError).toBeUndefined();
-    await settle();
-    expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(0);
+    await settleForAbsence();
+    expect(backend.sent('customer/campaign')).toHaveLength(0);
   });
 
   it('sends {"location": "", "key": ""} without a picture, then closes the page and says so', async () => {
@@ -268,11 +258,11 @@ describe('MarketingHubController: sending a campaign', () => {
     c.setText('10% off every phone');
     c.validateInputs();
     await until(() => stackPages().length === 1, 'the page to close');
-    expect(backend.sent(SEND_CAMPAIGN).map((r) => r.bodyText)).toEqual([
+    expect(backend.sent('customer/campaign').map((r) => r.bodyText)).toEqual([
       '{"title":"Diwali offer","text":"10% off every phone","image":{"location":"","key":""}}',
     ]);
     expect(stackPages()).toEqual(['QuenbyHome']);
-    expect(app.toastsShown).toEqual([CAMPAIGN_SENT]);
+    expect(app.toastsShown).toEqual(['Campaigns Send Successfully!']);
     expect([c.titleController, c.textController]).toEqual(['', '']);
   });
 
@@ -287,7 +277,7 @@ describe('MarketingHubController: sending a campaign', () => {
     c.setTitle('T');
     c.setText('X');
     await c.sendHubData();
-    expect(backend.sent(SEND_CAMPAIGN)[0]?.bodyText).toBe(
+    expect(backend.sent('customer/campaign')[0]?.bodyText).toBe(
       `{"title":"T","text":"X","image":${JSON.stringify(picture('c1'))}}`,
     );
   });
@@ -295,7 +285,7 @@ describe('MarketingHubController: sending a campaign', () => {
   it('keeps the texts and the picture when the send fails, and sends once while it runs', async () => {
     const answer = deferred<Reply>();
     uploads('c1');
-    const { c, backend } = await openHub({ [SEND_CAMPAIGN]: () => answer.promise });
+    const { c, backend } = await openHub({ 'customer/campaign': () => answer.promise });
     app.imagePicker.enqueue(memoryPickedImage());
     await c.pickImage('campaigns');
     c.setTitle('T');
@@ -304,7 +294,7 @@ describe('MarketingHubController: sending a campaign', () => {
     await c.sendHubData();
     answer.resolve(fail(400, { message: 'No customers to send to' }));
     await sending;
-    expect(backend.sent(SEND_CAMPAIGN)).toHaveLength(1);
+    expect(backend.sent('customer/campaign')).toHaveLength(1);
     expect([c.isSending, c.titleController, c.textController, c.campaignImageKey]).toEqual([
       false,
       'T',
@@ -327,17 +317,17 @@ describe('MarketingHubController: sending a campaign', () => {
     'a campaign picture removal answered %s: the picture left goes with "SEND NOW"',
     async (_status, reply, left, toasts) => {
       uploads('c1');
-      const { c, backend } = await openHub({ [DELETE_FILE]: reply });
+      const { c, backend } = await openHub({ 'upload/delete-file': reply });
       app.imagePicker.enqueue(memoryPickedImage());
       await c.pickImage('campaigns');
       await c.deleteCampaignImage(c.campaignImageKey);
-      expect(backend.sent(DELETE_FILE).map((r) => r.body)).toEqual([{ key: 'c1' }]);
+      expect(backend.sent('upload/delete-file').map((r) => r.body)).toEqual([{ key: 'c1' }]);
       expect({ location: c.campaignImageLocation, key: c.campaignImageKey }).toEqual(left);
       expect(app.toastsShown).toEqual(toasts);
       c.setTitle('Diwali offer');
       c.setText('10% off');
       await c.sendHubData();
-      expect((backend.sent(SEND_CAMPAIGN)[0]?.body as { image: unknown }).image).toEqual(left);
+      expect((backend.sent('customer/campaign')[0]?.body as { image: unknown }).image).toEqual(left);
     },
   );
 });

@@ -10,7 +10,6 @@ import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 export const USER_DETAILS = 'user/details';
 export const UPDATE_CAMPAIGN = 'user/update-campaign';
 export const SEND_CAMPAIGN = 'customer/campaign';
-export const DELETE_FILE = 'upload/delete-file';
 
 export const TITLE_REQUIRED = 'Title is required';
 export const TEXT_REQUIRED = 'Text is required';

@@ -12,6 +12,7 @@ import {
   openController,
   readPrefs,
   settle,
+  settleForAbsence,
   stackPages,
   storePrefs,
   until,
@@ -98,7 +99,7 @@ describe('MoreController.logout', () => {
     ['500', fail(500, { message: 'Session not found' }), false],
     ['no answer', noAnswer, false],
   ])('after a clear-session answered %s', async (_case, clear, forgotten) => {
-    const { backend, c, state } = await onMore('quenby', clear);
+    const { app, backend, c, state } = await onMore('quenby', clear);
 
     await c.logout();
 
@@ -111,7 +112,13 @@ describe('MoreController.logout', () => {
     expect(retailerPhone.value).toBe('');
     expect(state.secretkeys).toBe('');
     expect(state.sessionSecretKeyId).toBe(forgotten ? '' : 'sess-1');
-    await settle();
+    await until(
+      () =>
+        app.preferences.values.get('session_secret_key_id') === '' &&
+        app.preferences.values.get('last_login_on') === '' &&
+        app.secureStorage.values.get('ff_secretKey') === '',
+      'the emptied session',
+    );
     expect(await readPrefs(STORED)).toEqual({
       session_secret_key_id: '',
       last_login_on: '',
@@ -134,7 +141,7 @@ describe('MoreController.logout', () => {
     void c.logout().then(() => (done = true));
     expect(forgetAll).toHaveBeenCalledTimes(1);
     gate.resolve(ok({ ok: true }));
-    await settle();
+    await settleForAbsence();
     expect(done).toBe(false);
     expect(stackPages()).toEqual(['QuenbyHome', 'More']);
 
@@ -189,7 +196,7 @@ describe('MoreController.logout', () => {
     await c.logout();
     gate.resolve(ok({ ok: true }));
     await first;
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(CLEAR)).toHaveLength(1);
     expect(backend.sent(LOGOUT)).toHaveLength(1);
   });
@@ -199,7 +206,7 @@ describe('MoreController.logout', () => {
     backend.on(LOGOUT, fail(401, { sessionExpired: true, message: 'Session expired' }));
     await c.logout();
     await until(() => backend.sent(LOGOUT).length > 0, 'the logout request');
-    await settle();
+    await settleForAbsence();
     expect(app.toastsShown).toEqual([]);
     expect(stackPages()).toEqual(['Login']);
     // The client's own expiry rule may repeat "user/logout"; it never carries another key.

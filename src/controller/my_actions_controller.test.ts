@@ -11,7 +11,17 @@ import {
   RELOAD,
   tile,
 } from '../test/device_screen';
-import { fail, fakeBackend, freshApp, noAnswer, ok, passTime, settle, stackEntries } from '../test/fixtures';
+import {
+  fail,
+  fakeBackend,
+  freshApp,
+  noAnswer,
+  ok,
+  passTime,
+  stackEntries,
+  until,
+  type Reply,
+} from '../test/fixtures';
 import { lifecycleRows, showsGoogleApis, showsOnboarding, simView } from './device_commands';
 import { createdText, MyActionController } from './my_actions_controller';
 
@@ -93,7 +103,7 @@ describe('start-up', () => {
       const user = customer();
       navigator.to('MyAction', { userData: user, productid: PLUS });
       const c = registry.obtain(navigator.top!.id, MyActionController, { userData: user, productid: PLUS });
-      await settle();
+      await until(() => permission.asked > 0, 'the permission request');
       expect(permission.asked).toBe(1);
       await c.commands.tapPushSmsTile(tile('Camera'));
       expect(c.pushSmsFlags.camera).toBe(true);
@@ -123,7 +133,17 @@ describe('refreshUserData', () => {
     expect(updates).toEqual([]);
   });
 
+  it.each([200, 205])('takes the record of a %i answer', async (status) => {
+    const { c } = await open(
+      {},
+      { [RELOAD]: { kind: 'data', status, message: 'Found', data: { _id: ID, name: 'Ravi K' } } },
+    );
+    await c.refreshUserData();
+    expect(c.userData.name).toBe('Ravi K');
+  });
+
   it.each([
+    ['a 206', { kind: 'data', status: 206, message: 'Partial', data: { _id: ID, name: 'Ravi K' } } as Reply],
     ['a 500', fail(500, { message: 'down' })],
     ['no answer', noAnswer],
     ['a record that does not read', ok({ _id: ID, status: '1' })],

@@ -12,12 +12,13 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { instalmentDateText, REMARK_REQUIRED, REMINDER_UPDATED } from './device_reminders';
+import { instalmentDateText } from './device_reminders';
 import { MyActionController } from './my_actions_controller';
 import { apiprovider } from '../service/resource_utilities';
 
@@ -55,8 +56,14 @@ const updated: Reply = {
   body: { message: 'Instalment updated', data: [{ _id: 'inst-2' }], warning: null },
 };
 
-/** Opens the device screen's controller as the list does; `fake` fakes the timers first (for retries). */
-async function open(routes: Record<string, Route>, { fake = false } = {}): Promise<MyActionController> {
+/**
+ * Opens the device screen's controller as the list does and waits for its instalment load: to its end, or
+ * only to its request when the test holds the answer (`held`); `fake` fakes the timers first (for retries).
+ */
+async function open(
+  routes: Record<string, Route>,
+  { fake = false, held = false } = {},
+): Promise<MyActionController> {
   app = freshApp('quenby');
   resetRetailerValues();
   retailerManageControl.value = true;
@@ -65,7 +72,9 @@ async function open(routes: Record<string, Route>, { fake = false } = {}): Promi
   const args: MyActionArgs = { userData: customer(), productid: PLUS, onUserUpdate: undefined };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await (fake ? passTime(20_000) : settle());
+  if (fake) await passTime(20_000);
+  else if (held) await until(() => backend.sent(DETAILS).length > 0, 'the instalment request');
+  else await until(() => !c.isReminderLoading, 'the instalments');
   return c;
 }
 
@@ -77,11 +86,11 @@ afterEach(async () => {
 describe('loading the instalments', () => {
   it('loads the plan at start-up and ends its loading state', async () => {
     const answer = deferred<Reply>();
-    const c = await open({ [DETAILS]: () => answer.promise });
+    const c = await open({ [DETAILS]: () => answer.promise }, { held: true });
     expect(backend.sent(DETAILS)).toHaveLength(1);
     expect([c.isReminderLoading, c.reminderData]).toEqual([true, undefined]);
     answer.resolve(ok(plan()));
-    await settle();
+    await until(() => !c.isReminderLoading, 'the instalments');
     expect(c.isReminderLoading).toBe(false);
     expect(c.reminders.reminderLoadFailed).toBe(false);
     expect(c.reminders.installments.map((i) => [i._id, i.pinNumber])).toEqual([
@@ -159,7 +168,7 @@ describe('the update sheet', () => {
       false,
     ]);
     expect([c.isInstallmentUpdating, c.autoValidate]).toEqual([false, false]);
-    expect(app.toastsShown).toEqual([REMINDER_UPDATED]);
+    expect(app.toastsShown).toEqual(['Reminder update successfully!']);
   });
 
   it.each([
@@ -189,7 +198,7 @@ describe('the update sheet', () => {
     expect(c.reminders.installmentErrors).toEqual({
       date: undefined,
       amount: undefined,
-      remark: REMARK_REQUIRED,
+      remark: 'Remark is required',
     });
     c.reminders.setRemark('x');
     expect(c.reminders.installmentErrors.remark).toBeUndefined();
@@ -206,7 +215,7 @@ describe('the update sheet', () => {
     vi.useFakeTimers();
     const close = vi.fn();
     const submit = c.reminders.submitInstallmentUpdate(1, close);
-    await settle();
+    await until(() => backend.sent(PUT('inst-2')).length > 0, 'the update');
     expect(c.isInstallmentUpdating).toBe(true);
     answer.resolve(fail(500, { message: 'down' }));
     await passTime(10_000);
@@ -215,7 +224,7 @@ describe('the update sheet', () => {
     expect(close).not.toHaveBeenCalled();
     expect([c.remarkController, c.isEmiPaid, c.emiDateController]).toEqual(['paid', true, '05-Feb-2026']);
     expect(c.reminders.installments[1]!.isPaid).toBe(false);
-    expect(app.toastsShown).not.toContain(REMINDER_UPDATED);
+    expect(app.toastsShown).not.toContain('Reminder update successfully!');
   });
 
   it('a request that throws ends the spinner and keeps the sheet and its values', async () => {

@@ -12,6 +12,7 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   stackEntries,
   TEST_PAYLOAD_KEY,
   until,
@@ -73,7 +74,10 @@ async function registerPage(routes: Partial<Record<string, Route>> = {}) {
   navigator.offAll('QuenbyHome', { type: '' });
   navigator.to('Register', { type: '' });
   const c = openController(RegisterController, { type: '' });
-  await settle();
+  await until(
+    () => navigator.top?.overlays.length === 1 && c.registerProductId !== '',
+    'the notice and the product id',
+  );
   // The notice dialog of the start is closed, as the retailer would close it.
   while (navigator.top?.overlays.length) navigator.back();
   vi.spyOn(CommonHelper, 'generateAlertBox');
@@ -294,7 +298,7 @@ describe('one submission, one registration', () => {
     await Promise.all([c.validateInputs(), c.validateInputs(), c.validateInputs()]);
     slow.resolve();
     await first;
-    await settle();
+    await settleForAbsence();
     expect([uploads(backend), registrations(backend)]).toEqual([1, 1]);
   });
 
@@ -348,7 +352,7 @@ describe('the registration body', () => {
       name: 'mode TavrinPlus and 6 months',
       set: async (c) => {
         c.selectTab(1);
-        await settle();
+        await until(() => c.registerMode === 'TavrinPlus', 'the mode');
         c.selectEmiMonths(6);
       },
       json: body({ register_with: '"With TavrinPlus"', emiMonths: '6' }),
@@ -400,6 +404,32 @@ describe('the answer', () => {
     expect(stackEntries()).toEqual([{ page: 'QuenbyHome', args: { type: '' } }]);
     expect(navigator.top?.overlays).toHaveLength(1);
     expect(c.closed).toBe(true);
+  });
+
+  it.each<[string, Route, string[], boolean]>([
+    ['200', { kind: 'data', status: 200, message: 'Registered', data: {} }, ['Registered'], true],
+    ['205', { kind: 'data', status: 205, message: 'Registered', data: {} }, ['Registered'], true],
+    [
+      '205 without a message',
+      async () => ({
+        kind: 'plain',
+        status: 205,
+        body: { data: await encryptAnswerData(TEST_PAYLOAD_KEY, {}) },
+      }),
+      ['Device registered successfully'],
+      true,
+    ],
+    ['206', fail(206, { message: 'Only part of it was stored' }), ['Only part of it was stored'], false],
+  ])('answered %s: toasts %j; registered: %s', async (_status, reply, toasts, registered) => {
+    const { c } = await registerPage({ [PATHS.register]: reply });
+    fill(c);
+    await c.validateInputs();
+    expect(app.toastsShown).toEqual(toasts);
+    expect(stackEntries().map((e) => e.page)).toEqual(
+      registered ? ['QuenbyHome'] : ['QuenbyHome', 'Register'],
+    );
+    expect(navigator.top?.overlays).toHaveLength(registered ? 1 : 0);
+    expect(c.submitting).toBe(false);
   });
 
   it('a package warning opens a second dialog over the QR dialog; "packageWarning" false opens none', async () => {
@@ -458,7 +488,7 @@ describe('what the screen loads', () => {
     fakeBackend({ [PATHS.notice]: ok('<b>Notice</b>\nline two'), [PATHS.products]: ok(PRODUCTS) });
     navigator.to('Register', { type: '' });
     const c = openController(RegisterController, { type: '' });
-    await settle();
+    await until(() => alert.mock.calls.length > 0, 'the notice');
     expect(c.noticeText).toBe('<b>Notice</b>\nline two');
     expect(alert).toHaveBeenCalledWith('<b>Notice</b>\nline two');
   });
@@ -471,10 +501,10 @@ describe('what the screen loads', () => {
     vi.useFakeTimers();
     const alert = vi.spyOn(CommonHelper, 'generateAlertBox');
     app = freshApp('quenby');
-    fakeBackend({ [PATHS.notice]: reply, [PATHS.products]: ok(PRODUCTS) });
+    const backend = fakeBackend({ [PATHS.notice]: reply, [PATHS.products]: ok(PRODUCTS) });
     navigator.to('Register', { type: '' });
     const c = openController(RegisterController, { type: '' });
-    await settle();
+    await until(() => backend.sent(PATHS.notice).length === 1, 'the notice request');
     await retriesRunOut();
     expect(c.noticeText).toBe(' ');
     expect(alert).not.toHaveBeenCalled();
@@ -506,12 +536,12 @@ describe('what the screen loads', () => {
   ])('tab %i sets the mode %s with the dialog %j and reads the products again', async (index, mode, text) => {
     const { c, backend } = await registerPage();
     if (index === 0) c.selectTab(1);
-    await settle();
+    await until(() => backend.sent(PATHS.products).length === (index === 0 ? 2 : 1), 'the products');
     const alert = vi.spyOn(CommonHelper, 'generateAlertBox');
     const reads = backend.sent(PATHS.products).length;
     c.setCustomerName('Ravi');
     c.selectTab(index);
-    await settle();
+    await until(() => backend.sent(PATHS.products).length > reads, 'the products again');
     expect([c.registerMode, c.customerNameController.text]).toEqual([mode, 'Ravi']);
     expect(alert).toHaveBeenCalledWith(text);
     expect(backend.sent(PATHS.products).length).toBe(reads + 1);
@@ -521,7 +551,7 @@ describe('what the screen loads', () => {
     const { c, backend } = await registerPage();
     const alert = vi.spyOn(CommonHelper, 'generateAlertBox');
     c.selectTab(0);
-    await settle();
+    await settleForAbsence();
     expect(alert).not.toHaveBeenCalled();
     expect(backend.sent(PATHS.products)).toHaveLength(1);
   });

@@ -9,20 +9,14 @@ import {
   ok,
   openController,
   settle,
+  settleForAbsence,
   until,
   type Deferred,
   type FakeBackend,
   type Reply,
   type Route,
 } from '../test/fixtures';
-import {
-  ACTIVATIONS,
-  activationCard,
-  cardDate,
-  ReportsController,
-  TRANSACTIONS,
-  transactionCard,
-} from './reports_controller';
+import { activationCard, cardDate, ReportsController, transactionCard } from './reports_controller';
 
 const PRODUCT = 'prod-tavrin';
 
@@ -50,33 +44,40 @@ function queued(replies: (Reply | Deferred<Reply>)[]): Route {
   };
 }
 
+/** Opens the reports and waits for both first loads, or only for the package history when the first activations are held. */
 async function openReports(
   activations: Route,
   transactions: Route = ok({ list: [], pagination: { totalSize: 0 } }),
+  { held = false } = {},
 ): Promise<{ c: ReportsController; backend: FakeBackend }> {
   freshApp('quenby');
   AppState.instance.productId = PRODUCT;
-  const backend = fakeBackend({ [ACTIVATIONS]: activations, [TRANSACTIONS]: transactions });
+  const backend = fakeBackend({
+    'device-activation/list': activations,
+    'transaction/list': transactions,
+  });
   navigator.to('Reports');
   const c = openController(ReportsController);
-  await until(() => backend.sent(ACTIVATIONS).length === 1, 'the first activation request');
-  await settle();
+  await until(() => backend.sent('device-activation/list').length === 1, 'the first activation request');
+  await until(() => !c.isLoading && (held || !c.isActivationLoading), 'the first pages');
   return { c, backend };
 }
 
 const pagesAsked = (backend: FakeBackend) =>
-  backend.sent(ACTIVATIONS).map((r) => (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber);
+  backend
+    .sent('device-activation/list')
+    .map((r) => (r.body as { criteria: { pageNumber: number } }).criteria.pageNumber);
 
 afterEach(() => settle());
 
 describe('ReportsController', () => {
   it('sends both queries with their exact bodies, page 2 differing only in its number', async () => {
     const { c, backend } = await openReports(queued([activationPage(1, 10, 25), activationPage(11, 20, 25)]));
-    expect(backend.sent(TRANSACTIONS).map((r) => r.bodyText)).toEqual([
+    expect(backend.sent('transaction/list').map((r) => r.bodyText)).toEqual([
       `{"criteria":{"level":"All","productId":"${PRODUCT}","fromDate":"","toDate":"","searchText":"","packageType":"","size":10,"pageNumber":1,"type":"All"}}`,
     ]);
     await c.scrollListener();
-    expect(backend.sent(ACTIVATIONS).map((r) => r.bodyText)).toEqual(
+    expect(backend.sent('device-activation/list').map((r) => r.bodyText)).toEqual(
       [1, 2].map(
         (n) =>
           `{"criteria":{"fromDate":"","productId":"${PRODUCT}","toDate":"","searchText":"","searchField":null,"size":10,"pageNumber":${n},"filter":null,"status":null,"action":null}}`,
@@ -122,14 +123,16 @@ describe('ReportsController', () => {
   it('asks for no page while one loads, and drops an answer that a newer load overtook', async () => {
     const late = deferred<Reply>();
     const page2 = deferred<Reply>();
-    const { c, backend } = await openReports(queued([late, activationPage(1, 10, 30), page2]));
+    const { c, backend } = await openReports(queued([late, activationPage(1, 10, 30), page2]), undefined, {
+      held: true,
+    });
     // A second load of page 1 while the first still runs: the first one's answer is outdated.
     const retry = c.getDailyActivation();
     await c.scrollListener();
     await retry;
     expect(names(c)).toEqual(Array.from({ length: 10 }, (_, i) => `a${i + 1}`));
     late.resolve(activationPage(101, 110, 99));
-    await settle();
+    await settleForAbsence();
     expect([names(c)[0], c.activationFailed]).toEqual(['a1', false]);
 
     const scrolled = c.scrollListener();

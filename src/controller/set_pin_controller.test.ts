@@ -1,5 +1,15 @@
 import { navigator } from '../kit';
-import { freshApp, openController, settle, stackEntries, type FreshApp } from '../test/fixtures';
+import {
+  freshApp,
+  openController,
+  settle,
+  settleForAbsence,
+  stackEntries,
+  until,
+  type FreshApp,
+} from '../test/fixtures';
+
+const saved = () => until(() => navigator.top?.page === 'LockScreen', 'the saved PIN and the lock screen');
 import { LockScreenController } from './lock_screen_controller';
 import { SetPinController } from './set_pin_controller';
 
@@ -29,7 +39,7 @@ describe('SetPinController: entries that are refused', () => {
       c.setConfirmNewPin(confirm);
 
       c.validateInputs();
-      await settle();
+      await settleForAbsence();
 
       expect({
         newPinError: c.newPinError,
@@ -54,7 +64,7 @@ describe('SetPinController: entries that are refused', () => {
     expect(c.confirmPinError).toBe(true);
 
     c.confirmPinCompleted('1234');
-    await settle();
+    await saved();
 
     expect([c.confirmPinError, c.pinErrorMessage]).toEqual([false, '']);
     expect(app.secureStorage.values.get('pin')).toBe('1234');
@@ -66,7 +76,7 @@ describe('SetPinController: saving', () => {
     const c = setPinPage();
     c.newPinCompleted('4321');
     c.confirmPinCompleted('4321');
-    await settle();
+    await saved();
 
     expect(app.secureStorage.values.get('pin')).toBe('4321');
     expect(app.preferences.values.has('pin')).toBe(false);
@@ -90,7 +100,7 @@ describe('SetPinController: saving', () => {
     c.setNewPin(newPin);
     c.setConfirmNewPin(confirm);
     c.validateInputs();
-    await settle();
+    await saved();
 
     expect(app.secureStorage.values.get('pin')).toBe(stored);
     expect(stackEntries()).toEqual([{ page: 'LockScreen', args: undefined }]);
@@ -101,7 +111,7 @@ describe('SetPinController: saving', () => {
     c.setNewPin('12');
     c.setConfirmNewPin('12');
     c.validateInputs();
-    await settle();
+    await saved();
 
     const lock = openController(LockScreenController);
     lock.setEnteredPin('12');
@@ -123,7 +133,7 @@ describe('SetPinController: saving', () => {
     const c = setPinPage();
     c.setNewPin('8642');
     c.confirmPinCompleted('8642');
-    await settle();
+    await saved();
     expect(app.logLines.join('\n')).not.toContain('8642');
   });
 });

@@ -13,6 +13,7 @@ import {
   openController,
   readPrefs,
   settle,
+  settleForAbsence,
   stackEntries,
   stackPages,
   storePrefs,
@@ -55,16 +56,18 @@ function start(brandKey: string): FreshApp {
   return app;
 }
 
-/** Runs the start-up check and lets it end (without moving time). */
+const onSplash = () => navigator.top?.page === 'SplashScreen';
+
+/** Runs the start-up check until it ends (without moving time): a page opened, or the delay started. */
 async function runSplash(): Promise<void> {
   openController(SplashScreenController);
-  await settle();
+  await until(() => !onSplash() || vi.getTimerCount() > 0, 'the start-up check');
 }
 
-/** Moves past the splash delay and lets the first-page decision finish. */
+/** Moves past the splash delay and waits for the first page. */
 async function afterDelay(): Promise<void> {
   await vi.advanceTimersByTimeAsync(4000);
-  await settle();
+  await until(() => !onSplash(), 'the first page');
 }
 
 afterEach(async () => {
@@ -135,11 +138,11 @@ describe('valid session: the first page after 4 seconds', () => {
 
     await runSplash();
     await vi.advanceTimersByTimeAsync(3999);
-    await settle();
+    await settleForAbsence();
     expect(stackPages()).toEqual(['SplashScreen']);
 
     await vi.advanceTimersByTimeAsync(1);
-    await settle();
+    await until(() => !onSplash(), 'the first page');
     expect(stackEntries()).toEqual([expected]);
     expect(backend.requests).toEqual([]);
   });
@@ -208,7 +211,7 @@ describe('expired session', () => {
 
     await runSplash();
     await until(() => backend.sent(CLEAR).length === 1, 'the clearing request');
-    await settle();
+    await until(() => app.preferences.values.get('session_secret_key_id') === '', 'the session id to go');
 
     const [request] = backend.sent(CLEAR);
     expect(request).toMatchObject({ method: 'POST', body: { session_secret_key_id: 'sess-old' } });
@@ -240,7 +243,7 @@ describe('expired session', () => {
 
     await runSplash();
     await until(() => backend.sent(CLEAR).length === 1, 'the clearing request');
-    await settle();
+    await settleForAbsence();
     await afterDelay();
 
     const stored = await readPrefs(sessionKeys);
@@ -266,7 +269,7 @@ describe('expired session', () => {
       const backend = fakeBackend({ [CLEAR]: ok({}) });
 
       await runSplash();
-      await settle();
+      await settleForAbsence();
       expect(stackPages()).toEqual(['SplashScreen']);
       await afterDelay();
 
@@ -295,7 +298,10 @@ describe('expired session', () => {
     const shown = navigator.top!;
     const login = openController(LoginController);
     login.setUsername('asha');
-    await afterDelay();
+    await vi.advanceTimersByTimeAsync(4000);
+    // The first page, due now, must leave the login page as it is.
+    await settleForAbsence();
+    await until(() => backend.sent('user/logout').length > 0, 'the logout request');
 
     expect(stackPages()).toEqual(['Login']);
     expect(navigator.top).toBe(shown);
@@ -319,15 +325,17 @@ describe('expired session', () => {
     expect(stackPages()).toEqual(['Login']);
 
     const login = openController(LoginController);
-    await settle();
     login.setUsername('asha');
     login.setPassword('pw');
     await login.login();
     await until(() => navigator.top?.page === 'SetPin', 'the PIN page');
-    await settle();
+    await until(
+      () => app.preferences.values.get('session_secret_key_id') === 'sess-new',
+      'the new login stored',
+    );
 
     held.resolve(ok({}));
-    await settle();
+    await settleForAbsence();
 
     expect(
       await readPrefs(['ff_secretKey', 'session_secret_key_id', 'ff_sessionSecretKeyId', 'ff_userid']),

@@ -207,7 +207,7 @@ describe('restoring at first use', () => {
 
     const state = await AppState.use();
     state.secretkeys = 'secret-of-retailer-1';
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(lines.join('\n')).toContain('storing a preference failed'));
 
     expect(state.secretkeys).toBe('secret-of-retailer-1');
     expect(lines.join('\n')).toContain('storing a preference failed');

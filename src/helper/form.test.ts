@@ -1,5 +1,5 @@
 import { freshApp, type FreshApp } from '../test/fixtures';
-import { email, EMAIL_PATTERN, Form, INVALID_EMAIL, required, sameAs } from './form';
+import { email, EMAIL_PATTERN, Form, required, sameAs } from './form';
 
 describe('the e-mail rule', () => {
   it.each([
@@ -8,12 +8,12 @@ describe('the e-mail rule', () => {
     ['"odd name"@example.in', undefined],
     ['user@[192.168.1.10]', undefined],
     ['', 'Email is required'],
-    ['asha@localhost', INVALID_EMAIL],
-    ['asha@example.c', INVALID_EMAIL],
-    ['asha example@mail.com', INVALID_EMAIL],
-    ['asha@@mail.com', INVALID_EMAIL],
-    [' asha@mail.com', INVALID_EMAIL],
-    ['asha@mail.com\nx', INVALID_EMAIL],
+    ['asha@localhost', 'Enter valid email address.'],
+    ['asha@example.c', 'Enter valid email address.'],
+    ['asha example@mail.com', 'Enter valid email address.'],
+    ['asha@@mail.com', 'Enter valid email address.'],
+    [' asha@mail.com', 'Enter valid email address.'],
+    ['asha@mail.com\nx', 'Enter valid email address.'],
   ])('%j gives %j', (text, message) => {
     expect(email('Email is required')(text, {})).toBe(message);
   });

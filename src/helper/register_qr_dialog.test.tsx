@@ -5,7 +5,7 @@ import { brand } from '../config/brand';
 import { settings } from '../config/settings';
 import { navigator } from '../kit';
 import { NavigatorOutlet } from '../kit/react';
-import { freshApp, settle, type FreshApp } from '../test/fixtures';
+import { freshApp, until, type FreshApp } from '../test/fixtures';
 import { showWarningDialog } from './common_widget';
 import { registerQrTitle, showRegisterQrDialog, type RegisterMode } from './register_qr_dialog';
 
@@ -63,7 +63,7 @@ describe('the QR dialog after a registration', () => {
     dashboardWith('vovezaziro');
     act(() => void showRegisterQrDialog('TavrinPlus'));
     await userEvent.click(await screen.findByRole('button', { name: 'Share App Link' }));
-    await settle();
+    await until(() => app.share.shared.length > 0, 'the share sheet');
     expect(app.share.shared).toEqual([settings().companionAppLink.vovezaziro]);
     // The dialog stays for the customer's phone to scan.
     expect(screen.getByRole('dialog')).toBeInTheDocument();

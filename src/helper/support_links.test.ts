@@ -1,5 +1,5 @@
 import { installPlatform } from '../platform';
-import { freshApp, settle, TEST_WHATSAPP_HOST, type FreshApp } from '../test/fixtures';
+import { freshApp, TEST_WHATSAPP_HOST, until, type FreshApp } from '../test/fixtures';
 import { _launchCaller, _launchWhatsapp, firstTen } from './support_links';
 
 let app: FreshApp;
@@ -15,7 +15,7 @@ describe('_launchCaller', () => {
     ['1800-123', 'tel:1800-123'],
   ])('hands %j to the dialler as %j, unchanged', async (number, link) => {
     _launchCaller(number);
-    await settle(2);
+    await until(() => app.urlLauncher.launched.length > 0, 'the dialler');
     expect(app.urlLauncher.launched).toEqual([link]);
   });
 });
@@ -23,7 +23,7 @@ describe('_launchCaller', () => {
 describe('_launchWhatsapp', () => {
   it('opens click-to-chat on the plain web scheme with 91 directly before the number', async () => {
     _launchWhatsapp('9876543210');
-    await settle(2);
+    await until(() => app.urlLauncher.launched.length > 0, 'the chat link');
     expect(app.urlLauncher.launched).toEqual([`http://${TEST_WHATSAPP_HOST}/send?phone=919876543210`]);
   });
 });
@@ -37,7 +37,7 @@ describe('a link that cannot be opened', () => {
     installPlatform({ urlLauncher: { canLaunch: () => false, launch: launchUrl } });
 
     expect(launch).not.toThrow();
-    await settle(2);
+    await until(() => app.logLines.length > 0, 'the dropped link');
 
     expect(launchUrl).toHaveBeenCalledTimes(1);
     expect(app.toastsShown).toEqual([]);

@@ -369,7 +369,7 @@ describe('useController', () => {
       await Promise.resolve().then(() => c.add());
       for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(screen.getByText('Count 0')).toBeVisible();
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await screen.findByText('Count 1');
       expect(screen.getByText('Count 1')).toBeVisible();
     } finally {
       env.IS_REACT_ACT_ENVIRONMENT = true;

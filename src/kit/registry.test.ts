@@ -155,7 +155,7 @@ describe('Controller', () => {
     const lines = quietLog();
     const registry = new Registry();
     const c = registry.obtain(1, Failing, undefined);
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await vi.waitFor(() => expect(lines.length).toBeGreaterThan(0));
     expect(c.closed).toBe(false);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^error: .*loading failed$/);

@@ -117,6 +117,7 @@ describe('BrowserScanner', () => {
     };
     const scan = scannerWith({ reader, present }).scanOnce({ flash: false });
     await vi.waitFor(() => expect(model).toBeDefined());
+    // Frames the reader would look at have had their time: none may be looked at.
     await new Promise((r) => setTimeout(r, 20));
     expect(reader.detect).not.toHaveBeenCalled();
     Object.defineProperty(model!.video, 'readyState', { value: 2 });
@@ -144,6 +145,7 @@ describe('BrowserScanner', () => {
     ).resolves.toBe('');
     expect(track.stop).toHaveBeenCalled();
     const looks = reader.detect.mock.calls.length;
+    // Frames the reader would look at have had their time: none more may be looked at.
     await new Promise((r) => setTimeout(r, 20));
     expect(reader.detect.mock.calls.length).toBe(looks);
   });

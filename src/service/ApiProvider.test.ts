@@ -38,6 +38,12 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await realTick();
 }
 
+/**
+ * A fixed wait before a check that nothing more happens (no further logout request, no login page): the
+ * fire-and-forget work of the expiry procedure has had its turns. To see something happen, wait for it.
+ */
+const settleForAbsence = settle;
+
 function nodeDecipher(envelopeText: string): string {
   const [iv, sealed] = JSON.parse(envelopeText) as [number[], number[]];
   const decipher = createDecipheriv('aes-256-cbc', Buffer.from(KEY, 'utf8'), Buffer.from(iv));
@@ -181,9 +187,11 @@ beforeEach(() => {
   releaseLog = captureLog(() => undefined);
 });
 
-afterEach(() => {
+afterEach(async () => {
   releaseLog();
   vi.useRealTimers();
+  // What a test started without waiting (a logout request) ends before the next test counts requests.
+  await settle();
 });
 
 describe('outcome of a call by method', () => {
@@ -367,7 +375,8 @@ describe('outcome of a call by method', () => {
     expect(delays).toEqual(expected.delays);
     expect(toast.mock.calls.map(([m]) => m)).toEqual(expected.toasts);
     await until(() => logoutSends().length >= expected.logouts, 'the logout requests');
-    await settle();
+    await until(() => openLogin.mock.calls.length >= expected.logouts, 'the login page');
+    await settleForAbsence();
     expect(logoutSends()).toHaveLength(expected.logouts);
     expect(openLogin).toHaveBeenCalledTimes(expected.logouts);
     // The cached customer pictures go with the session, only then.
@@ -535,7 +544,7 @@ describe('answers', () => {
 
       expect(summary(result)).toEqual(failure(401));
       expect(toast).not.toHaveBeenCalled();
-      await settle();
+      await settleForAbsence();
       expect(logoutSends()).toHaveLength(0);
     });
   });
@@ -638,7 +647,7 @@ describe('session expiry', () => {
 
     await callApi(makeApi(), 'POST');
     await until(() => logoutSends().length === 1, 'the logout request');
-    await settle();
+    await until(() => openLogin.mock.calls.length > 0, 'the login page');
 
     const [logout] = logoutSends();
     expect(logout).toMatchObject({ method: 'POST', url: LOGOUT_URL });
@@ -661,7 +670,7 @@ describe('session expiry', () => {
         : fakeFetch(input, init);
 
     const result = await callApi(makeApi({ fetch: slowFetch }), 'POST');
-    await settle();
+    await until(() => openLogin.mock.calls.length > 0, 'the login page');
 
     expect(result.statusCode).toBe(401);
     expect(openLogin).toHaveBeenCalledTimes(1);
@@ -676,7 +685,8 @@ describe('session expiry', () => {
 
       await callApi(makeApi(), method);
       await until(() => logoutSends().length >= 1, 'the logout request');
-      await settle();
+      await until(() => openLogin.mock.calls.length > 0, 'the login page');
+      await settleForAbsence();
 
       expect(logoutSends()).toHaveLength(1);
       expect(openLogin).toHaveBeenCalledTimes(1);
@@ -694,7 +704,8 @@ describe('session expiry', () => {
         callApi(a, 'POST'),
         callApi(b, 'GET', { path: 'dashboard' }),
       ]);
-      await settle();
+      await until(() => openLogin.mock.calls.length > 0, 'the login page');
+      await settleForAbsence();
 
       expect(results.map((r) => r.statusCode)).toEqual([401, 401, 401, 401]);
       // Every repetition was still sent and its message still shown; only the procedure ran once.
@@ -709,14 +720,15 @@ describe('session expiry', () => {
       const api = makeApi();
 
       await callApi(api, 'POST');
-      await settle();
+      await until(() => openLogin.mock.calls.length === 1, 'the login page');
       await callApi(api, 'GET');
-      await settle();
+      await settleForAbsence();
       expect(openLogin).toHaveBeenCalledTimes(1);
 
       currentSecret = 'key-of-the-next-login';
       await callApi(api, 'GET');
-      await settle();
+      await until(() => openLogin.mock.calls.length === 2, 'the login page again');
+      await until(() => logoutSends().length === 2, 'the second logout request');
 
       expect(openLogin).toHaveBeenCalledTimes(2);
       expect(logoutSends().map((r) => r.headers.secret)).toEqual([
@@ -743,7 +755,7 @@ describe('session expiry', () => {
         reply = loginDuringSending(expired);
 
         const result = await callApi(makeApi(), method);
-        await settle();
+        await settleForAbsence();
 
         expect(summary(result)).toEqual(failure(401));
         expect(logoutSends()).toHaveLength(0);
@@ -761,7 +773,7 @@ describe('session expiry', () => {
         };
 
         const result = await callApi(makeApi({ delay: loginDuringWait }), method);
-        await settle();
+        await settleForAbsence();
 
         expect(summary(result)).toEqual(failure(401));
         expect(logoutSends()).toHaveLength(0);
@@ -779,7 +791,8 @@ describe('session expiry', () => {
 
       const result = await callApi(makeApi({ delay: loginDuringWait }), 'GET');
       await until(() => logoutSends().length >= 1, 'the logout request');
-      await settle();
+      await until(() => openLogin.mock.calls.length > 0, 'the login page');
+      await settleForAbsence();
 
       expect(result.statusCode).toBe(401);
       expect(logoutSends()).toHaveLength(1);
@@ -819,7 +832,7 @@ describe('time-outs', () => {
         await until(() => sent.length === i + 1, `sending ${i + 1}`);
       }
       await vi.advanceTimersByTimeAsync(end - now - 1);
-      await settle();
+      await settleForAbsence();
       expect(call.done()).toBeUndefined();
 
       await vi.advanceTimersByTimeAsync(1);
@@ -877,7 +890,7 @@ describe('the log', () => {
       await api.get({ secret: currentSecret }, 'dashboard');
       await api.delete('customer/remove', secretBody);
       await until(() => logoutSends().length >= 1, 'the logout request');
-      await settle();
+      await settleForAbsence();
     } finally {
       release();
     }

@@ -1,5 +1,8 @@
 /** A customer of the device screen's tests (never imported by the app). */
+import { MyActionController } from '../controller/my_actions_controller';
+import { navigator, registry } from '../kit';
 import { UserDataModel } from '../model/UserDataModel';
+import { until } from './fixtures';
 
 export const CUSTOMER_ID = 'cust-1';
 /** The "_id" of the product "TavrinPLUS" that the device list hands to the device screen. */
@@ -21,3 +24,12 @@ export const customer = (json: Record<string, unknown> = {}): UserDataModel =>
     },
     ...json,
   });
+
+/** The device screen's controller on top of the stack, once its start-up has loaded the instalments. */
+export async function startedDeviceScreen(): Promise<MyActionController> {
+  const top = navigator.top;
+  if (top?.page !== 'MyAction') throw new Error('the device screen is not on top');
+  const c = registry.obtain(top.id, MyActionController, top.args);
+  await until(() => !c.isReminderLoading, 'the start-up of the device screen');
+  return c;
+}

@@ -13,6 +13,7 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  until,
   type FakeBackend,
   type FreshApp,
   type Route,
@@ -67,7 +68,7 @@ export async function openDeviceScreen(
   const args: MyActionArgs = { userData: user, productid, onUserUpdate: (u) => updates.push(u) };
   navigator.to('MyAction', args);
   const c = registry.obtain(navigator.top!.id, MyActionController, args);
-  await settle();
+  await until(() => !c.isReminderLoading && app.storagePermission.asked > 0, 'the start-up');
   return { c, user, updates, app, backend };
 }
 

@@ -23,6 +23,7 @@ export const TEST_WHATSAPP_HOST = 'chat.example.test';
 
 // Taken before any test fakes the clock: waiting for real work (Web Crypto) must not move fake time.
 const realSetTimeout = globalThis.setTimeout;
+const realNow = performance.now.bind(performance);
 const realTick = () => new Promise<void>((resolve) => realSetTimeout(resolve, 1));
 
 /** A font file of the app, by the address the build gives it (here: its path in the repository). */
@@ -32,16 +33,30 @@ export async function appFont(url: string): Promise<Uint8Array> {
   return new Uint8Array(await readFile(join(process.cwd(), new URL(url, 'file:///').pathname)));
 }
 
-/** Waits in real time until `condition` holds. */
+/** How long a wait for a condition may take in real time: long enough for a loaded machine. */
+export const WAIT_LIMIT_MS = 5000;
+
+/** Waits in real time until `condition` holds; fails after `WAIT_LIMIT_MS`. */
 export async function until(condition: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 1000 && !condition(); i++) await realTick();
+  const end = realNow() + WAIT_LIMIT_MS;
+  while (!condition() && realNow() < end) await realTick();
   if (!condition()) throw new Error(`timed out waiting for ${what}`);
 }
 
-/** Lets work that nobody waits for (enciphering, fire-and-forget requests, store writes) run to its end. */
+/**
+ * Lets work that nobody waits for (enciphering, fire-and-forget requests, store writes) run to its end:
+ * between tests, and between the steps of `passTime`. A test that expects something to happen waits for
+ * it instead (`until`, Testing Library's `findBy…` and `waitFor`).
+ */
 export async function settle(turns = 15): Promise<void> {
   for (let i = 0; i < turns; i++) await realTick();
 }
+
+/**
+ * A fixed wait before a check that something does NOT happen (no request sent, nothing shown, nothing
+ * changed): whatever would do it has had its turns. There is no event to wait for in that case.
+ */
+export const settleForAbsence = (turns = 15): Promise<void> => settle(turns);
 
 /**
  * Moves a faked clock on by `ms`, a second at a time, letting real work (Web Crypto) finish between the
@@ -325,6 +340,10 @@ export function dashboardRoutes(
     ...overrides,
   };
 }
+
+/** Waits for the disclaimer's acceptance to be stored: its date is written after the flag. */
+export const acceptanceStored = (app: FreshApp): Promise<void> =>
+  until(() => app.preferences.values.has('term_condition_accepted_on'), 'the acceptance to be stored');
 
 /** Puts the retailer values back to their start values (they outlive every page, and so every test). */
 export function resetRetailerValues(): void {

@@ -17,7 +17,7 @@ import { FormField, FormHeading, SettingsFormBody, SettingsPage } from './widget
 
 const detailLines: readonly [string, string][] = [
   ['1. निर्धारित समय  के बाद जमा करने पर', ' विलंभ शुल्क देना होगा'],
-  ['2. महीने की क़िस्त जमा ना होने पर', ' चार्ज लगेगा'],
+  ['2. महीने की क़िस्त जमा ना होने पर', ' चार्ज लगेगा'],
 ];
 
 /** The rules under which customers pay the two penalties; the amounts stay a placeholder. */

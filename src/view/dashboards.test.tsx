@@ -1,9 +1,8 @@
 import type { ComponentType } from 'react';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { overrideSettings } from '../config/settings';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED } from '../helper/terms';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import type { PageName } from '../route_genrated';
@@ -20,8 +19,10 @@ import {
   resetRetailerValues,
   retailerRecord,
   settle,
+  settleForAbsence,
   stackEntries,
   stackPages,
+  until,
   type DashboardPath,
   type FakeBackend,
   type FreshApp,
@@ -43,6 +44,7 @@ const others: PageTable = {
 };
 
 let app: FreshApp;
+let backend: FakeBackend;
 
 interface Shown {
   backend: FakeBackend;
@@ -57,17 +59,17 @@ async function show(
   app = freshApp(brand);
   resetRetailerValues();
   overrideSettings({ dashboardWhatsapp: BUILT_IN });
-  if (opts.accepted !== undefined) await prefs.setBool(TERMS_ACCEPTED, opts.accepted);
-  const backend = fakeBackend(dashboardRoutes(opts.routes));
+  if (opts.accepted !== undefined) await prefs.setBool('term_condition_accepted', opts.accepted);
+  backend = fakeBackend(dashboardRoutes(opts.routes));
   navigator.offAll(page, { type: '' });
   render(<NavigatorOutlet pages={{ ...others, [page]: view }} />);
   return { backend };
 }
 
-/** Waits until the spinner has gone and the counters show. */
+/** Waits until the spinner has gone and the counters show, and for the last start-up request, the push token. */
 async function loaded(): Promise<void> {
   await screen.findByLabelText(/ Kits.Available$/);
-  await settle();
+  await until(() => backend.sent(DASHBOARD.pushToken).length > 0, 'the push token upload');
 }
 
 const appBarIcons = () => ['Notifications', 'Profile', 'Reports', 'EMI calculator', 'Settings'];
@@ -175,7 +177,7 @@ describe('Home', () => {
       accepted: true,
       routes: { [DASHBOARD.user]: () => user.promise },
     });
-    await settle();
+    await settleForAbsence();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByTestId('pull-to-refresh')).not.toBeInTheDocument();
     user.resolve(ok(retailerRecord()));
@@ -225,12 +227,12 @@ describe.each([
       accepted: true,
       routes: { [DASHBOARD.user]: () => first.promise },
     });
-    await settle();
+    await until(() => backend.sent(DASHBOARD.user).length === 1, 'the first load');
     const area = screen.getByTestId('pull-to-refresh');
     fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 210 }] });
     fireEvent.touchEnd(area);
-    await settle();
+    await until(() => backend.sent(DASHBOARD.user).length > 1, 'the second load');
     expect(backend.sent(DASHBOARD.user)).toHaveLength(2);
     first.resolve(ok(retailerRecord()));
     await loaded();
@@ -269,7 +271,9 @@ describe('VelmoraHome', () => {
     await show('velmora', 'VelmoraHome', VelmoraHome, {
       routes: { [DASHBOARD.whatsapp]: () => whatsappNumbers.promise },
     });
-    await settle();
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Asha Mobile Store'),
+    );
     // The spinner waits for the WhatsApp numbers, which the page never shows.
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Asha Mobile Store');

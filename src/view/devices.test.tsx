@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
 import { findController, navigator } from '../kit';
@@ -11,6 +11,8 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  settleForAbsence,
+  until,
   stackEntries,
   type Reply,
   type Route,
@@ -55,9 +57,6 @@ function showDevices(list: Record<string, unknown>[], routes: Record<string, Rou
   render(<NavigatorOutlet pages={pageTable} />);
   return backend;
 }
-
-// The first page is enciphered and deciphered for real: give it time on a busy machine.
-configure({ asyncUtilTimeout: 5000 });
 
 const card = (name: string) => screen.getByRole('article', { name });
 
@@ -125,7 +124,7 @@ describe('Devices', () => {
     expect(within(dialog).getByText('Confirmation')).toBeTruthy();
     expect(within(dialog).getByText('Are you sure you want to Lock this device?')).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Lock device' }));
-    await act(() => settle());
+    await act(() => until(() => backend.sent('customer/action2').length > 0, 'the lock'));
     expect(within(dialog).getByRole('button', { name: 'Lock device' }).getAttribute('aria-busy')).toBe(
       'true',
     );
@@ -133,7 +132,14 @@ describe('Devices', () => {
     expect(backend.sent('customer/action2')).toHaveLength(1);
 
     answer.resolve(ok({ ok: true }));
-    await act(() => settle());
+    await act(() =>
+      until(
+        () =>
+          screen.queryByRole('dialog') === null &&
+          within(card('Customer 1')).queryByRole('button', { name: 'UnLock device' }) !== null,
+        'the locked card',
+      ),
+    );
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(within(card('Customer 1')).getByRole('button', { name: 'UnLock device' }).textContent).toBe(
       'UnLock device',
@@ -141,15 +147,15 @@ describe('Devices', () => {
   });
 
   it('keeps the dialog open when the lock fails', async () => {
-    showDevices([customer(1)], { 'customer/action2': ok({ ok: false }) });
+    const backend = showDevices([customer(1)], { 'customer/action2': ok({ ok: false }) });
     fireEvent.click(await screen.findByRole('button', { name: 'Lock device' }));
     const dialog = await screen.findByRole('dialog');
     fireEvent.click(within(dialog).getByRole('button', { name: 'Lock device' }));
-    await act(() => settle());
+    await act(() => until(() => backend.sent('customer/action2').length > 0, 'the lock'));
+    await act(() => settleForAbsence());
     expect(screen.getByRole('dialog')).toBeTruthy();
     fireEvent.click(within(dialog).getByText('Cancel'));
-    await act(() => settle());
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
   it('opens the enrolment QR image at the rewritten address', async () => {
@@ -162,8 +168,7 @@ describe('Devices', () => {
     fireEvent.error(image);
     expect((await screen.findByText('Image Not Found !')).textContent).toBe('Image Not Found !');
     fireEvent.click(screen.getByRole('button', { name: 'Close' }));
-    await act(() => settle());
-    expect(screen.queryByText('Image Not Found !')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Image Not Found !')).toBeNull());
   });
 
   it('a tap on the card opens the device screen; a tap on the photo opens the image viewer', async () => {
@@ -188,7 +193,7 @@ describe('Devices', () => {
     expect(screen.queryByRole('button', { name: 'Photo of Customer 1' })).toBeNull();
     const stack = stackEntries();
     fireEvent.click(within(card('Customer 1')).getByTestId('PersonIcon'));
-    await act(() => settle());
+    await act(() => settleForAbsence());
     expect(stackEntries()).toEqual(stack);
   });
 
@@ -228,7 +233,7 @@ describe('Devices', () => {
       all.map((r) => r.name),
     );
     fireEvent.scroll(screen.getByTestId('pull-to-refresh'));
-    await act(() => settle());
+    await act(() => settleForAbsence());
     expect(backend.sent('customer/list')).toHaveLength(2);
   });
 
@@ -278,12 +283,11 @@ describe('Devices', () => {
     showDevices([customer(1)]);
     await screen.findByRole('article', { name: 'Customer 1' });
     fireEvent.click(screen.getByRole('button', { name: 'Upcoming EMI' }));
-    await act(() => settle());
     const schedule = await screen.findByRole('button', { name: 'Sort by dates' });
     fireEvent.click(schedule);
     await screen.findByText('Sort Users');
     fireEvent.click(schedule);
-    await act(() => settle());
+    await act(() => settleForAbsence());
     expect(screen.getAllByText('Sort Users')).toHaveLength(1);
   });
 });

@@ -22,7 +22,7 @@ import { GradientButton } from './widgets/GradientButton';
 import { FormField, FormHeading, SettingsFormBody, SettingsPage } from './widgets/SettingsForm';
 
 export const FRP_CAUTION =
-  'सावधान कृपया करके इस Gmail Id  को आपने पास संभाल कर रखे |  इस ID  के बिना यूजर के डिवाइस का FRP वाईपास नही होगा | ID खोने क बाद  हम्हारी कोई ज़िम्मेदारी नहीं होगी |';
+  'सावधान कृपया करके इस Gmail Id  को आपने पास संभाल कर रखे |  इस ID  के बिना यूजर के डिवाइस का FRP वाईपास नही होगा | ID खोने क बाद  हम्हारी कोई ज़िम्मेदारी नहीं होगी |';
 
 function FrpEntry({ entry }: { entry: FrpData }) {
   const [visible, setVisible] = useState(false);

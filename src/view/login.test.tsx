@@ -33,7 +33,7 @@ async function showLogin(login: Route = ok(loginAnswer())): Promise<FakeBackend>
   const backend = fakeBackend({ [LOGIN]: login, [SAVE]: ok({ insertedId: 's-1' }) });
   navigator.offAllNamed('/login');
   render(<NavigatorOutlet pages={{ Login, SetPin: () => <p>Set PIN page</p> }} />);
-  await settle();
+  await screen.findByRole('button', { name: 'LOGIN' });
   return backend;
 }
 
@@ -91,10 +91,8 @@ describe('Login view', () => {
     // A second tap while busy sends nothing more.
     await u.click(loginButton());
 
-    await act(async () => {
-      answer.resolve(fail(400, { message: 'Invalid username or password' }));
-      await settle();
-    });
+    await act(async () => answer.resolve(fail(400, { message: 'Invalid username or password' })));
+    await until(() => loginButton().getAttribute('aria-busy') === 'false', 'the refusal');
     expect(backend.sent(LOGIN)).toHaveLength(1);
     expect(loginButton()).toHaveAttribute('aria-busy', 'false');
     expect(within(loginButton()).queryByRole('progressbar')).not.toBeInTheDocument();

@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { LOAD_FAILED, USER_DETAILS } from '../controller/marketing_hub_controller';
 import { navigator } from '../kit';
 import { NavigatorOutlet } from '../kit/react';
 import { fakeBackend, freshApp, ok, okText, retailerRecord, settle, type Reply } from '../test/fixtures';
@@ -8,7 +7,7 @@ import MarketingHub from './marketing_hub';
 
 function showHub(account: Reply, brandKey = 'quenby') {
   freshApp(brandKey);
-  fakeBackend({ [USER_DETAILS]: account });
+  fakeBackend({ 'user/details': account });
   navigator.offAll('MarketingHub');
   render(<NavigatorOutlet pages={{ MarketingHub }} />);
 }
@@ -34,7 +33,9 @@ describe('MarketingHub', () => {
 
   it('says when the account could not be loaded and refuses "ADD" and "Upload\\nImage"', async () => {
     showHub(okText('{"name": 42}'));
-    expect(await screen.findByRole('alert')).toHaveTextContent(LOAD_FAILED);
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'The account could not be loaded. Pull down to try again.',
+    );
     expect(screen.getByRole('button', { name: 'ADD' })).toBeDisabled();
     expect(screen.getByRole('button', { name: /^Upload\s+Image$/ })).toBeDisabled();
     // The campaign does not need the record.

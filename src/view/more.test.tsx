@@ -3,7 +3,6 @@ import userEvent from '@testing-library/user-event';
 import { brand } from '../config/brand';
 import { retailerName, retailerPhone } from '../config/retailer';
 import { settings } from '../config/settings';
-import { TAVRIN_PLUS_QR_TITLE, TAVRIN_QR_TITLE } from '../controller/more_controller';
 import { AppState } from '../helper/AppState';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
@@ -14,12 +13,19 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackEntries,
   until,
   type FreshApp,
   type Reply,
 } from '../test/fixtures';
 import More from './more';
+
+// The titles of the two QR dialogs, as the retailer reads them.
+const TAVRIN_QR_TITLE =
+  'This QR Will Give The Link To Download Lumiro Apk On Customer Device, Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With Tavrin!';
+const TAVRIN_PLUS_QR_TITLE =
+  'This Qr Will Give The Link To Download Lumiro Apk On Customer Device,Please Scan It From Customer Device. Downloaded Apk From This Link Will Only Work For Devices Registered With TavrinPlus!';
 
 const stub = (name: string) => () => <p>{name} page</p>;
 const pageTable: PageTable = {
@@ -194,7 +200,7 @@ describe('More', { timeout: 20_000 }, () => {
     await u.click(await screen.findByRole('button', { name: 'Logout Account' }));
     await u.click(screen.getByRole('button', { name: 'Cancel' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
-    await settle();
+    await settleForAbsence();
     expect(backend.requests).toEqual([]);
     expect(stackEntries().map((e) => e.page)).toEqual(['More']);
   });

@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../config/retailer';
 import { overrideSettings } from '../config/settings';
-import { CONFIRM_TITLE } from './device/dialogs';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
 import type { UserDataModel } from '../model/UserDataModel';
-import { customer, CUSTOMER_ID, PLUS } from '../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../test/customers';
 import {
   deferred,
   fakeBackend,
@@ -14,6 +13,7 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -43,7 +43,7 @@ async function show(
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('my-action-screen');
-  await settle();
+  await startedDeviceScreen();
   return user;
 }
 
@@ -81,7 +81,7 @@ describe('the frame', () => {
     navigator.offAll('QuenbyHome', { type: '' });
     navigator.toNamed('/my_action');
     render(<NavigatorOutlet pages={pageTable} />);
-    await screen.findByText('Home');
+    await waitFor(() => expect(screen.getByText('Home')).toBeVisible());
     expect(navigator.stack.map((e) => e.page)).toEqual(['QuenbyHome']);
   });
 });
@@ -94,6 +94,9 @@ describe('the DEVICE tab', () => {
     expect(within(header).getByTestId('registered').textContent).toBe('null');
     expect(screen.getByRole('img', { name: 'F: yes' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'C: no' })).toBeInTheDocument();
+    expect(
+      ['Tavrin: no', 'C: no', 'F: yes'].map((name) => screen.getByRole('img', { name }).textContent),
+    ).toEqual(['Tavrin', 'C', 'F']);
     expect(screen.getByTestId('status-pill').textContent).toBe('Active');
   });
 
@@ -138,7 +141,7 @@ describe('the DEVICE tab', () => {
     expect(screen.getByRole('button', { name: 'Refreshing' })).toBeInTheDocument();
     await act(() => vi.advanceTimersByTimeAsync(20_000));
     vi.useRealTimers();
-    await settle();
+    await screen.findByRole('button', { name: 'Refresh' });
     expect(backend.sent(`customer/${ID}`)).toHaveLength(3);
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
     expect(screen.getByText('Ravi Kulkarni')).toBeInTheDocument();
@@ -158,6 +161,65 @@ describe('commands', () => {
     expect(tileLabels()).toEqual(push.filter((l) => l !== 'Location'));
   });
 
+  /** The drawn labels of the tiles, row by row (a line break stays one). */
+  const drawnRows = () =>
+    [...new Set(tiles().map((t) => t.parentElement!))].map((row) =>
+      within(row)
+        .getAllByTestId('command-tile')
+        .map((t) => t.lastElementChild?.textContent),
+    );
+
+  it('draws the push and text-message tiles row by row, with their labels as written', async () => {
+    await show({}, { brandKey: 'velmora' });
+    expect(drawnRows()).toEqual([
+      ['Offline\nAutolock'],
+      ['Lock\nDevice', 'Set Wallpaper', 'Audio'],
+      ['Location', 'Camera', 'Outgoing\nCall Block'],
+      ['Debugging', 'Instagram', 'Facebook'],
+      ['Snapchat', 'Youtube', 'Telegram'],
+      ['Whatsapp', 'Whatsapp\nBusiness', 'Chrome'],
+      ['Hotstar', 'Icon', 'USB'],
+      ['Install App', 'Uninstall App', 'Reboot'],
+    ]);
+  });
+
+  it.each([
+    [
+      'off',
+      {},
+      [
+        ['Lock\nDevice', 'Reboot', 'Lock\nCamera'],
+        ['Lock\nInstall App', 'Lock\nUninstall App', 'Allow\nDevice Lock'],
+        ['Lock\nCall', 'Lock\nVolume', 'Set Pin'],
+      ],
+    ],
+    [
+      'on',
+      {
+        actionState: {
+          lock: true,
+          reboot: true,
+          camera: true,
+          install: true,
+          uninstall: true,
+          keyguard: true,
+          outgoing: true,
+          volume: true,
+        },
+      },
+      [
+        ['Unlock\nDevice', 'Reboot', 'Unlock\nCamera'],
+        ['Unlock\nInstall App', 'Unlock\nUninstall App', 'Block\nDevice Lock'],
+        ['Unlock\nCall', 'Unlock\nVolume', 'Set Pin'],
+      ],
+    ],
+  ])('draws the "Google Apis" tiles with their flags %s, labels as written', async (_state, json, rows) => {
+    const u = userEvent.setup({ delay: null });
+    await show(json);
+    await u.click(screen.getByRole('button', { name: 'Google Apis' }));
+    expect(drawnRows()).toEqual(rows);
+  });
+
   it('"Icon" is shown in a velmora build', async () => {
     await show({}, { brandKey: 'velmora' });
     expect(tileLabels()).toContain('Icon');
@@ -173,7 +235,7 @@ describe('commands', () => {
     expect(screen.getAllByRole('progressbar', { name: 'Sending' })).toHaveLength(21);
     await u.click(screen.getByRole('button', { name: 'USB' }));
     await act(async () => answer.resolve(ok({ ok: true })));
-    await settle();
+    await screen.findByRole('button', { name: 'Camera', pressed: true });
     expect(backend.sent('customer/action2')).toHaveLength(1);
     expect(screen.getByRole('button', { name: 'Camera' })).toHaveAttribute('aria-pressed', 'true');
     expect(screen.getByRole('button', { name: 'USB' })).toHaveAttribute('aria-pressed', 'false');
@@ -204,14 +266,16 @@ describe('commands', () => {
       'Set Pin',
     ]);
     await u.click(screen.getByRole('button', { name: 'Lock Device' }));
-    const confirm = screen.getByRole('dialog', { name: CONFIRM_TITLE });
+    const confirm = screen.getByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' });
     await u.click(within(confirm).getByRole('button', { name: 'Ok' }));
     expect(
       await screen.findByText(
         'No Kiosk Component Found in this Device Model.Google Api Lock Control Will Not Work!',
       ),
     ).toBeInTheDocument();
-    expect(screen.queryByRole('dialog', { name: CONFIRM_TITLE })).toBeNull();
+    expect(
+      screen.queryByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' }),
+    ).toBeNull();
     expect(backend.sent('customer/action')).toEqual([]);
   });
 
@@ -229,19 +293,22 @@ describe('commands', () => {
     );
     await u.click(screen.getByRole('button', { name: 'Google Apis' }));
     await u.click(screen.getByRole('button', { name: 'Lock Device' }));
-    const confirm = () => within(screen.getByRole('dialog', { name: CONFIRM_TITLE }));
+    const confirm = () =>
+      within(screen.getByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' }));
     await u.click(confirm().getByRole('button', { name: 'Ok' }));
     expect(confirm().getByRole('button', { name: 'Ok' })).toHaveAttribute('aria-busy', 'true');
     expect(confirm().getByRole('progressbar')).toBeInTheDocument();
     expect(tiles().every((t) => t.getAttribute('aria-busy') === 'true')).toBe(true);
     await u.click(confirm().getByRole('button', { name: 'Ok' }));
     await act(async () => models.resolve(ok({ value: [] })));
-    await settle();
+    await screen.findByRole('button', { name: 'Unlock Device', pressed: true });
     expect(backend.sent('/unsupported-kiosk-mode')).toHaveLength(1);
     expect(backend.sent('customer/action').map((r) => r.body)).toEqual([
       { id: ID, type: 'lock', value: true, password: null, v2: true },
     ]);
-    expect(screen.queryByRole('dialog', { name: CONFIRM_TITLE })).toBeNull();
+    expect(
+      screen.queryByRole('dialog', { name: 'Are You Sure You Want To Perform This Operation?' }),
+    ).toBeNull();
     expect(screen.getByRole('button', { name: 'Unlock Device' })).toHaveAttribute('aria-pressed', 'true');
   });
 
@@ -275,7 +342,7 @@ describe('the "Device Password" dialog', () => {
     await u.click(within(dialog).getByRole('button', { name: 'UnSet Pin' }));
     const warning = screen.getByRole('dialog', { name: 'Warning!' });
     await u.click(within(warning).getByRole('button', { name: 'Ok' }));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the toast');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.toastsShown).toEqual(['Pin Unset Successful!']);
     await u.click(screen.getByRole('button', { name: 'Set Pin' }));
@@ -305,7 +372,7 @@ describe('the location dialog', () => {
       '-18.5373.8406-Mar-2024Open',
     ]);
     await u.click(within(dialog).getByRole('button', { name: 'Open -18.53, 73.84' }));
-    await settle();
+    await until(() => app.urlLauncher.launched.length > 0, 'the map');
     expect(app.urlLauncher.launched).toEqual([
       'https://maps.example.test/maps/place/-18.53%C2%B0%20N,73.84%C2%B0%20E',
     ]);

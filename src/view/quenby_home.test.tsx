@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { brand } from '../config/brand';
 import { overrideSettings, settings } from '../config/settings';
@@ -18,6 +18,7 @@ import {
   resetRetailerValues,
   retailerRecord,
   settle,
+  settleForAbsence,
   stackEntries,
   stackPages,
   until,
@@ -43,13 +44,14 @@ const VIDEO_ID = 'Kp4vT9xQe2L';
 const EMBED_ORIGIN = 'https://player.video.test';
 
 let app: FreshApp;
+let backend: FakeBackend;
 
 /** Opens the dashboard over a fake backend, alone on the stack or over `below`. */
 function showDashboard(routes: Partial<Record<DashboardPath, Route>> = {}, below?: string): FakeBackend {
   app = freshApp('quenby');
   resetRetailerValues();
   overrideSettings({ videoEmbedOrigin: EMBED_ORIGIN });
-  const backend = fakeBackend(dashboardRoutes(routes));
+  backend = fakeBackend(dashboardRoutes(routes));
   if (below) {
     navigator.offAll(below);
     navigator.to('QuenbyHome', { type: '' });
@@ -60,10 +62,10 @@ function showDashboard(routes: Partial<Record<DashboardPath, Route>> = {}, below
   return backend;
 }
 
-/** Waits for the dashboard's content (the spinner has gone). */
+/** Waits for the dashboard's content (the spinner has gone) and its last start-up request, the push token. */
 async function loaded(): Promise<void> {
   await screen.findByLabelText(/ Kits Used$/);
-  await settle();
+  await until(() => backend.sent(DASHBOARD.pushToken).length > 0, 'the push token upload');
 }
 
 const bottomBar = () => within(screen.getByRole('navigation', { name: 'Main' }));
@@ -106,7 +108,7 @@ describe('QuenbyHome', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Notifications' })).toBeInTheDocument();
     expect(bottomBar().getByRole('button', { name: 'Home' })).toBeInTheDocument();
-    await settle();
+    await settleForAbsence();
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(screen.queryByText('Register')).not.toBeInTheDocument();
 
@@ -152,7 +154,7 @@ describe('QuenbyHome', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     record.resolve(ok(retailerRecord({ todayActivation: 4 })));
     expect(await screen.findByLabelText('4 Today Activation')).toBeInTheDocument();
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(DASHBOARD.user)).toHaveLength(2);
     expect(backend.sent(DASHBOARD.support)).toHaveLength(1);
 
@@ -169,7 +171,7 @@ describe('QuenbyHome', () => {
     fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 40 }] });
     fireEvent.touchEnd(area);
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(DASHBOARD.user)).toHaveLength(1);
   });
 
@@ -387,7 +389,7 @@ describe('notification dot and sheet', () => {
     const onError = (e: ErrorEvent) => errors.push(e.error);
     window.addEventListener('error', onError);
     await u.click(preview);
-    await settle();
+    await settleForAbsence();
     window.removeEventListener('error', onError);
     expect(errors).toEqual([]);
     expect(document.querySelector('iframe')).toBeNull();
@@ -547,11 +549,8 @@ describe('contact buttons', () => {
     await loaded();
 
     await u.click(fab('Contact Us'));
-    await act(async () => {
-      navigator.back();
-      await settle(2);
-    });
-    expect(screen.queryByRole('menu')).not.toBeInTheDocument();
+    act(() => navigator.back());
+    await waitFor(() => expect(screen.queryByRole('menu')).not.toBeInTheDocument());
     expect(fab('Contact Us')).toHaveAttribute('aria-expanded', 'false');
     expect(stackPages()).toEqual(['Devices', 'QuenbyHome']);
 

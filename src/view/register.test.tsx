@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { findController, navigator } from '../kit';
 import { RegisterController } from '../controller/register_controller';
 import { NavigatorOutlet } from '../kit/react';
-import { fakeBackend, freshApp, ok, settle, type FakeBackend } from '../test/fixtures';
+import { fakeBackend, freshApp, ok, until, type FakeBackend } from '../test/fixtures';
 import Register from './register';
 
 const NOTICE = '<b>Only EMI phones</b>\nScan both IMEIs';
@@ -21,7 +21,9 @@ async function showRegister(): Promise<FakeBackend> {
   navigator.to('Register', { type: '' });
   render(<NavigatorOutlet pages={{ QuenbyHome: () => <p>Dashboard</p>, Register }} />);
   await screen.findByTestId('register-screen');
-  await settle();
+  // The start-up's two loads: the notice in its dialog, and the product id.
+  await screen.findByRole('dialog');
+  await until(() => findController(RegisterController)?.registerProductId === 'plus', 'the products');
   return backend;
 }
 

@@ -1,10 +1,19 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { prefs } from '../helper/prefs';
-import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../helper/terms';
 import { navigator } from '../kit';
 import { NavigatorOutlet, type PageTable } from '../kit/react';
-import { fakeBackend, fail, freshApp, ok, readPrefs, settle, until, type FreshApp } from '../test/fixtures';
+import {
+  acceptanceStored,
+  fakeBackend,
+  fail,
+  freshApp,
+  ok,
+  readPrefs,
+  settle,
+  until,
+  type FreshApp,
+} from '../test/fixtures';
 import Disclaimer from './disclaimer';
 import EditProfile from './edit_profile';
 import CustomPenalty from './custom_penalty';
@@ -78,8 +87,8 @@ describe('EditProfile', { timeout: 20_000 }, () => {
     app = freshApp('quenby');
     const backend = fakeBackend({ 'user/details': fail(500) });
     open('EditProfile');
-    for (const wait of [5000, 10_000]) {
-      await settle();
+    for (const [i, wait] of [5000, 10_000].entries()) {
+      await until(() => backend.sent('user/details').length === i + 1, 'the next attempt');
       await vi.advanceTimersByTimeAsync(wait);
     }
     await screen.findByText('The profile could not be loaded.');
@@ -110,6 +119,20 @@ describe('FrpGmail', () => {
     expect(backend.sent('frp-list')).toHaveLength(2);
 
     expect(screen.getByLabelText('FRP Password')).toHaveAttribute('type', 'password');
+  });
+
+  // The Hindi texts hold their nukta letters as single code points (U+095B, U+0958), as given.
+  it('shows the caution exactly', async () => {
+    app = freshApp('quenby');
+    fakeBackend({ 'frp-list': ok([]) });
+    open('FrpGmail');
+    await screen.findByRole('button', { name: 'REGISTER' });
+    expect(
+      screen.getByText(
+        'सावधान कृपया करके इस Gmail Id  को आपने पास संभाल कर रखे |  इस ID  के बिना यूजर के डिवाइस का FRP वाईपास नही होगा | ID खोने क बाद  हम्हारी कोई ज़िम्मेदारी नहीं होगी |',
+        { normalizer: (text) => text },
+      ),
+    ).toBeInTheDocument();
   });
 
   it('an empty list shows "No Data Found!"', async () => {
@@ -144,14 +167,41 @@ describe('the information dialogs of FrpGmail and CustomPenalty', () => {
   );
 });
 
-describe('Disclaimer', () => {
-  it('shows an earlier acceptance with its date', async () => {
+describe('CustomPenalty', () => {
+  it('the detail dialog shows its two rules with the placeholder in bold, never the amounts', async () => {
+    const u = userEvent.setup();
     app = freshApp('quenby');
-    await prefs.setBool(TERMS_ACCEPTED, true);
-    await prefs.setString(TERMS_ACCEPTED_ON, '5 Mar 2025');
+    fakeBackend();
+    open('CustomPenalty');
+    await u.click(await screen.findByRole('button', { name: 'Custom Penalty Detail' }));
+    const dialog = screen.getByRole('dialog', { name: 'Custom Penalty Detail:' });
+    const lines = [...dialog.querySelectorAll('p')];
+    expect(lines.map((line) => line.textContent)).toEqual([
+      '1. निर्धारित समय  के बाद जमा करने पर XXX -/ विलंभ शुल्क देना होगा',
+      '2. महीने की क़िस्त जमा ना होने पर XXX -/ चार्ज लगेगा',
+    ]);
+    expect(lines.map((line) => line.querySelector('b')?.textContent)).toEqual([' XXX -/', ' XXX -/']);
+    await u.click(within(dialog).getByRole('button', { name: 'Ok' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('Disclaimer', () => {
+  it('shows the heading, the paragraph and an earlier acceptance with its date', async () => {
+    app = freshApp('quenby');
+    await prefs.setBool('term_condition_accepted', true);
+    await prefs.setString('term_condition_accepted_on', '5 Mar 2025');
     open('Disclaimer', { refresh: 'yes' });
     expect((await screen.findByText(/^Accepted on: /)).textContent).toBe('Accepted on: 5 Mar 2025');
     expect(screen.queryByRole('checkbox')).toBeNull();
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe(
+      'Disclaimer Regarding Use of Google Tavrin Services',
+    );
+    expect(
+      screen.getByText(
+        "The retailer utilizes Google Zero Touch (Tavrin) services as part of their operations. Please note that these services are provided and maintained by Google. We are not responsible for any changes, limitations, disruptions, or termination of these services by Google. In the event that Google discontinues or alters the availability or functionality of its Tavrin services, we shall not be held liable for any resulting impact on the retailer's operations or your use of related products or services.",
+      ),
+    ).toBeInTheDocument();
   });
 
   it('"Accept" needs the tick, then stores the acceptance and shows its date', async () => {
@@ -165,9 +215,11 @@ describe('Disclaimer', () => {
     await u.click(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' }));
     await u.click(screen.getByRole('button', { name: 'Accept' }));
     expect(screen.getByText(/^Accepted on: /).textContent).toBe('Accepted on: 5 Mar 2025');
-    await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBe(true);
-    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: '5 Mar 2025' });
+    await acceptanceStored(app);
+    expect(await prefs.getBool('term_condition_accepted')).toBe(true);
+    expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
+      term_condition_accepted_on: '5 Mar 2025',
+    });
   });
 });
 

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react';
 import { applyBrand } from '../../config/brand';
 import { overrideSettings } from '../../config/settings';
-import { NOT_TEXT, type PdfHost } from '../../controller/agreement_pdf';
-import { freshApp, settle, type FreshApp } from '../../test/fixtures';
+import type { PdfHost } from '../../controller/agreement_pdf';
+import { freshApp, settle, settleForAbsence, until, type FreshApp } from '../../test/fixtures';
 import { AgreementTab } from './agreement_tab';
 
 const WEB = 'http://127.0.0.1:8788';
@@ -46,7 +46,7 @@ describe('the AGREEMENT tab', () => {
   it("echoes the page's HTML to the frame, at its origin only, and starts the PDF", async () => {
     const { page, echo } = showTab();
     send('<p>Agreement</p>', WEB, page);
-    await settle();
+    await until(() => app.storagePermission.asked > 0, 'the PDF to start');
     expect(echo).toHaveBeenCalledExactlyOnceWith('<p>Agreement</p>', WEB);
     expect(app.storagePermission.asked).toBe(1);
   });
@@ -55,13 +55,13 @@ describe('the AGREEMENT tab', () => {
     const { page, echo, host } = showTab();
     expect(screen.queryByTestId('pdf-busy')).toBeNull();
     send('<p>Agreement</p>', WEB, page);
-    await settle();
+    await until(() => app.storagePermission.asked > 0, 'the PDF to start');
     expect(host.isMakingPdf).toBe(true);
     expect(screen.getByRole('status')).toHaveTextContent('Making the PDF…');
     expect(screen.getByRole('progressbar', { name: 'Making the PDF' })).toBeInTheDocument();
     expect(screen.getByTestId('agreement-tab')).toHaveAttribute('aria-busy', 'true');
     send('<p>Agreement</p>', WEB, page);
-    await settle();
+    await settleForAbsence();
     expect(echo).toHaveBeenCalledTimes(2);
     expect(app.storagePermission.asked).toBe(1);
   });
@@ -79,7 +79,7 @@ describe('the AGREEMENT tab', () => {
     const source = from === 'frame' ? page : from === 'other' ? (other.contentWindow as Window) : null;
     const otherEcho = vi.spyOn(other.contentWindow as Window, 'postMessage');
     send('<p>Agreement</p>', origin, source);
-    await settle();
+    await settleForAbsence();
     expect(echo).not.toHaveBeenCalled();
     expect(otherEcho).not.toHaveBeenCalled();
     expect(app.storagePermission.asked).toBe(0);
@@ -89,17 +89,18 @@ describe('the AGREEMENT tab', () => {
   it('data that is not text is echoed, makes nothing, and says why', async () => {
     const { page, echo } = showTab();
     send({ html: '<p>x</p>' }, WEB, page);
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the toast');
+    await settleForAbsence();
     expect(echo).toHaveBeenCalledOnce();
     expect(app.storagePermission.asked).toBe(0);
-    expect(app.toastsShown).toEqual([NOT_TEXT('object')]);
+    expect(app.toastsShown).toEqual(["The agreement page sent object, not the agreement's text"]);
   });
 
   it('listens no more once the tab is gone', async () => {
     const { view, page, echo } = showTab();
     view.unmount();
     send('<p>Agreement</p>', WEB, page);
-    await settle();
+    await settleForAbsence();
     expect(echo).not.toHaveBeenCalled();
     expect(app.storagePermission.asked).toBe(0);
   });
@@ -110,7 +111,7 @@ describe('the AGREEMENT tab', () => {
     expect(frame.getAttribute('src')).toBe(`${own}/creditinfo/agreement.html?rid=${ID}`);
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
     send('<p>Agreement</p>', own, page);
-    await settle();
+    await settleForAbsence();
     expect(echo).not.toHaveBeenCalled();
     expect(app.storagePermission.asked).toBe(0);
   });

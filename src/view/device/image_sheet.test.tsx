@@ -2,12 +2,11 @@ import { Blob as NodeBlob } from 'node:buffer';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../../config/retailer';
-import { IMAGE_DELETED, IMAGE_UPDATED } from '../../controller/device_photos';
 import { ImageViewer } from '../../helper/imageViewer';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { memoryPickedImage } from '../../platform/imagePicker';
-import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../../test/customers';
 import {
   deferred,
   fail,
@@ -17,7 +16,9 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  settleForAbsence,
   stackPages,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
@@ -51,6 +52,8 @@ async function openSheet(json: Record<string, unknown> = {}) {
     'upload/image': ok(NEW),
     'upload/delete-file': ok({ ok: true }),
     [UPDATE]: ok({ _id: CUSTOMER_ID }),
+    // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+    [`customer/details/${CUSTOMER_ID}`]: ok({ _id: CUSTOMER_ID, emiInstallments: [] }),
   });
   const user = customer({
     customerImage: photoRef('face'),
@@ -62,7 +65,7 @@ async function openSheet(json: Record<string, unknown> = {}) {
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('device-tab');
-  await settle();
+  await startedDeviceScreen();
   await u.click(screen.getByRole('button', { name: 'Images' }));
   const sheet = await screen.findByRole('dialog', { name: 'Image View/Edit' });
   return { u, user, sheet: within(sheet) };
@@ -127,11 +130,11 @@ describe('the image sheet', () => {
     expect(app.imagePicker.requests).toEqual(['camera']);
 
     await u.click(sheet.getByRole('button', { name: 'Delete Aadhar Back Image' }));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the deletion');
     expect(backend.sent('upload/delete-file')[0]?.body).toEqual({ key: 'back.jpg' });
     expect(sheet.queryByAltText('Aadhar Back Image')).toBeNull();
     expect(user.adhaarBack).toEqual({});
-    expect(app.toastsShown).toEqual([IMAGE_DELETED]);
+    expect(app.toastsShown).toEqual(['Image Deleted!']);
   });
 
   it('"Update Image" while a photo uploads: the slot and the button spin, and the write waits to carry the photo', async () => {
@@ -145,10 +148,10 @@ describe('the image sheet', () => {
     expect(sheet.getByRole('button', { name: 'Update Image' })).toHaveAttribute('aria-busy', 'true');
     expect(screen.getByRole('dialog', { name: 'Image View/Edit' })).toBeInTheDocument();
     await u.click(sheet.getByRole('button', { name: 'Update Image' }));
-    await settle();
+    await settleForAbsence();
     expect(backend.sent(UPDATE)).toEqual([]);
     await act(async () => upload.resolve(ok(NEW)));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the update');
     expect(screen.queryByRole('dialog', { name: 'Image View/Edit' })).toBeNull();
     expect(backend.sent(UPDATE).map((r) => (r.body as { customerImage: unknown }).customerImage)).toEqual([
       NEW,
@@ -181,10 +184,10 @@ describe('the image sheet', () => {
     const { u } = await openSheet();
     await u.click(screen.getByRole('button', { name: 'Update Image' }));
     expect(screen.queryByRole('dialog', { name: 'Image View/Edit' })).toBeNull();
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the update');
     expect(backend.sent(UPDATE)).toHaveLength(1);
     expect(stackPages()).toEqual(['Devices']);
     expect(screen.getByText('Device list')).toBeVisible();
-    expect(app.toastsShown).toEqual([IMAGE_UPDATED]);
+    expect(app.toastsShown).toEqual(['Image Updated Successfully!']);
   });
 });

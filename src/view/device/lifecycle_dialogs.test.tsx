@@ -1,12 +1,12 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { retailerManageControl } from '../../config/retailer';
 import { MyActionController } from '../../controller/my_actions_controller';
-import { navigator, registry } from '../../kit';
+import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import type { UserDataModel } from '../../model/UserDataModel';
 import type { MyActionArgs } from '../../route_genrated';
-import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../../test/customers';
 import {
   deferred,
   fail,
@@ -15,19 +15,21 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  settleForAbsence,
+  until,
   type FakeBackend,
   type FreshApp,
   type Reply,
   type Route,
 } from '../../test/fixtures';
 import MyAction from '../my_actions';
-import { HARD_DELETE_TITLE, openOnboardingDeleteDialog } from './lifecycle_dialogs';
-import { CANNOT_BE_UNDONE, HARD_RESET_CAUTION, HELP_PAGE } from './warning_block';
+import { openOnboardingDeleteDialog } from './lifecycle_dialogs';
 
 const ID = CUSTOMER_ID;
 const IMEI1 = '356938035643809';
 const IMEI2 = '490154203237518';
 const pageTable: PageTable = { MyAction, QuenbyHome: () => <p>Home</p> };
+const HARD_DELETE_TITLE = 'Do you want to hard delete this device?';
 
 let app: FreshApp;
 let backend: FakeBackend;
@@ -47,8 +49,7 @@ async function show(
   navigator.to('MyAction', args);
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('my-action-screen');
-  await settle();
-  return { user, c: registry.obtain(navigator.top!.id, MyActionController, args) };
+  return { user, c: await startedDeviceScreen() };
 }
 
 const dialog = (name: string) => screen.getByRole('dialog', { name });
@@ -93,16 +94,16 @@ describe('the dialogs', () => {
     await show();
     await u.click(screen.getByRole('button', { name: 'Soft Surrender' }));
     const block = within(screen.getByTestId('warning-block'));
-    expect(block.getByText(CANNOT_BE_UNDONE).textContent).toBe('This cannot be undone !!!');
+    expect(block.getByText('This cannot be undone !!!').textContent).toBe('This cannot be undone !!!');
     const caution = block.getByTestId('hard-reset-caution');
-    expect(caution.textContent).toBe(HARD_RESET_CAUTION);
-    expect(HARD_RESET_CAUTION).toHaveLength(127);
-    expect(HARD_RESET_CAUTION.endsWith('| ')).toBe(true);
-    expect(HARD_RESET_CAUTION.startsWith('सावधान इससे आप यूजर के फोन का कंट्रोल खो देंगे! Hard Reset')).toBe(true);
+    const text =
+      'सावधान इससे आप यूजर के फोन का कंट्रोल खो देंगे! Hard Reset से पहले Android Device Policy app में जाकर उसे sync policies करें | ';
+    expect(caution.textContent).toBe(text);
+    expect(text).toHaveLength(127);
     expect(caution).toHaveStyle({ whiteSpace: 'pre-wrap', color: 'rgb(198, 40, 40)' });
     const frame = block.getByTitle('Before a hard reset');
     expect(frame.tagName).toBe('IFRAME');
-    expect(frame.getAttribute('src')).toBe(HELP_PAGE);
+    expect(frame.getAttribute('src')).toBe('assets/imgs/youtubeplayer.html');
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts');
   });
 
@@ -111,11 +112,11 @@ describe('the dialogs', () => {
     await show({ actionState: { softsurrender: true } }, { 'customer/action': fail(500) });
     const buttons = screen.getAllByRole('button', { name: 'Hard Surrender' });
     expect(buttons).toHaveLength(2);
-    for (const b of buttons) {
+    for (const [i, b] of buttons.entries()) {
       await u.click(b);
       const d = dialog('Do you want to hard surrender this device?');
       await u.click(within(d).getByRole('button', { name: 'Ok' }));
-      await settle();
+      await until(() => app.toastsShown.length === i + 1, 'the refusal');
       await u.click(within(d).getByRole('button', { name: 'Cancel' }));
     }
     expect(backend.sent('customer/action').map((r) => (r.body as { type: string }).type)).toEqual([
@@ -136,7 +137,7 @@ describe('the dialogs', () => {
     expect(confirm.textContent).toBe('');
     expect(within(confirm).getByRole('progressbar')).toBeInTheDocument();
     await act(async () => answer.resolve(ok({ ok: false })));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the refusal');
     expect(confirm.textContent).toBe('Ok');
     expect(confirm).toHaveAttribute('aria-busy', 'false');
     expect(d).toBeVisible();
@@ -150,7 +151,7 @@ describe('the dialogs', () => {
     await u.click(
       within(dialog('Do you want to soft surrender this device?')).getByRole('button', { name: 'Ok' }),
     );
-    await screen.findByText('Home');
+    await waitFor(() => expect(screen.getByText('Home')).toBeVisible());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(user).toMatchObject({ status: 2, actionState: { softsurrender: true } });
     expect(app.toastsShown).toEqual(['User Surrendered.']);
@@ -212,10 +213,10 @@ describe('the reprovision form', () => {
     const d = dialog('Reprovision');
     app.scanner.enqueue(IMEI2, IMEI1.slice(0, 13));
     await u.click(within(d).getByRole('button', { name: 'Scan IMEI #2' }));
-    await settle();
+    await until(() => (field(d, 2) as HTMLInputElement).value !== '', 'the scan');
     expect([field(d, 1), field(d, 2)].map((f) => (f as HTMLInputElement).value)).toEqual(['', IMEI2]);
     await u.click(within(d).getByRole('button', { name: 'Scan IMEI #1' }));
-    await settle();
+    await until(() => app.toastsShown.length > 0, 'the refusal');
     expect(field(d, 1)).toHaveValue('');
     expect(app.toastsShown).toEqual(['invalid IMEI, try again !']);
   });
@@ -228,7 +229,7 @@ describe('the reprovision form', () => {
     await u.type(field(d, 1), IMEI1);
     await u.type(field(d, 2), IMEI2);
     await u.click(within(d).getByRole('button', { name: 'Submit' }));
-    await settle();
+    await until(() => app.toastsShown.length === 2, 'both toasts');
     expect(app.toastsShown).toEqual(['IMEI in use', 'IMEI in use']);
     expect(d).toBeVisible();
     expect([field(d, 1), field(d, 2)].map((f) => (f as HTMLInputElement).value)).toEqual([IMEI1, IMEI2]);
@@ -243,7 +244,7 @@ describe('the reprovision form', () => {
     await u.type(field(d, 1), IMEI1);
     await u.type(field(d, 2), IMEI2);
     await u.click(within(d).getByRole('button', { name: 'Submit' }));
-    await screen.findByText('Home');
+    await waitFor(() => expect(screen.getByText('Home')).toBeVisible());
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(app.toastsShown).toEqual([]);
     expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller]).toEqual(['', '']);
@@ -264,13 +265,14 @@ describe("the onboarding page's delete dialog", () => {
     await u.click(within(d).getByRole('button', { name: 'Ok' }));
     // No busy mark: "Ok" keeps its label while the request runs.
     expect(within(d).getByRole('button', { name: 'Ok' }).textContent).toBe('Ok');
-    await settle();
+    await until(() => backend.sent(`customer/hard-delete/${ID}`).length > 0, 'the request');
     expect(backend.sent(`customer/hard-delete/${ID}`)).toHaveLength(1);
     if (deleted) {
-      await screen.findByText('Home');
+      await waitFor(() => expect(screen.getByText('Home')).toBeVisible());
       expect(screen.queryByRole('dialog')).toBeNull();
       expect(app.toastsShown).toEqual(['Device Deleted Successful !!']);
     } else {
+      await settleForAbsence();
       expect(d).toBeVisible();
       expect(app.toastsShown).toEqual([]);
     }

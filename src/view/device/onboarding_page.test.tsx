@@ -1,12 +1,11 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { brandKeys } from '../../config/brand';
 import { contrastRatio, TEXT_CONTRAST } from '../../config/colour';
-import { QR_FETCHED } from '../../controller/device_onboarding';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
 import { encryptText } from '../../service/cipher';
-import { customer, PLUS } from '../../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../../test/customers';
 import {
   deferred,
   fakeBackend,
@@ -14,6 +13,7 @@ import {
   ok,
   resetRetailerValues,
   settle,
+  until,
   TEST_PAYLOAD_KEY,
   type FakeBackend,
   type FreshApp,
@@ -34,12 +34,17 @@ let backend: FakeBackend;
 async function show(brandKey = 'quenby', routes: Record<string, Route> = {}) {
   app = freshApp(brandKey);
   resetRetailerValues();
-  backend = fakeBackend({ 'customer/upload-fcm-token': ok({ ok: true }), ...routes });
+  backend = fakeBackend({
+    'customer/upload-fcm-token': ok({ ok: true }),
+    // The start-up loads the instalments: answered, so that no retry of it runs into a later test.
+    [`customer/details/${CUSTOMER_ID}`]: ok({ _id: CUSTOMER_ID, emiInstallments: [] }),
+    ...routes,
+  });
   const user = customer({ status: 0, productId: PLUS, device: null });
   navigator.to('MyAction', { userData: user, productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('onboarding-page');
-  await idle();
+  await startedDeviceScreen();
   return user;
 }
 
@@ -89,13 +94,13 @@ describe('the onboarding page', () => {
     await show('quenby', { 'customer/cust-1': () => answer.promise });
     await queueGoodCode();
     await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
-    await idle();
-    expect(app.toastsShown).toEqual([QR_FETCHED]);
+    await until(() => app.toastsShown.length > 0, 'the code to be read');
+    expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
     expect(app.scanner.requests).toEqual([{ flash: true }]);
 
     const upload = screen.getByRole('button', { name: 'Upload Data' });
     await u.click(upload);
-    await idle();
+    await until(() => backend.sent('customer/upload-fcm-token').length > 0, 'the upload');
     expect(within(upload).getByRole('progressbar')).toBeInTheDocument();
     expect(upload.textContent).toBe('');
     expect(backend.sent('customer/upload-fcm-token')).toHaveLength(1);
@@ -115,9 +120,12 @@ describe('the onboarding page', () => {
     await show('quenby', { 'customer/cust-1': ok({ _id: 'cust-1', status: 0, productId: PLUS }) });
     await queueGoodCode();
     await u.click(screen.getByRole('button', { name: 'Scan QR code' }));
-    await idle();
+    await until(() => app.toastsShown.length > 0, 'the code to be read');
     await u.click(screen.getByRole('button', { name: 'Upload Data' }));
-    await idle();
+    await until(() => backend.sent('customer/cust-1').length > 0, 'the reload');
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Upload Data' }).textContent).toBe('Upload Data'),
+    );
     expect(backend.sent('customer/cust-1')).toHaveLength(1);
     expect(screen.getByTestId('onboarding-page')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Upload Data' }).textContent).toBe('Upload Data');

@@ -1,11 +1,10 @@
-import { fireEvent, render, screen, within } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { contrastRatio, TEXT_CONTRAST } from '../../config/colour';
 import { retailerManageControl } from '../../config/retailer';
-import { NO_DATA_FOUND, REMINDERS_NOT_LOADED } from '../../controller/device_reminders';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, type PageTable } from '../../kit/react';
-import { customer, CUSTOMER_ID, PLUS } from '../../test/customers';
+import { customer, CUSTOMER_ID, PLUS, startedDeviceScreen } from '../../test/customers';
 import {
   deferred,
   fail,
@@ -15,6 +14,7 @@ import {
   passTime,
   resetRetailerValues,
   settle,
+  until,
   type FakeBackend,
   type Reply,
   type Route,
@@ -48,7 +48,7 @@ async function showReminders(routes: Record<string, Route>) {
   navigator.to('MyAction', { userData: customer(), productid: PLUS, onUserUpdate: () => undefined });
   render(<NavigatorOutlet pages={pageTable} />);
   await screen.findByTestId('my-action-screen');
-  await settle();
+  await startedDeviceScreen();
   await u.click(screen.getByRole('tab', { name: /REMINDER/ }));
   return { u, tab: screen.getByTestId('reminder-tab') };
 }
@@ -90,15 +90,17 @@ describe('the REMINDER tab', () => {
   it('an empty plan shows the heading and "No data found"', async () => {
     const { tab } = await showReminders({ [DETAILS]: ok(plan([])) });
     expect(within(tab).getByRole('heading', { name: 'Reminder' })).toBeInTheDocument();
-    expect(within(tab).getByText(NO_DATA_FOUND)).toBeInTheDocument();
+    expect(within(tab).getByText('No data found')).toBeInTheDocument();
     expect(screen.queryAllByTestId('reminder-card')).toEqual([]);
   });
 
   it('a plan that does not read says that the instalments could not be loaded', async () => {
     const { tab } = await showReminders({ [DETAILS]: ok(plan([{ emiAmount: '2500' }])) });
-    expect(within(tab).getByRole('status').textContent).toBe(REMINDERS_NOT_LOADED);
+    expect(within(tab).getByRole('status').textContent).toBe(
+      'The instalments could not be loaded. Open the device again to retry.',
+    );
     expect(within(tab).queryByRole('heading')).toBeNull();
-    expect(within(tab).queryByText(NO_DATA_FOUND)).toBeNull();
+    expect(within(tab).queryByText('No data found')).toBeNull();
   });
 });
 
@@ -115,7 +117,7 @@ describe('"SEND REMINDER"', () => {
     await u.click(within(cards()[0]!).getByRole('button', { name: 'SEND REMINDER' }));
     dialog = screen.getByRole('dialog', { name: 'Send Reminder' });
     await u.click(within(dialog).getByRole('button', { name: 'OK' }));
-    await settle();
+    await until(() => screen.queryByRole('dialog') === null, 'the dialog to close');
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(backend.sent('customer/action2').map((r) => r.body)).toEqual([
       { id: ID, type: 'alert', mode: 'push', value: true, v2: true },
@@ -150,7 +152,7 @@ describe('the update sheet', () => {
     await u.click(box);
 
     await u.click(within(sheet).getByRole('button', { name: 'Update' }));
-    await settle();
+    await until(() => textOf(cards()[1]!, 'paid-badge') === 'Paid', 'the updated card');
     expect(backend.sent(PUT).map((r) => r.bodyText)).toEqual([
       '{"note":"cash","isPaid":true,"emiAmount":3000,"emiDate":"2026-02-05"}',
     ]);
@@ -184,16 +186,14 @@ describe('the update sheet', () => {
     expect(day).toHaveAttribute('max', '2101-01-01');
     fireEvent.change(day, { target: { value: '2026-03-10' } });
     await u.click(within(picker).getByRole('button', { name: 'OK' }));
-    await settle();
-    expect(within(sheet).getByLabelText('EMI Date')).toHaveValue('10-Mar-2026');
+    await waitFor(() => expect(within(sheet).getByLabelText('EMI Date')).toHaveValue('10-Mar-2026'));
 
     // A cancelled picker leaves the field as it was.
     await u.click(within(sheet).getByLabelText('EMI Date'));
     await u.click(
       within(screen.getByRole('dialog', { name: 'Select date' })).getByRole('button', { name: 'Cancel' }),
     );
-    await settle();
-    expect(screen.queryByRole('dialog', { name: 'Select date' })).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Select date' })).toBeNull());
     expect(within(sheet).getByLabelText('EMI Date')).toHaveValue('10-Mar-2026');
   });
 
@@ -205,7 +205,7 @@ describe('the update sheet', () => {
     await u.type(within(sheet).getByLabelText('Remark'), 'cash');
     const update = within(sheet).getByRole('button', { name: 'Update' });
     await u.click(update);
-    await settle();
+    await until(() => backend.sent(PUT).length === 1, 'the update');
     expect(within(update).getByRole('progressbar')).toBeInTheDocument();
     expect(update.textContent).toBe('');
     // Refused, the request is repeated after its pauses before the screen hears of it.

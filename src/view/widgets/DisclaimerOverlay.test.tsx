@@ -2,19 +2,21 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { HomeController } from '../../controller/home_controller';
 import { prefs } from '../../helper/prefs';
-import { TERMS_ACCEPTED, TERMS_ACCEPTED_ON } from '../../helper/terms';
 import { navigator } from '../../kit';
 import { NavigatorOutlet, useController } from '../../kit/react';
 import {
+  acceptanceStored,
+  DASHBOARD,
   dashboardRoutes,
   fakeBackend,
   freshApp,
   readPrefs,
   settle,
+  settleForAbsence,
   until,
   type FreshApp,
 } from '../../test/fixtures';
-import { DISCLAIMER_HEADING, DisclaimerOverlay } from './DisclaimerOverlay';
+import { DisclaimerOverlay } from './DisclaimerOverlay';
 
 /** A dashboard body that the overlay covers until the disclaimer is accepted. */
 function Dashboard() {
@@ -31,11 +33,11 @@ let app: FreshApp;
 
 async function showDashboard(stored?: boolean) {
   app = freshApp('voriduzura');
-  if (stored !== undefined) await prefs.setBool(TERMS_ACCEPTED, stored);
-  fakeBackend(dashboardRoutes());
+  if (stored !== undefined) await prefs.setBool('term_condition_accepted', stored);
+  const backend = fakeBackend(dashboardRoutes());
   navigator.offAll('Home', { type: '' });
   render(<NavigatorOutlet pages={{ Home: Dashboard }} />);
-  await settle();
+  await until(() => backend.sent(DASHBOARD.pushToken).length > 0, 'the start-up');
 }
 
 const overlay = () => screen.queryByTestId('disclaimer-overlay');
@@ -46,10 +48,15 @@ afterEach(async () => {
 });
 
 describe('DisclaimerOverlay', () => {
-  it('covers the dashboard while no acceptance is stored, with the heading, the box unticked', async () => {
+  it('covers the dashboard while no acceptance is stored, with the heading and the paragraph, the box unticked', async () => {
     await showDashboard();
-    expect(screen.getByRole('dialog', { name: DISCLAIMER_HEADING })).toBeInTheDocument();
+    const card = screen.getByRole('dialog', { name: 'Disclaimer Regarding Use of Google Tavrin Services' });
+    expect(card).toBeInTheDocument();
     expect(screen.getByRole('checkbox', { name: 'I Accept Terms & Conditions' })).not.toBeChecked();
+    expect([...card.querySelectorAll('p')].map((p) => p.textContent).slice(0, 2)).toEqual([
+      'Disclaimer Regarding Use of Google Tavrin Services',
+      "The retailer utilizes Google Zero Touch (Tavrin) services as part of their operations. Please note that these services are provided and maintained by Google. We are not responsible for any changes, limitations, disruptions, or termination of these services by Google. In the event that Google discontinues or alters the availability or functionality of its Tavrin services, we shall not be held liable for any resulting impact on the retailer's operations or your use of related products or services.",
+    ]);
   });
 
   it('is not shown once an acceptance is stored', async () => {
@@ -69,9 +76,11 @@ describe('DisclaimerOverlay', () => {
 
     expect(app.toastsShown).toEqual(['Kindly Accept terms', 'Kindly Accept terms']);
     expect(overlay()).toBeInTheDocument();
-    await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBeUndefined();
-    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: undefined });
+    await settleForAbsence();
+    expect(await prefs.getBool('term_condition_accepted')).toBeUndefined();
+    expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
+      term_condition_accepted_on: undefined,
+    });
   });
 
   it('"Accept" with the box ticked stores the acceptance with its date and takes the overlay away', async () => {
@@ -86,8 +95,10 @@ describe('DisclaimerOverlay', () => {
     expect(overlay()).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Body button' })).toBeInTheDocument();
     expect(app.toastsShown).toEqual([]);
-    await settle();
-    expect(await prefs.getBool(TERMS_ACCEPTED)).toBe(true);
-    expect(await readPrefs([TERMS_ACCEPTED_ON])).toEqual({ [TERMS_ACCEPTED_ON]: '5 Mar 2025' });
+    await acceptanceStored(app);
+    expect(await prefs.getBool('term_condition_accepted')).toBe(true);
+    expect(await readPrefs(['term_condition_accepted_on'])).toEqual({
+      term_condition_accepted_on: '5 Mar 2025',
+    });
   });
 });

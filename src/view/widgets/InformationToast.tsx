@@ -1,4 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { Box, Portal, Slide, Snackbar, Typography } from '@mui/material';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import type { SlideProps } from '@mui/material/Slide';
@@ -105,9 +114,23 @@ function useToastContainer(): HTMLElement {
   return container;
 }
 
+/** The toast's own frame, which clips it: the toast rises from the frame's lower edge. */
+const SlideFrom = createContext<RefObject<HTMLElement | null> | null>(null);
+
+/**
+ * Slides the toast up out of its frame's lower edge, so that on its way it never passes over the
+ * controls below it.
+ */
 function SlideUp(props: SlideProps) {
+  const frame = useContext(SlideFrom);
   return (
-    <Slide {...props} direction="up" easing={{ enter: easeOutCirc, exit: easeOutCirc }} timeout={1000} />
+    <Slide
+      {...props}
+      direction="up"
+      container={() => frame?.current ?? document.documentElement}
+      easing={{ enter: easeOutCirc, exit: easeOutCirc }}
+      timeout={1000}
+    />
   );
 }
 
@@ -118,44 +141,53 @@ function SlideUp(props: SlideProps) {
 export function InformationToastHost() {
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getCurrent);
   const box = useRef<HTMLDivElement>(null);
+  const root = useRef<HTMLDivElement>(null);
   const bottom = useToastBottom(box, !!toast);
   const container = useToastContainer();
   return (
     <Portal container={container}>
-      <Snackbar
-        key={toast?.id}
-        open={!!toast?.open}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        slots={{ transition: SlideUp }}
-        // The same place at every width: the Snackbar centres itself and moves up on wider screens otherwise.
-        sx={(theme) => ({ ...edges, [theme.breakpoints.up('sm')]: edges, pointerEvents: 'none' })}
-        style={{ bottom }}
-      >
-        <Box
-          ref={box}
-          role="status"
-          aria-live="polite"
-          sx={{
-            width: '100%',
-            display: 'flex',
-            gap: 1.5,
-            alignItems: 'flex-start',
-            p: 2,
-            borderRadius: '15px',
-            bgcolor: 'rgba(33, 33, 33, 0.8)',
-            color: '#fff',
-            pointerEvents: 'auto',
-          }}
+      <SlideFrom.Provider value={root}>
+        <Snackbar
+          key={toast?.id}
+          ref={root}
+          open={!!toast?.open}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          slots={{ transition: SlideUp }}
+          // The same place at every width: the Snackbar centres itself and moves up on wider screens otherwise.
+          sx={(theme) => ({
+            ...edges,
+            [theme.breakpoints.up('sm')]: edges,
+            pointerEvents: 'none',
+            overflow: 'hidden',
+          })}
+          style={{ bottom }}
         >
-          <InfoOutlined sx={{ color: '#fff' }} />
-          <Box>
-            <Typography sx={{ fontSize: 16, fontWeight: 800, color: '#fff' }}>Information</Typography>
-            <Typography sx={{ fontSize: 14, fontWeight: 300, color: '#fff', whiteSpace: 'pre-wrap' }}>
-              {toast?.message}
-            </Typography>
+          <Box
+            ref={box}
+            role="status"
+            aria-live="polite"
+            sx={{
+              width: '100%',
+              display: 'flex',
+              gap: 1.5,
+              alignItems: 'flex-start',
+              p: 2,
+              borderRadius: '15px',
+              bgcolor: 'rgba(33, 33, 33, 0.8)',
+              color: '#fff',
+              pointerEvents: 'auto',
+            }}
+          >
+            <InfoOutlined sx={{ color: '#fff' }} />
+            <Box>
+              <Typography sx={{ fontSize: 16, fontWeight: 800, color: '#fff' }}>Information</Typography>
+              <Typography sx={{ fontSize: 14, fontWeight: 300, color: '#fff', whiteSpace: 'pre-wrap' }}>
+                {toast?.message}
+              </Typography>
+            </Box>
           </Box>
-        </Box>
-      </Snackbar>
+        </Snackbar>
+      </SlideFrom.Provider>
     </Portal>
   );
 }
