@@ -70,6 +70,12 @@ export async function passTime(ms: number): Promise<void> {
   await settle();
 }
 
+/** What a test leaves behind ends: its requests and redraws, and fake timers (for `afterEach`). */
+export async function endTest(): Promise<void> {
+  await settle();
+  vi.useRealTimers();
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
@@ -118,6 +124,12 @@ export function freshApp(brandKey: string): FreshApp {
     logLines.push(`${level} ${message}${details ? ` ${JSON.stringify(details)}` : ''}`);
   });
   return { ...services, toastsShown, logLines };
+}
+
+/** A test file's own `app`, which a screen's shared opening sets and its shared helpers read. */
+export interface AppBinding {
+  get(): FreshApp;
+  set(app: FreshApp): void;
 }
 
 /** Creates a controller for the top page the way its view does (its `onInit` runs). */
