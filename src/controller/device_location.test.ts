@@ -1,20 +1,11 @@
 import { navigator } from '../kit';
-import {
-  ACTION2,
-  backend,
-  bodies,
-  done,
-  endDeviceScreenTest,
-  ID,
-  openDeviceScreen,
-  RELOAD,
-} from '../test/device_screen';
+import { ACTION2, backend, bodies, done, endTest, ID, openDeviceScreen, RELOAD } from '../test/device_screen';
 import { fail, ok, passTime, settleForAbsence, until, type Reply } from '../test/fixtures';
 import { locationDate, LOCATION_RELOAD_MS, mapLink } from './device_location';
 
 const open = openDeviceScreen;
 
-afterEach(endDeviceScreenTest);
+afterEach(endTest);
 
 describe('location', () => {
   const at = (lat: string, lon: string, date = '2024-03-05T10:20:30.000Z') => ({

@@ -1,19 +1,10 @@
-import {
-  ACTION,
-  app,
-  backend,
-  bodies,
-  done,
-  endDeviceScreenTest,
-  ID,
-  openDeviceScreen,
-} from '../test/device_screen';
+import { ACTION, app, backend, bodies, done, endTest, ID, openDeviceScreen } from '../test/device_screen';
 import { fail, ok } from '../test/fixtures';
 import { pinInput, validatePin } from './device_pin';
 
 const open = openDeviceScreen;
 
-afterEach(endDeviceScreenTest);
+afterEach(endTest);
 
 describe('device PIN', () => {
   it.each([

@@ -7,7 +7,7 @@ import {
   backend,
   bodies,
   done,
-  endDeviceScreenTest,
+  endTest,
   ID,
   KIOSK,
   openDeviceScreen,
@@ -17,7 +17,7 @@ import { deferred, fail, noAnswer, ok, passTime, settleForAbsence, type Reply } 
 
 const open = openDeviceScreen;
 
-afterEach(endDeviceScreenTest);
+afterEach(endTest);
 
 describe('push and text-message commands', () => {
   it.each([

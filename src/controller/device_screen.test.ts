@@ -1,7 +1,7 @@
-import { ACTION, ACTION2, done, endDeviceScreenTest, openDeviceScreen, tile } from '../test/device_screen';
+import { ACTION, ACTION2, done, endTest, openDeviceScreen, tile } from '../test/device_screen';
 import { deferred, type Reply } from '../test/fixtures';
 
-afterEach(endDeviceScreenTest);
+afterEach(endTest);
 
 describe("what the device screen's parts share", () => {
   it("one busy guard: while a tile's command runs, every other part's command sends nothing", async () => {

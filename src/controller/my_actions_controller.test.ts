@@ -2,15 +2,7 @@ import { navigator, registry } from '../kit';
 import { customer, PLUS } from '../test/customers';
 import { MemoryStoragePermission } from '../platform/storagePermission';
 import { installPlatform } from '../platform';
-import {
-  ACTION2,
-  done,
-  endDeviceScreenTest,
-  ID,
-  openDeviceScreen,
-  RELOAD,
-  tile,
-} from '../test/device_screen';
+import { ACTION2, done, endTest, ID, openDeviceScreen, RELOAD, tile } from '../test/device_screen';
 import {
   fail,
   fakeBackend,
@@ -27,7 +19,7 @@ import { createdText, MyActionController } from './my_actions_controller';
 
 const open = openDeviceScreen;
 
-afterEach(endDeviceScreenTest);
+afterEach(endTest);
 
 describe('the face', () => {
   it.each([

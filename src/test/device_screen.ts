@@ -12,7 +12,6 @@ import {
   freshApp,
   ok,
   resetRetailerValues,
-  settle,
   until,
   type FakeBackend,
   type FreshApp,
@@ -72,8 +71,5 @@ export async function openDeviceScreen(
   return { c, user, updates, app, backend };
 }
 
-/** What each test of the screen leaves behind ends: its requests and redraws, and fake timers. */
-export async function endDeviceScreenTest(): Promise<void> {
-  await settle();
-  vi.useRealTimers();
-}
+/** What each test of the screen leaves behind ends (for `afterEach`). */
+export { endTest } from './fixtures';
