@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyContextConfig, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { ApiError, openEnvelope, sendAnswer, sendError, sendSessionExpired, type Answer } from './envelope';
 import type { LoginThrottle } from './loginThrottle';
@@ -44,6 +44,8 @@ export interface ApiRouteDef<S extends z.ZodType, A extends Access> {
   invalidBody?: string;
   /** false: the body is no envelope, and the handler reads the request itself (the multipart upload). */
   envelope?: false;
+  /** What the route table tells of the route (`customerRoute` marks its routes). */
+  config?: FastifyContextConfig;
   handler: (ctx: RouteContext<z.infer<S>, A>) => Promise<Answer> | Answer;
 }
 
@@ -86,6 +88,7 @@ export function apiRoute<S extends z.ZodType = z.ZodUnknown, A extends Access = 
   app.route({
     method: def.method,
     url: API_PREFIX + def.path,
+    ...(def.config ? { config: def.config } : {}),
     handler: async (request: FastifyRequest, reply: FastifyReply) => {
       let caller: Caller | undefined;
       if (def.access !== 'public') {

@@ -5,13 +5,15 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ApiDeps } from './api';
-import { registerCustomerActionRoutes, registerCustomerTestRoutes } from './customerActionRoutes';
+import { registerCustomerActionRoutes } from './customerActionRoutes';
+import { registerCustomerTestRoutes } from './customerTestRoutes';
 import { registerDashboardRoutes } from './dashboardRoutes';
 import { registerDeviceLifecycleRoutes } from './deviceLifecycleRoutes';
 import { registerRegisterRoutes } from './registerRoutes';
 import { sendError } from './envelope';
 import { applyFault, FaultBook, registerTestRoutes } from './faults';
 import { registerCustomerRoutes } from './customerRoutes';
+import { refuseCustomerRoutesOfOtherMakes, type RouteSeen } from './customerRoute';
 import { registerOnboardingRoutes } from './onboardingRoutes';
 import { registerCustomerUpdateRoutes } from './customerUpdateRoutes';
 import { registerInstalmentRoutes } from './instalmentRoutes';
@@ -102,6 +104,8 @@ export interface StandIn {
   /** The service's web site (terms, bulk lock, agreements), to be listened on at an origin of its own. */
   web: FastifyInstance;
   store: Store;
+  /** The routes of one customer, as the route table holds them. */
+  customerRoutes: readonly RouteSeen[];
 }
 
 /** An http(s) origin, optionally with a path, without query or fragment; given back without a final "/". */
@@ -198,6 +202,8 @@ export function buildStandIn(options: ServerOptions): StandIn {
 
   // The app joins its base URL and a path by plain concatenation, so "/path" arrives as "/api/v2//path".
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  // Before any route: a route of one customer that is not written the shared way stops the start.
+  const customerRoutes = refuseCustomerRoutesOfOtherMakes(app);
   const publicUrl = () => configuredPublicUrl ?? listeningOrigin(app) ?? 'http://localhost';
 
   const staticDir = options.staticDir;
@@ -320,5 +326,5 @@ export function buildStandIn(options: ServerOptions): StandIn {
     await web.close();
   });
 
-  return { app, web, store };
+  return { app, web, store, customerRoutes };
 }

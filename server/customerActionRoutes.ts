@@ -1,17 +1,13 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { apiRoute, pathParam, type ApiDeps } from './api';
 import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
-import { ownCustomer, requireManageControl } from './customerAccess';
+import { customerRoute } from './customerRoute';
 import { customerRecord } from './customerRoutes';
 import { saveWithCounters } from './deviceLifecycleRoutes';
 import type { CustomerRecord } from './customers';
-import { isObject } from './records';
-import { ApiError, sendError } from './envelope';
-import { readPlainJson } from './faults';
-import { CUSTOMER_PHOTO_SEED, position, seedCustomer, UNSUPPORTED_KIOSK_MODELS } from './seed';
-import type { Store } from './store';
-import type { UploadFiles } from './uploads';
+import { isObject, position, UNSUPPORTED_KIOSK_MODELS } from './records';
+import { ApiError } from './envelope';
 
 const id = z.string().min(1).max(64);
 
@@ -85,48 +81,38 @@ export function registerCustomerActionRoutes(
   { publicUrl, now }: CustomerActionRouteOptions,
 ): void {
   const { customers } = deps.store;
-  const parse = <S extends z.ZodType>(schema: S, plain: unknown): z.infer<S> => {
-    const parsed = schema.safeParse(plain);
-    if (!parsed.success) throw new ApiError(400, INVALID_COMMAND);
-    return parsed.data;
-  };
 
   /**
    * One command route: the body's shape, manage control, the caller's own customer, then `apply` switches
    * the state in a copy of the record (or refuses the command). An accepted command is kept and the record
-   * saved in one transaction; a refused one writes nothing.
+   * saved; a refused one writes nothing.
    */
   const commandRoute = <S extends z.ZodObject<{ id: z.ZodString }>>(
     path: string,
     schema: S,
     apply: (body: z.infer<S>, record: CustomerRecord) => void,
   ) =>
-    apiRoute(app, deps, {
+    customerRoute(app, deps, {
       method: 'POST',
       path,
-      access: 'retailer',
-      handler: ({ caller, body: plain }) => {
-        const body = parse(schema, plain);
-        requireManageControl(caller);
-        const customer = ownCustomer(customers, caller, body.id);
+      body: schema,
+      invalidBody: INVALID_COMMAND,
+      manageControl: true,
+      customerId: ({ body }) => body.id,
+      handler: ({ caller, customer, body, plain }) => {
         const record = { ...customer.record };
         apply(body, record);
-        deps.store.transaction(() => {
-          customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, schema));
-          saveWithCounters(deps.store, customer, record);
-        });
+        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, schema));
+        saveWithCounters(deps.store, customer, record);
         return { message: COMMAND_SENT, data: { ok: true } };
       },
     });
 
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'GET',
     path: 'customer/:id',
-    access: 'retailer',
-    handler: ({ caller, request }) => {
-      const customer = ownCustomer(customers, caller, pathParam(request, 'id'));
-      return { message: 'Customer details', data: customerRecord(customer, publicUrl()) };
-    },
+    customerId: ({ request }) => pathParam(request, 'id'),
+    handler: ({ customer }) => ({ message: 'Customer details', data: customerRecord(customer, publicUrl()) }),
   });
 
   commandRoute('customer/action', ActionBody, (body, record) => {
@@ -165,76 +151,3 @@ export function registerCustomerActionRoutes(
     }),
   });
 }
-
-const queryText = (request: FastifyRequest, name: string): string | undefined => {
-  const value = (request.query as Record<string, unknown> | undefined)?.[name];
-  return typeof value === 'string' ? value : undefined;
-};
-
-/** Test-switch routes: an account's customers, and the command bodies kept for one customer. */
-export function registerCustomerTestRoutes(app: FastifyInstance, store: Store, files: UploadFiles): void {
-  const { customers } = store;
-  app.get('/__test/customers', (request, reply) => {
-    const user = store.userByUsername(queryText(request, 'username') ?? '');
-    if (!user) return sendError(reply, 404, 'No such account');
-    return reply.send(customers.ofUser(user.id).map((c) => ({ _id: c.id, name: c.record.name ?? null })));
-  });
-
-  app.get('/__test/commands', (request, reply) => {
-    return reply.send(customers.commandsOf(queryText(request, 'customer') ?? ''));
-  });
-
-  /**
-   * Adds customers to an account for one test file: each is a generated customer, registered just now (so
-   * first in the list), whose fields and device fields are replaced by the given ones.
-   */
-  app.post('/__test/customers', (request, reply) => {
-    const parsed = TestCustomersBody.safeParse(readPlainJson(request));
-    if (!parsed.success) return sendError(reply, 400, 'Invalid customers');
-    const user = store.userByUsername(parsed.data.username);
-    if (!user) return sendError(reply, 404, 'No such account');
-    const now = Date.now();
-    const seededPhoto = store.uploadBySeed(CUSTOMER_PHOTO_SEED)?.key;
-    const made = parsed.data.customers.map((c, k) => {
-      const base = seedCustomer({
-        index: 1,
-        name: c.name,
-        series: 61 + (k % 30),
-        retailerId: user.id,
-        now,
-        photo: undefined,
-      });
-      const device = isObject(base.record.device) ? base.record.device : {};
-      // The seeded picture as the customer's photo and signature, each the account's own copy.
-      const copy = (key: string) => ({ location: '', key: files.copyFor(key, user.id) });
-      const record: CustomerRecord = {
-        ...base.record,
-        ...(c.withPhotos && seededPhoto
-          ? { customerImage: copy(seededPhoto), signature: copy(seededPhoto) }
-          : {}),
-        createdAt: new Date(now + k).toISOString(),
-        ...c.fields,
-        device: c.device === null ? null : { ...device, ...c.device },
-      };
-      record._id = base.id;
-      return { ...base, record };
-    });
-    customers.insertMany(made);
-    return reply.send(made.map((m) => ({ _id: m.id, name: m.record.name })));
-  });
-}
-
-const TestCustomersBody = z.object({
-  username: z.string(),
-  customers: z
-    .array(
-      z.object({
-        name: z.string().min(1),
-        fields: z.record(z.string(), z.unknown()).optional(),
-        device: z.record(z.string(), z.unknown()).nullable().optional(),
-        withPhotos: z.boolean().optional(),
-      }),
-    )
-    .min(1)
-    .max(50),
-});

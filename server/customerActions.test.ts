@@ -5,13 +5,12 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hashPasswordSync } from './passwords';
 import { NO_MANAGE_CONTROL, NOT_YOUR_CUSTOMER } from './customerAccess';
-import { RETAILER_ROLE } from './records';
+import { RETAILER_ROLE, UNSUPPORTED_KIOSK_MODELS } from './records';
 import {
   DEMO_CUSTOMER_COUNT,
   DEVICE_SCREEN_CUSTOMERS,
   demoRetailerProfile,
   OTHER_RETAILER_USERNAME,
-  UNSUPPORTED_KIOSK_MODELS,
 } from './seed';
 import { call, DEMO, login, OTHER, SECOND, testServer, twoRetailerServer, type TestServer } from './testing';
 

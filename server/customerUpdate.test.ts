@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { customerUpdateBody } from '../src/controller/device_images';
+import { customerUpdateBody } from '../src/controller/device_photos';
 import { UserDataModel } from '../src/model/UserDataModel';
 import { NOT_YOUR_CUSTOMER } from './customerAccess';
 import { CUSTOMER_UPDATED, FIXED_FIELDS, INVALID_UPDATE } from './customerUpdateRoutes';

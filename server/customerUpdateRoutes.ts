@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, pathParam, type ApiDeps } from './api';
-import { ownCustomer } from './customerAccess';
+import { pathParam, type ApiDeps } from './api';
+import { customerRoute } from './customerRoute';
 import { customerRecord } from './customerRoutes';
 import type { CustomerRecord } from './customers';
 import { ApiError } from './envelope';
@@ -94,14 +94,13 @@ export function registerCustomerUpdateRoutes(
   { publicUrl }: CustomerUpdateRouteOptions,
 ): void {
   const { store } = deps;
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'PUT',
     path: 'customer/update/:id',
-    access: 'retailer',
     body: UpdateBody,
     invalidBody: INVALID_UPDATE,
-    handler: ({ caller, body, request }) => {
-      const customer = ownCustomer(store.customers, caller, pathParam(request, 'id'));
+    customerId: ({ request }) => pathParam(request, 'id'),
+    handler: ({ caller, customer, body }) => {
       const stored = customer.record;
       checkFixedFields(stored, body);
       const base = publicUrl();

@@ -2,8 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
 import { ApiError } from './envelope';
-import { notificationRecord } from './records';
-import { SUPPORT_LIST, WHATSAPP_LIST } from './seed';
+import { notificationRecord, SUPPORT_LIST, WHATSAPP_LIST } from './records';
 
 /** Push tokens are opaque texts of a few hundred characters; a missing one is taken as null. */
 const PushTokenBody = z.object({ fcmToken: z.string().max(4096).nullish() });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, pathParam, type ApiDeps, type Caller } from './api';
-import { ownCustomer, requireManageControl } from './customerAccess';
+import { pathParam, type ApiDeps } from './api';
+import { customerRoute } from './customerRoute';
 import type { CustomerRecord, CustomerRow } from './customers';
 import { isObject } from './records';
 import { ApiError } from './envelope';
@@ -105,20 +105,15 @@ export function saveWithCounters(
 export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDeps): void {
   const { store } = deps;
   const { customers } = store;
-  /** Manage control first, then the caller's own customer. */
-  const customerOf = (caller: Caller, customerId: string): CustomerRow => {
-    requireManageControl(caller);
-    return ownCustomer(customers, caller, customerId);
-  };
 
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'POST',
     path: 'customer/reconfig-tavrin',
-    access: 'retailer',
     body: ReconfigBody,
     invalidBody: INVALID_LIFECYCLE_REQUEST,
-    handler: ({ caller, body }) => {
-      const customer = customerOf(caller, body.customerId);
+    manageControl: true,
+    customerId: ({ body }) => body.customerId,
+    handler: ({ customer }) => {
       const states = isObject(customer.record.actionState) ? customer.record.actionState : {};
       if (states.softsurrender !== true || states.surrender === true) {
         throw new ApiError(422, NOT_SOFT_SURRENDERED);
@@ -131,21 +126,17 @@ export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDep
 
   /** A deletion, allowed only while `allowed` holds for the customer's record. */
   const deleteRoute = (path: string, allowed: (record: CustomerRecord) => boolean, refusal: string) =>
-    apiRoute(app, deps, {
+    customerRoute(app, deps, {
       method: 'DELETE',
       path: `${path}/:id`,
-      access: 'retailer',
-      // The app sends no body of its own; whatever comes is not read.
-      envelope: false,
-      handler: ({ caller, request }) => {
-        const customer = customerOf(caller, pathParam(request, 'id'));
+      manageControl: true,
+      customerId: ({ request }) => pathParam(request, 'id'),
+      handler: ({ customer }) => {
         if (!allowed(customer.record)) throw new ApiError(422, refusal);
-        store.transaction(() => {
-          customers.remove(customer.id);
-          countCustomerChange(store, customer.retailerId, customer.record, {
-            active: -activeChange(undefined, customer.record.status),
-            customers: -1,
-          });
+        customers.remove(customer.id);
+        countCustomerChange(store, customer.retailerId, customer.record, {
+          active: -activeChange(undefined, customer.record.status),
+          customers: -1,
         });
         return { message: DELETED, data: { ok: true } };
       },
@@ -156,22 +147,20 @@ export function registerDeviceLifecycleRoutes(app: FastifyInstance, deps: ApiDep
   // A customer whose enrolment never completed: the phone has no configuration id.
   deleteRoute('customer/hard-delete2', (record) => !isEnrolled(record), ONLY_NOT_ENROLLED);
 
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'POST',
     path: 'customer/reprovision2',
-    access: 'retailer',
     body: ReprovisionBody,
     invalidBody: INVALID_LIFECYCLE_REQUEST,
-    handler: ({ caller, body }) => {
-      const customer = customerOf(caller, body.id);
+    manageControl: true,
+    customerId: ({ body }) => body.id,
+    handler: ({ customer, body }) => {
       // As at registration, one phone belongs to one customer: an IMEI of another customer is refused.
-      store.transaction(() => {
-        for (const number of new Set([body.imei, body.imei2])) {
-          const holder = customers.withImeiOtherThan(number, customer.id);
-          if (holder) throw new ApiError(422, imeiTaken(number));
-        }
-        customers.save(customer.id, { ...customer.record, imei: body.imei, imei2: body.imei2 });
-      });
+      for (const number of new Set([body.imei, body.imei2])) {
+        const holder = customers.withImeiOtherThan(number, customer.id);
+        if (holder) throw new ApiError(422, imeiTaken(number));
+      }
+      customers.save(customer.id, { ...customer.record, imei: body.imei, imei2: body.imei2 });
       return { message: REPROVISIONED, data: { ok: true } };
     },
   });

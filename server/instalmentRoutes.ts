@@ -1,8 +1,8 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, pathParam, type ApiDeps, type Caller } from './api';
-import { ownCustomer } from './customerAccess';
+import { pathParam, type ApiDeps, type Caller } from './api';
+import { customerRoute } from './customerRoute';
 import type { CustomerRecord, CustomerRow, CustomerStore } from './customers';
 import { ApiError } from './envelope';
 import { calendarDayText, dueDatesOf } from './registerRoutes';
@@ -97,49 +97,42 @@ function planAnswer(customer: CustomerRow, caller: Caller, list: Instalment[]) {
 export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, now: () => number): void {
   const { customers } = deps.store;
 
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'GET',
     path: 'customer/details/:id',
-    access: 'retailer',
-    handler: ({ caller, request }) => {
-      const customer = ownCustomer(customers, caller, pathParam(request, 'id'));
-      return {
-        message: 'Instalments',
-        data: planAnswer(customer, caller, instalmentsOf(customers, customer, now())),
-      };
-    },
+    customerId: ({ request }) => pathParam(request, 'id'),
+    handler: ({ caller, customer }) => ({
+      message: 'Instalments',
+      data: planAnswer(customer, caller, instalmentsOf(customers, customer, now())),
+    }),
   });
 
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'PUT',
     path: 'customer/update-installment/:custId/:instId',
-    access: 'retailer',
     body: UpdateBody,
     invalidBody: INVALID_INSTALMENT,
-    handler: ({ caller, body, request }) => {
-      const customer = ownCustomer(customers, caller, pathParam(request, 'custId'));
-      // Making the plan (the first time) and changing the instalment are kept together or not at all.
-      const updated = deps.store.transaction(() => {
-        const list = instalmentsOf(customers, customer, now());
-        const instId = pathParam(request, 'instId');
-        const index = list.findIndex((i) => i._id === instId);
-        const current = list[index];
-        if (!current) throw new ApiError(404, NOT_THIS_CUSTOMERS_INSTALMENT);
-        const changed: Instalment = {
-          ...current,
-          note: body.note,
-          isPaid: body.isPaid,
-          emiAmount: body.emiAmount,
-          emiDate: `${body.emiDate}T00:00:00.000Z`,
-        };
-        customers.saveInstalments(
-          customer.id,
-          list.map((i, k) => (k === index ? changed : i)),
-        );
-        return changed;
-      });
+    customerId: ({ request }) => pathParam(request, 'custId'),
+    // Making the plan (the first time) and changing the instalment are kept together or not at all.
+    handler: ({ customer, body, request }) => {
+      const list = instalmentsOf(customers, customer, now());
+      const instId = pathParam(request, 'instId');
+      const index = list.findIndex((i) => i._id === instId);
+      const current = list[index];
+      if (!current) throw new ApiError(404, NOT_THIS_CUSTOMERS_INSTALMENT);
+      const changed: Instalment = {
+        ...current,
+        note: body.note,
+        isPaid: body.isPaid,
+        emiAmount: body.emiAmount,
+        emiDate: `${body.emiDate}T00:00:00.000Z`,
+      };
+      customers.saveInstalments(
+        customer.id,
+        list.map((i, k) => (k === index ? changed : i)),
+      );
       // The app reads this answer's data as it stands, not enciphered: its first element is the instalment.
-      return { message: INSTALMENT_UPDATED, plainData: [updated] };
+      return { message: INSTALMENT_UPDATED, plainData: [changed] };
     },
   });
 }

@@ -1,13 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { apiRoute, type ApiDeps } from './api';
+import type { ApiDeps } from './api';
 import { keptBody } from './customerActionRoutes';
 import { saveWithCounters } from './deviceLifecycleRoutes';
-import { ownCustomer } from './customerAccess';
+import { customerRoute } from './customerRoute';
 import type { CustomerRecord } from './customers';
-import { isObject } from './records';
+import { CHART_ADDRESS, isObject } from './records';
 import { ApiError } from './envelope';
-import { CHART_ADDRESS } from './seed';
 
 /** A device field the phone may leave out: absent and null both leave it unset (kept as null). */
 const deviceText = z
@@ -72,22 +71,18 @@ export function registerOnboardingRoutes(app: FastifyInstance, deps: ApiDeps, no
   const { store } = deps;
   const { customers } = store;
   const path = 'customer/upload-fcm-token';
-  apiRoute(app, deps, {
+  customerRoute(app, deps, {
     method: 'POST',
     path,
-    access: 'retailer',
-    handler: ({ caller, body: plain }) => {
-      const parsed = UploadBody.safeParse(plain);
-      if (!parsed.success) throw new ApiError(400, INVALID_DEVICE_DATA);
-      const body = parsed.data;
-      const customer = ownCustomer(customers, caller, body.id);
+    body: UploadBody,
+    invalidBody: INVALID_DEVICE_DATA,
+    customerId: ({ body }) => body.id,
+    handler: ({ caller, customer, body, plain }) => {
       if (customer.record.status === 2) throw new ApiError(409, DEVICE_SURRENDERED);
       // The data kept as it came, keys in their order, and the phone provisioned: both or neither.
-      store.transaction(() => {
-        customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, UploadBody));
-        saveWithCounters(store, customer, provisioned(customer.record, body, now()), {
-          firstActivation: true,
-        });
+      customers.recordCommand(customer.id, caller.user.id, path, keptBody(plain, UploadBody));
+      saveWithCounters(store, customer, provisioned(customer.record, body, now()), {
+        firstActivation: true,
       });
       return { message: DEVICE_DATA_SAVED, data: { ok: true } };
     },

@@ -8,6 +8,40 @@ export const isObject = (v: unknown): v is Record<string, unknown> =>
 /** The role names of the service. The app admits only "Retailer". */
 export const RETAILER_ROLE = 'Retailer';
 
+/** The names of the two number lists, as the app asks for them ("?name=…"). */
+export const SUPPORT_LIST = 'SupportNo';
+export const WHATSAPP_LIST = 'WhatsappNo';
+
+/** The public chart service's address that the backend writes into a device's enrolment QR link. */
+export const CHART_ADDRESS = 'https://chart.googleapis.com/chart';
+
+/**
+ * Phone models that have no kiosk component, so that the device-management lock cannot work on them.
+ * The stand-in answers them to "unsupported-kiosk-mode".
+ */
+export const UNSUPPORTED_KIOSK_MODELS = ['Kestra K10', 'Novu Lite 2', 'Orbin A3 Core'];
+
+/** A position of the phone, as the companion app reports it: coordinates as texts. */
+export const position = (latitude: string, longitude: string, at: number) => ({
+  latitude,
+  longitude,
+  date: new Date(at).toISOString(),
+});
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/** A day as "yyyy-MM-dd" (UTC). */
+export const ymd = (d: Date) =>
+  `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
+
+/** The same day of the month `months` later (the month's last day when it is shorter). */
+export function addMonths(d: Date, months: number): Date {
+  const target = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1));
+  const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
+  target.setUTCDate(Math.min(d.getUTCDate(), last));
+  return target;
+}
+
 /** Fixed catalogue ids of the two products, shared by the accounts' packages and the product list. */
 export const PRODUCT_IDS = {
   Tavrin: '65f1a0c3e4b0a1b2c3d4e501',

@@ -2,9 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { apiRoute, type ApiDeps } from './api';
 import { ApiError, type PackageWarning } from './envelope';
-import { PRODUCT_IDS } from './records';
 import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
-import { addMonths, ymd } from './seed';
+import { addMonths, PRODUCT_IDS, ymd } from './records';
 import { newRecordId, type Clock, type Store, type UserRow } from './store';
 import { fileLocation } from './uploads';
 

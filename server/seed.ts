@@ -2,7 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { actionStateKeys, pushSmsActionStateKeys } from '../src/model/UserDataModel';
 import type { NewCustomer } from './customers';
 import { hashPasswordSync, verifyPasswordSync } from './passwords';
-import { PRODUCT_IDS, RETAILER_ROLE } from './records';
+import {
+  addMonths,
+  CHART_ADDRESS,
+  position,
+  PRODUCT_IDS,
+  RETAILER_ROLE,
+  SUPPORT_LIST,
+  WHATSAPP_LIST,
+  ymd,
+} from './records';
 import { newRecordId, type NewNotification, type Store, type UserRow } from './store';
 import type { UploadFiles } from './uploads';
 
@@ -116,10 +125,6 @@ export function seedAccounts(logins: SeedLogins): SeedAccount[] {
   return accounts;
 }
 
-/** The names of the two number lists, as the app asks for them ("?name=…"). */
-export const SUPPORT_LIST = 'SupportNo';
-export const WHATSAPP_LIST = 'WhatsappNo';
-
 /** The service's support lines; the first is written with its country code (12 characters). */
 export const SUPPORT_NUMBERS = ['918888800001', '9822012345'];
 export const WHATSAPP_NUMBERS = ['9822054321', '919822054322'];
@@ -190,9 +195,6 @@ export function ensureDashboardData(
 
 // ---------------------------------------------------------------------------------------------------
 // Customers
-
-/** The public chart service's address that the backend writes into a device's enrolment QR link. */
-export const CHART_ADDRESS = 'https://chart.googleapis.com/chart';
 
 /** The other retailer of the seed: a shop of its own, whose customers the demo retailer never sees. */
 export const OTHER_RETAILER_USERNAME = 'nilgiri-phones';
@@ -289,16 +291,6 @@ const PHONES = [
 
 const DAY = 24 * HOUR;
 const pad = (n: number, width: number) => String(n).padStart(width, '0');
-export const ymd = (d: Date) =>
-  `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1, 2)}-${pad(d.getUTCDate(), 2)}`;
-
-/** The same day of the month `months` later (the month's last day when it is shorter). */
-export function addMonths(d: Date, months: number): Date {
-  const target = new Date(Date.UTC(d.getUTCFullYear(), d.getUTCMonth() + months, 1));
-  const last = new Date(Date.UTC(target.getUTCFullYear(), target.getUTCMonth() + 1, 0)).getUTCDate();
-  target.setUTCDate(Math.min(d.getUTCDate(), last));
-  return target;
-}
 
 const flags = (keys: readonly string[], set: Record<string, boolean>) =>
   Object.fromEntries(keys.map((k) => [k, set[k] ?? false]));
@@ -389,19 +381,6 @@ export function seedCustomer(seed: CustomerSeed): NewCustomer {
 
 /** How many customers the demo retailer has: as many as its dashboard counts. */
 export const DEMO_CUSTOMER_COUNT = 57;
-
-/**
- * Phone models that have no kiosk component, so that the device-management lock cannot work on them.
- * The stand-in answers them to "unsupported-kiosk-mode".
- */
-export const UNSUPPORTED_KIOSK_MODELS = ['Kestra K10', 'Novu Lite 2', 'Orbin A3 Core'];
-
-/** A position of the phone, as the companion app reports it: coordinates as texts. */
-export const position = (latitude: string, longitude: string, at: number) => ({
-  latitude,
-  longitude,
-  date: new Date(at).toISOString(),
-});
 
 /** The demo customers whose phones the device screen's tests open, all on the list's first page. */
 export const DEVICE_SCREEN_CUSTOMERS = {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { decryptJson, encryptEnvelope, envelopeParts } from '../src/service/cipher';
 import { buildStandIn, type ServerOptions } from './app';
+import type { RouteSeen } from './customerRoute';
 import type { CustomerStore } from './customers';
 import { PRODUCT_IDS } from './records';
 import type { Store } from './store';
@@ -24,6 +25,8 @@ export interface TestServer {
   uploadDir: string;
   /** Moves the server's clock. */
   advance(ms: number): void;
+  /** The routes of one customer that the route table holds. */
+  customerRoutes: readonly RouteSeen[];
 }
 
 export function testServer(
@@ -54,9 +57,17 @@ export function testServer(
     if (ownDir !== undefined) rmSync(ownDir, { recursive: true, force: true });
     throw error;
   }
-  const { app, web, store } = built;
+  const { app, web, store, customerRoutes } = built;
   if (ownDir !== undefined) app.addHook('onClose', () => rmSync(ownDir, { recursive: true, force: true }));
-  return { app, web, store, customers: store.customers, uploadDir, advance: (ms) => (offset += ms) };
+  return {
+    app,
+    web,
+    store,
+    customers: store.customers,
+    uploadDir,
+    advance: (ms) => (offset += ms),
+    customerRoutes,
+  };
 }
 
 /** A second retailer, for tests of what one account may see or change of another's. */

@@ -7,7 +7,7 @@ import { log, navigator, toasts } from './kit';
 import { bindBrowserHistory } from './kit/history';
 import { registerImageCache } from './platform/imageCache';
 import { setScannerPresenter, type ScannerPageModel } from './platform/scanner';
-import { NavigatorOutlet, prefetchFrom } from './kit/react';
+import { loaderFrom, NavigatorOutlet, prefetchFrom } from './kit/react';
 import { loadDialog } from './helper/dialog';
 import './route_genrated';
 import { ErrorBoundary } from './view/widgets/ErrorBoundary';
@@ -148,6 +148,7 @@ export function main(): void {
   }
   setScannerPresenter(presentScannerPage);
   navigator.installPrefetch(prefetchFrom(pageTable));
+  navigator.installLoader(loaderFrom(pageTable));
   navigator.offAll('SplashScreen');
   bindBrowserHistory(navigator, import.meta.env.BASE_URL);
   // The app is drawn once the splash page's code is there (index.html's splash shows until then), and a

@@ -115,6 +115,10 @@ export const pages = {
   prefetch(...names: PageName[]): void {
     navigator.prefetch(names);
   },
+  /** Loads a page's code now: settles once it is there, and fails when it cannot be had. */
+  load(name: PageName): Promise<void> {
+    return navigator.load(name);
+  },
 };
 
 const brandHomes: ReadonlyArray<readonly [string, PageName]> = [

@@ -3,7 +3,13 @@ import { CommonHelper } from '../helper/commonhelper';
 import { navigator } from '../kit';
 import type { PdfDocumentView } from '../platform/pdfView';
 import { appFont, freshApp, until, type FreshApp } from '../test/fixtures';
-import { agreementFileName, agreementUrl, htmltopdf, takeAgreementMessage } from './agreement_pdf';
+import {
+  agreementFileName,
+  agreementUrl,
+  DeviceAgreement,
+  htmltopdf,
+  takeAgreementMessage,
+} from './agreement_pdf';
 
 const opened = vi.hoisted(() => ({ fail: undefined as Error | undefined }));
 vi.mock('../platform/pdfView', () => ({
@@ -181,6 +187,17 @@ describe('one PDF at a time, over the screen that asked for it', () => {
     expect(app.downloads.files).toHaveLength(1);
     expect(navigator.top?.page).toBe('QuenbyHome');
     expect(alerts).toEqual(['Download Successful. Check Your Download Folder']);
+  });
+
+  it("the device screen's agreement part: busy while its PDF is made, redrawing the screen, and no viewer once the screen has closed", async () => {
+    const screen = { closed: false, update: vi.fn() };
+    const part = new DeviceAgreement(screen);
+    takeAgreementMessage(HTML, part, steps);
+    expect([part.isMakingPdf, screen.update.mock.calls.length > 0]).toEqual([true, true]);
+    screen.closed = true;
+    await until(() => !part.isMakingPdf, 'the PDF');
+    expect(app.downloads.files).toHaveLength(1);
+    expect(navigator.top?.page).toBe('QuenbyHome');
   });
 
   it('the tab opening starts the writer, with both of its Hindi fonts', async () => {

@@ -16,6 +16,7 @@ import {
 import type { FontLoader } from '../platform/pdfWriter';
 import { openPdf, preloadPdfReader } from '../platform/pdfView';
 import { pages } from '../route_genrated';
+import type { DeviceScreen } from './device_screen';
 
 export const PERMISSION_NOT_GRANTED = 'Permission Not Granted!';
 export const DOWNLOAD_SUCCESSFUL = 'Download Successful. Check Your Download Folder';
@@ -62,6 +63,22 @@ export interface PdfHost {
   update(): void;
 }
 
+/** The AGREEMENT tab's part of the device screen: the busy mark of the PDF being made. */
+export class DeviceAgreement implements PdfHost {
+  /** The agreement's PDF is being made, from the page's message until the viewer or an alert shows. */
+  isMakingPdf = false;
+
+  constructor(private readonly screen: Pick<DeviceScreen, 'closed' | 'update'>) {}
+
+  get closed(): boolean {
+    return this.screen.closed;
+  }
+
+  update(): void {
+    this.screen.update();
+  }
+}
+
 /**
  * What a message accepted from the agreement frame carries: text starts the PDF (not waited for); any
  * other data makes nothing, and says so in a toast. One PDF at a time: from the message until the viewer
@@ -100,7 +117,7 @@ const defaultSteps = (): PdfSteps => ({
 export function preloadAgreementPdf(steps: Pick<PdfSteps, 'loadFont'> = defaultSteps()): void {
   void preloadPdfWriter(steps.loadFont);
   void preloadPdfReader();
-  void import('../view/pdf_viewer').catch(() => undefined);
+  void pages.load('PdfViewer').catch(() => undefined);
 }
 
 /**
@@ -141,7 +158,7 @@ export async function htmltopdf(html: string, steps: PdfSteps = defaultSteps()):
   try {
     const pdf = await openPdf(bytes);
     // The viewer page's code first: a chunk that cannot be had is this alert, not a broken page.
-    await import('../view/pdf_viewer').catch((error: unknown) => {
+    await pages.load('PdfViewer').catch((error: unknown) => {
       pdf.destroy();
       throw error;
     });

@@ -23,7 +23,7 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import { customerUpdateBody, imageSlots } from './device_images';
+import { customerUpdateBody, imageSlots } from './device_photos';
 import { MyActionController } from './my_actions_controller';
 
 const UPLOAD = 'upload/image';
@@ -342,23 +342,25 @@ describe('"Update Image" and the uploads under way', () => {
     const { c } = await open({}, { [UPLOAD]: () => gate.promise, [UPDATE]: ok({ _id: CUSTOMER_ID }) });
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('front');
-    await until(() => c.photoEdits.uploads.busy('adhaarFront'), 'the upload');
-    expect([c.photoEdits.uploads.busy('adhaarFront'), c.photoEdits.uploads.busy('customerImage')]).toEqual([
-      true,
-      false,
-    ]);
+    await until(() => c.images.photoEdits.uploads.busy('adhaarFront'), 'the upload');
+    expect([
+      c.images.photoEdits.uploads.busy('adhaarFront'),
+      c.images.photoEdits.uploads.busy('customerImage'),
+    ]).toEqual([true, false]);
     const close = vi.fn();
-    const updating = c.updateImages(close);
-    expect(c.photoEdits.waiting).toBe(true);
-    await c.updateImages(close);
+    const updating = c.images.updateImages(close);
+    expect(c.images.photoEdits.waiting).toBe(true);
+    await c.images.updateImages(close);
     await settleForAbsence();
     expect([close.mock.calls.length, backend.sent(UPDATE).length]).toEqual([0, 0]);
     gate.resolve(ok(NEW));
     await Promise.all([taking, updating]);
     await until(() => app.toastsShown.length > 0, 'the write');
-    expect([close.mock.calls.length, c.photoEdits.waiting, c.photoEdits.uploads.busy('adhaarFront')]).toEqual(
-      [1, false, false],
-    );
+    expect([
+      close.mock.calls.length,
+      c.images.photoEdits.waiting,
+      c.images.photoEdits.uploads.busy('adhaarFront'),
+    ]).toEqual([1, false, false]);
     expect(backend.sent(UPDATE)).toHaveLength(1);
     expect(backend.sent(UPDATE)[0]!.body).toMatchObject({
       adhaarFront: NEW,
@@ -372,13 +374,13 @@ describe('"Update Image" and the uploads under way', () => {
     const { c, user } = await open({}, { [UPLOAD]: () => gate.promise });
     app.imagePicker.enqueue(photo());
     const taking = c.pickImage('customer');
-    await until(() => c.photoEdits.uploads.busy('customerImage'), 'the upload');
+    await until(() => c.images.photoEdits.uploads.busy('customerImage'), 'the upload');
     const close = vi.fn();
-    const updating = c.updateImages(close);
+    const updating = c.images.updateImages(close);
     gate.resolve(fail(500, { message: 'Upload failed' }));
     await Promise.all([taking, updating]);
     await settleForAbsence();
-    expect([close.mock.calls.length, backend.sent(UPDATE).length, c.photoEdits.waiting]).toEqual([
+    expect([close.mock.calls.length, backend.sent(UPDATE).length, c.images.photoEdits.waiting]).toEqual([
       0,
       0,
       false,
@@ -390,7 +392,7 @@ describe('"Update Image" and the uploads under way', () => {
   it('with no upload under way it closes the sheet and writes at once', async () => {
     const { c } = await open({}, { [UPDATE]: ok({ _id: CUSTOMER_ID }) });
     const close = vi.fn();
-    await c.updateImages(close);
+    await c.images.updateImages(close);
     expect(close).toHaveBeenCalledTimes(1);
     await until(() => backend.sent(UPDATE).length > 0, 'the write');
     expect(backend.sent(UPDATE)).toHaveLength(1);

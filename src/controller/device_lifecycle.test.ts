@@ -115,7 +115,7 @@ describe('confirming a lifecycle step', () => {
     const { path, json } = steps[step];
     const { c, user, close } = await open(json, { [path]: reply });
     const before = { status: user.status, soft: user.actionState?.softsurrender };
-    await c.confirmLifecycleStep(step, close);
+    await c.lifecycle.confirmLifecycleStep(step, close);
     await settleForAbsence();
     expect(backend.sent(path)).toHaveLength(1);
     expect(app.toastsShown).toEqual(toasts);
@@ -134,11 +134,11 @@ describe('confirming a lifecycle step', () => {
 
   it('a soft surrender marks the record soft-surrendered; a reactivation clears the mark', async () => {
     const soft = await open({}, { [ACTION]: ok({ ok: true }) });
-    await soft.c.confirmLifecycleStep('softSurrender', soft.close);
+    await soft.c.lifecycle.confirmLifecycleStep('softSurrender', soft.close);
     expect(soft.user.actionState?.softsurrender).toBe(true);
 
     const back = await open(steps.reactivate.json, { [RECONFIG]: ok('') });
-    await back.c.confirmLifecycleStep('reactivate', back.close);
+    await back.c.lifecycle.confirmLifecycleStep('reactivate', back.close);
     expect(back.user).toMatchObject({ status: 1, actionState: { softsurrender: false } });
   });
 
@@ -146,7 +146,7 @@ describe('confirming a lifecycle step', () => {
     const answer = deferred<Reply>();
     const { c, user, close } = await open({}, { 'customer/action2': () => answer.promise });
     void c.action2(ID, 'push', 'lock', true);
-    await c.confirmLifecycleStep('softSurrender', close);
+    await c.lifecycle.confirmLifecycleStep('softSurrender', close);
     expect(backend.sent(ACTION)).toEqual([]);
     expect(app.toastsShown).toEqual(['Some error occured, Please try again.']);
     expect([user.status, close.mock.calls.length, c.isSoftSurrendering]).toEqual([1, 0, false]);
@@ -157,10 +157,10 @@ describe('confirming a lifecycle step', () => {
     const answers = [deferred<Reply>(), deferred<Reply>()];
     let n = 0;
     const { c, close } = await open(steps.reactivate.json, { [RECONFIG]: () => answers[n++]!.promise });
-    const first = c.confirmLifecycleStep('reactivate', close);
+    const first = c.lifecycle.confirmLifecycleStep('reactivate', close);
     await until(() => backend.sent(RECONFIG).length === 1, 'the first request');
     expect(c.isReactivating).toBe(true);
-    const second = c.confirmLifecycleStep('reactivate', close);
+    const second = c.lifecycle.confirmLifecycleStep('reactivate', close);
     await until(() => backend.sent(RECONFIG).length === 2, 'the second request');
     expect(backend.sent(RECONFIG)).toHaveLength(2);
     answers[0]!.resolve(fail(500));
@@ -177,13 +177,13 @@ describe('confirming a lifecycle step', () => {
     ['hardDelete', `customer/hard-delete2/${ID}`, 'null'],
   ])('%s sends to %s the body %s', async (step, path, body) => {
     const { c, close } = await open({}, { [path]: fail(404) });
-    await c.confirmLifecycleStep(step, close);
+    await c.lifecycle.confirmLifecycleStep(step, close);
     expect(backend.requests.map((r) => [r.path, r.bodyText])).toEqual([[path, body]]);
   });
 
   it('with a brand key of no dashboard the screen stays, and the toast still says so', async () => {
     const { c, close } = await open({}, { [ACTION]: ok({ ok: true }) }, 'acme');
-    await c.confirmLifecycleStep('hardSurrender', close);
+    await c.lifecycle.confirmLifecycleStep('hardSurrender', close);
     onDeviceScreen();
     expect(close).toHaveBeenCalledTimes(1);
     expect(app.toastsShown).toEqual(['User Surrendered.']);
@@ -214,7 +214,7 @@ describe('a step done after the screen has closed', () => {
     async (step, after, toast) => {
       const { path, json } = steps[step];
       const { c, user, close } = await open(json);
-      await leaveWhileSent(path, () => c.confirmLifecycleStep(step, close), ok({ ok: true }));
+      await leaveWhileSent(path, () => c.lifecycle.confirmLifecycleStep(step, close), ok({ ok: true }));
       expect(c.closed).toBe(true);
       expect(user).toMatchObject(after);
       expect(close).toHaveBeenCalledTimes(1);
@@ -225,9 +225,9 @@ describe('a step done after the screen has closed', () => {
 
   it('reprovision: the fields are emptied, and the app stays where the retailer went', async () => {
     const { c, close } = await open({ device: {} });
-    c.setReprovisionImei(1, IMEI1);
-    c.setReprovisionImei(2, IMEI2);
-    await leaveWhileSent(REPROVISION, () => c.submitReprovision(close), ok({ ok: true }));
+    c.lifecycle.setReprovisionImei(1, IMEI1);
+    c.lifecycle.setReprovisionImei(2, IMEI2);
+    await leaveWhileSent(REPROVISION, () => c.lifecycle.submitReprovision(close), ok({ ok: true }));
     expect(c.closed).toBe(true);
     expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller]).toEqual(['', '']);
     expect(close).toHaveBeenCalledTimes(1);
@@ -239,34 +239,34 @@ describe('a step done after the screen has closed', () => {
 describe('reprovision', () => {
   it('a 14-digit IMEI #1 sends nothing and shows the messages from then on, as the fields change', async () => {
     const { c, close } = await open({ device: {} });
-    expect(c.reprovisionErrors).toEqual({});
-    c.setReprovisionImei(1, IMEI1.slice(0, 14));
-    c.setReprovisionImei(2, IMEI2);
-    await c.submitReprovision(close);
+    expect(c.lifecycle.reprovisionErrors).toEqual({});
+    c.lifecycle.setReprovisionImei(1, IMEI1.slice(0, 14));
+    c.lifecycle.setReprovisionImei(2, IMEI2);
+    await c.lifecycle.submitReprovision(close);
     expect(backend.requests).toEqual([]);
     expect(c.autoValidate).toBe(true);
-    expect(c.reprovisionErrors).toEqual({ imei1: 'IMEI number must be 15 digit.' });
-    c.setReprovisionImei(2, '');
-    expect(c.reprovisionErrors).toEqual({
+    expect(c.lifecycle.reprovisionErrors).toEqual({ imei1: 'IMEI number must be 15 digit.' });
+    c.lifecycle.setReprovisionImei(2, '');
+    expect(c.lifecycle.reprovisionErrors).toEqual({
       imei1: 'IMEI number must be 15 digit.',
       imei2: 'IMEI #2 number is required.',
     });
-    c.setReprovisionImei(1, `${IMEI1}99`);
+    c.lifecycle.setReprovisionImei(1, `${IMEI1}99`);
     expect(c.reprovisionImei1Controller).toBe(IMEI1);
-    expect(c.reprovisionErrors).toEqual({ imei2: 'IMEI #2 number is required.' });
+    expect(c.lifecycle.reprovisionErrors).toEqual({ imei2: 'IMEI #2 number is required.' });
   });
 
   it('the fields keep digits only', async () => {
     const { c } = await open();
-    c.setReprovisionImei(2, '49-01 54a20');
+    c.lifecycle.setReprovisionImei(2, '49-01 54a20');
     expect(c.reprovisionImei2Controller).toBe('49015420');
   });
 
   it('answered 200: sends the body in order, empties both fields and goes home without a toast', async () => {
     const { c, close } = await open({ device: {} }, { [REPROVISION]: ok({ ok: true }) });
-    c.setReprovisionImei(1, IMEI1);
-    c.setReprovisionImei(2, IMEI2);
-    await c.submitReprovision(close);
+    c.lifecycle.setReprovisionImei(1, IMEI1);
+    c.lifecycle.setReprovisionImei(2, IMEI2);
+    await c.lifecycle.submitReprovision(close);
     expect(backend.sent(REPROVISION).map((r) => r.bodyText)).toEqual([
       `{"id":"${ID}","imei":"${IMEI1}","imei2":"${IMEI2}"}`,
     ]);
@@ -290,9 +290,9 @@ describe('reprovision', () => {
     ['206 without a message: nothing', fail(206, {}), []],
   ])('answered %s; the dialog stays with the texts kept', async (_what, reply, toasts) => {
     const { c, close } = await open({ device: {} }, { [REPROVISION]: reply });
-    c.setReprovisionImei(1, IMEI1);
-    c.setReprovisionImei(2, IMEI2);
-    await c.submitReprovision(close);
+    c.lifecycle.setReprovisionImei(1, IMEI1);
+    c.lifecycle.setReprovisionImei(2, IMEI2);
+    await c.lifecycle.submitReprovision(close);
     expect(app.toastsShown).toEqual(toasts);
     expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller, c.isReprovisioning]).toEqual([
       IMEI1,
@@ -309,9 +309,9 @@ describe('reprovision', () => {
     ['a failed scanner leaves it silently', new Error('no camera'), '111', []],
   ])('a scan: %s', async (_what, result, expected, toasts) => {
     const { c } = await open();
-    c.setReprovisionImei(2, '111');
+    c.lifecycle.setReprovisionImei(2, '111');
     app.scanner.enqueue(result);
-    await c.scanReprovisionImei(2);
+    await c.lifecycle.scanReprovisionImei(2);
     expect([c.reprovisionImei1Controller, c.reprovisionImei2Controller]).toEqual(['', expected]);
     expect(app.toastsShown).toEqual(toasts);
     expect(app.scanner.requests).toEqual([{ flash: false }]);

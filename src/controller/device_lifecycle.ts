@@ -1,13 +1,17 @@
 /**
  * The lifecycle steps of a customer's phone, as data: what each step sends, when it counts as done, what it
  * changes in the customer record and what it says afterwards. One confirm routine of the device screen's
- * controller runs them all; reprovisioning, which has a form, has its own.
+ * lifecycle part runs them all; reprovisioning, which has a form, has its own.
  */
-import { showToastMessage } from '../helper/common_widget';
+import { scanQR, showToastMessage } from '../helper/common_widget';
+import { digitsOnly, IMEI_LENGTH, validateImei1, validateImei2 } from '../helper/imei';
+import { log } from '../kit';
 import { statusWithin, type CustomResponse } from '../model/CustomResponse';
 import type { UserDataModel } from '../model/UserDataModel';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import { goToBrandHome } from '../route_genrated';
 import type { Outcome } from './device_commands';
+import type { DeviceScreen } from './device_screen';
 
 export const USER_SURRENDERED = 'User Surrendered.';
 export const USER_ACTIVATED = 'User Activated Successfully.';
@@ -16,7 +20,7 @@ export const SURRENDER_FAILED = 'Some error occured, Please try again.';
 
 export type LifecycleStep = 'softSurrender' | 'hardSurrender' | 'reactivate' | 'delete' | 'hardDelete';
 
-/** The busy marks of the steps, each a member of the device screen's controller. */
+/** The busy marks of the steps, each a member of `DeviceLifecycle`. */
 export type LifecycleBusyMark =
   | 'isSoftSurrendering'
   | 'isHardSurrendering'
@@ -121,4 +125,103 @@ export async function confirmOnboardingDelete(id: string, goHome: () => void): P
   if (!(await deleteCustomer(HARD_DELETE, id))) return;
   goHome();
   showToastMessage(DEVICE_DELETED);
+}
+
+/** The lifecycle dialogs of the device screen: their busy marks and the reprovision form. */
+export class DeviceLifecycle {
+  isSoftSurrendering = false;
+  isHardSurrendering = false;
+  isReactivating = false;
+  isDeleting = false;
+  isHardDeleting = false;
+  isReprovisioning = false;
+  /** The reprovision form's texts; they outlast the dialog until a reprovision succeeds. */
+  reprovisionImei1Controller = '';
+  reprovisionImei2Controller = '';
+
+  constructor(private readonly screen: DeviceScreen) {}
+
+  /**
+   * The confirm button of a lifecycle dialog. Done: the record changes, the dialog closes, the brand home
+   * replaces the stack (unless the screen has already gone) and the step says so. Not done: the dialog
+   * stays, usable again.
+   */
+  async confirmLifecycleStep(step: LifecycleStep, close: () => void): Promise<void> {
+    const spec = lifecycleSteps[step];
+    const screen = this.screen;
+    this[spec.busy] = true;
+    screen.update();
+    let done = false;
+    try {
+      done = await spec.send(screen.requests, screen.id);
+    } catch (e) {
+      log.error('the lifecycle request could not be sent', e);
+    } finally {
+      this[spec.busy] = false;
+    }
+    if (!done) {
+      screen.update();
+      if (spec.failure !== undefined) showToastMessage(spec.failure);
+      return;
+    }
+    spec.change(screen.userData);
+    screen.update();
+    close();
+    if (!screen.closed) goToBrandHome();
+    showToastMessage(spec.message);
+  }
+
+  /** The reprovision form's field messages: none before a failed submit. */
+  get reprovisionErrors(): { imei1?: string; imei2?: string } {
+    if (!this.screen.autoValidate) return {};
+    const imei1 = validateImei1(this.reprovisionImei1Controller);
+    const imei2 = validateImei2(this.reprovisionImei2Controller);
+    return { ...(imei1 === undefined ? {} : { imei1 }), ...(imei2 === undefined ? {} : { imei2 }) };
+  }
+
+  setReprovisionImei(slot: 1 | 2, text: string): void {
+    const kept = digitsOnly(text, IMEI_LENGTH);
+    if (slot === 1) this.reprovisionImei1Controller = kept;
+    else this.reprovisionImei2Controller = kept;
+    this.screen.update();
+  }
+
+  /** The scan icon of a reprovision field: a 15-character code fills that field; anything else leaves it. */
+  async scanReprovisionImei(slot: 1 | 2): Promise<void> {
+    const text = await scanQR();
+    if (text === undefined || this.screen.closed) return;
+    if (slot === 1) this.reprovisionImei1Controller = text;
+    else this.reprovisionImei2Controller = text;
+    this.screen.update();
+  }
+
+  /** "Submit" of the reprovision form. */
+  async submitReprovision(close: () => void): Promise<void> {
+    const screen = this.screen;
+    const imei = this.reprovisionImei1Controller;
+    const imei2 = this.reprovisionImei2Controller;
+    if (validateImei1(imei) !== undefined || validateImei2(imei2) !== undefined) {
+      screen.autoValidate = true;
+      screen.update();
+      return;
+    }
+    this.isReprovisioning = true;
+    screen.update();
+    let result: CustomResponse;
+    try {
+      result = await sendReprovision(screen.id, imei, imei2);
+    } finally {
+      this.isReprovisioning = false;
+      screen.update();
+    }
+    if (!isReprovisioned(result)) {
+      if (result.errorMessage) showToastMessage(result.errorMessage);
+      return;
+    }
+    this.reprovisionImei1Controller = '';
+    this.reprovisionImei2Controller = '';
+    screen.update();
+    close();
+    if (!screen.closed) goToBrandHome();
+  }
 }

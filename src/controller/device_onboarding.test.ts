@@ -210,7 +210,7 @@ async function goodCode(value: unknown = PHONE): Promise<string> {
 /** Scans `text` with the camera. */
 async function scan(c: MyActionController, text: string | Error): Promise<void> {
   app.scanner.enqueue(text);
-  await c.scanOnboardingCode();
+  await c.onboarding.scanOnboardingCode();
 }
 
 afterEach(async () => {
@@ -271,7 +271,7 @@ describe('"Upload Data"', () => {
   it('sends the phone data, keys in order, then reads the customer again', async () => {
     const { c } = await open({ [RELOAD]: reloaded(1) });
     await scan(c, await goodCode());
-    await c.uploadOnboardingData();
+    await c.onboarding.uploadOnboardingData();
     expect(backend.requests.map((r) => `${r.method} ${r.path}`)).toEqual([`POST ${UPLOAD}`, `GET ${RELOAD}`]);
     expect(backend.sent(UPLOAD)[0]!.bodyText).toBe(
       '{"id":"cust-1","fcmToken":"fcm:APA91b-token","manufacturer":"Kestra","serialNumber":"SN-0042","model":"K20 Plus"}',
@@ -289,7 +289,7 @@ describe('"Upload Data"', () => {
     async (status, onboarding) => {
       const { c, user, updates } = await open({ [RELOAD]: reloaded(status) });
       await scan(c, await goodCode());
-      await c.uploadOnboardingData();
+      await c.onboarding.uploadOnboardingData();
       expect(user.status).toBe(status);
       expect(updates).toEqual([user]);
       expect(updates[0]).toBe(user);
@@ -308,7 +308,7 @@ describe('"Upload Data"', () => {
     const { c } = await open({ [RELOAD]: reloaded(1) });
     await scan(c, await goodCode(value));
     expect(app.toastsShown).toEqual(['Data is fetched.Please click on upload data.']);
-    await c.uploadOnboardingData();
+    await c.onboarding.uploadOnboardingData();
     expect(backend.sent(UPLOAD)[0]!.bodyText).toBe(
       '{"id":"cust-1","fcmToken":"fcm:APA91b-token","manufacturer":"Kestra","serialNumber":null,"model":"K20 Plus"}',
     );
@@ -323,7 +323,7 @@ describe('"Upload Data"', () => {
   ])('%s does nothing', async (_what, value) => {
     const { c } = await open({ [RELOAD]: reloaded(1) });
     if (value) await scan(c, await goodCode(value));
-    await c.uploadOnboardingData();
+    await c.onboarding.uploadOnboardingData();
     expect(backend.requests).toEqual([]);
     expect(c.isQrUploading).toBe(false);
   });
@@ -336,7 +336,7 @@ describe('"Upload Data"', () => {
     const { c, user, updates } = await open({ [RELOAD]: reply });
     await scan(c, await goodCode());
     vi.useFakeTimers();
-    const upload = c.uploadOnboardingData();
+    const upload = c.onboarding.uploadOnboardingData();
     await passTime(20_000);
     await upload;
     expect(c.userData).toBe(user);
@@ -352,7 +352,7 @@ describe('"Upload Data"', () => {
       [RELOAD]: reloaded(0),
     });
     await scan(c, await goodCode());
-    await c.uploadOnboardingData();
+    await c.onboarding.uploadOnboardingData();
     expect(backend.sent(RELOAD)).toHaveLength(1);
     expect(c.userData).not.toBe(user);
   });
@@ -362,10 +362,10 @@ describe('"Upload Data"', () => {
     let n = 0;
     const { c } = await open({ [RELOAD]: () => answers[n++]!.promise });
     await scan(c, await goodCode());
-    const first = c.uploadOnboardingData();
+    const first = c.onboarding.uploadOnboardingData();
     expect(c.isQrUploading).toBe(true);
     await until(() => backend.sent(UPLOAD).length === 1, 'the first upload');
-    const second = c.uploadOnboardingData();
+    const second = c.onboarding.uploadOnboardingData();
     await until(() => backend.sent(UPLOAD).length === 2, 'the second upload');
     expect(backend.sent(UPLOAD)).toHaveLength(2);
     answers[0]!.resolve(reloaded(0));

@@ -5,7 +5,12 @@
  * is read as untrusted: every byte is checked, every length is bounded, and each of the four fields is
  * either unset (absent or null, as the record reads them) or a plain text of a bounded length.
  */
+import { CommonHelper } from '../helper/commonhelper';
+import { showToastMessage } from '../helper/common_widget';
+import { log } from '../kit';
 import { QrModelData } from '../model/QrModelClass';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import type { DeviceScreen } from './device_screen';
 
 export const QR_FETCHED = 'Data is fetched.Please click on upload data.';
 
@@ -106,4 +111,67 @@ export async function readOnboardingQr(text: string, decrypt: Decrypter): Promis
   }
   const data = deviceDataOf(value);
   return data ? { ok: true, data } : { ok: false, reason: 'not device data' };
+}
+
+/** The onboarding page of the device screen: the scanned code, its device data and their upload. */
+export class DeviceOnboarding {
+  /** The text of the last onboarding code scanned. */
+  qrres: string | undefined;
+  /** The device data read from the last code that could be read. */
+  dataqr: QrModelData | undefined;
+  private qrUploads = 0;
+
+  constructor(private readonly screen: DeviceScreen) {}
+
+  /** An upload runs; a second tap sends again, and the mark stays until the last one ends. */
+  get isQrUploading(): boolean {
+    return this.qrUploads > 0;
+  }
+
+  /** A tap on the QR icon: scans the phone's onboarding code; a code that does not read changes nothing. */
+  async scanOnboardingCode(): Promise<void> {
+    const text = await CommonHelper.scanQRcode();
+    if (text === undefined || text === '' || this.screen.closed) return;
+    this.qrres = text;
+    const read = await readOnboardingQr(text, (iv, sealed) => apiprovider.decrypter(iv, sealed));
+    if (this.screen.closed) return;
+    if (!read.ok) {
+      log.warn('the onboarding code could not be read', { reason: read.reason });
+      return;
+    }
+    this.dataqr = read.data;
+    showToastMessage(QR_FETCHED);
+    this.screen.update();
+  }
+
+  /**
+   * "Upload Data": sends the phone's data, then reads the customer again; the record the list holds takes
+   * the reloaded status, and the screen goes on with the reloaded record (whose status picks the face).
+   */
+  async uploadOnboardingData(): Promise<void> {
+    const qr = this.dataqr;
+    if (!qr?.fcmToken) return;
+    const screen = this.screen;
+    this.qrUploads++;
+    screen.update();
+    try {
+      await apiprovider.post(
+        apiTokenheader(),
+        'customer/upload-fcm-token',
+        onboardingUploadBody(screen.id, qr),
+      );
+      const fresh = await screen.reloadRecord();
+      if (fresh && !screen.closed) {
+        const held = screen.userData;
+        held.status = fresh.status;
+        screen.onUserUpdate?.(held);
+        screen.replaceRecord(fresh);
+      }
+    } catch (e) {
+      log.error('the onboarding upload failed', e);
+    } finally {
+      this.qrUploads--;
+      screen.update();
+    }
+  }
 }

@@ -1,7 +1,8 @@
 /**
- * The REMINDER tab's pure pieces: the date text of an instalment, the texts of the update sheet and the
- * body of an instalment update.
+ * The REMINDER tab: the customer's instalments, the update sheet and "Send Reminder"; and its pure pieces,
+ * the date text of an instalment, the texts of the update sheet and the body of an instalment update.
  */
+import { showToastMessage } from '../helper/common_widget';
 import {
   formatFields,
   formatLocal,
@@ -11,7 +12,11 @@ import {
   utcFields,
   type WrittenDateTime,
 } from '../helper/dates';
-import type { EmiInstallments } from '../model/RemainderData';
+import { log } from '../kit';
+import { statusWithin, type CustomResponse } from '../model/CustomResponse';
+import { InstallmentData, type EmiInstallments } from '../model/RemainderData';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
+import type { DeviceScreen } from './device_screen';
 
 export const DATE_REQUIRED = 'Date is required';
 export const AMOUNT_REQUIRED = 'Amount is required';
@@ -104,4 +109,173 @@ export const validateRemark = required(REMARK_REQUIRED);
 /** The sheet's three messages for its fields' current texts. */
 export function sheetErrors(date: string, amount: string, remark: string) {
   return { date: validateEmiDate(date), amount: validateAmount(amount), remark: validateRemark(remark) };
+}
+
+/** The REMINDER tab's state: the instalments loaded, the update sheet's fields and its busy mark. */
+export class DeviceReminders {
+  /** The customer's instalments; unset until loaded, and after a failed load. */
+  reminderData: InstallmentData | undefined;
+  isReminderLoading = false;
+  /** The update sheet's fields and its "Is EMI Paid?" box. */
+  emiDateController = '';
+  installmentAmountController = '';
+  remarkController = '';
+  isEmiPaid = false;
+  isInstallmentUpdating = false;
+
+  constructor(private readonly screen: DeviceScreen) {}
+
+  /** A submit of a form of the screen has failed: the sheet's fields validate on every change. */
+  get autoValidate(): boolean {
+    return this.screen.autoValidate;
+  }
+
+  /** Loads the customer's instalments (GET "customer/details/" plus the id); every outcome ends the load. */
+  async reminderDerails(id: string | undefined): Promise<void> {
+    this.isReminderLoading = true;
+    this.screen.update();
+    let data: InstallmentData | undefined;
+    try {
+      const result = await apiprovider.get(
+        apiTokenheader(),
+        `customer/details/${encodeURIComponent(id ?? '')}`,
+      );
+      if (statusWithin(result, 200, 205)) data = InstallmentData.fromJson(result.data);
+    } catch (e) {
+      log.error('the instalments could not be read', e);
+    }
+    this.reminderData = data;
+    this.isReminderLoading = false;
+    this.screen.update();
+  }
+
+  /** The last load failed: the tab says so rather than look like a customer without instalments. */
+  get reminderLoadFailed(): boolean {
+    return !this.isReminderLoading && this.reminderData === undefined;
+  }
+
+  /** The instalments in the order sent; none before the load and for a plan without them. */
+  get installments(): EmiInstallments[] {
+    return this.reminderData?.emiInstallments ?? [];
+  }
+
+  /**
+   * "UPDATE" of the instalment at `index`: the sheet takes its amount, its date text and its paid mark;
+   * the remark stays as typed. Gives the instalment, or undefined when there is none at `index`.
+   */
+  openInstallmentUpdate(index: number): EmiInstallments | undefined {
+    const entry = this.installments[index];
+    if (!entry) return undefined;
+    this.installmentAmountController = amountText(entry);
+    this.emiDateController = instalmentDateText(entry.emiDate);
+    this.isEmiPaid = entry.isPaid === true;
+    this.screen.update();
+    return entry;
+  }
+
+  setEmiDateText(text: string): void {
+    this.emiDateController = text;
+    this.screen.update();
+  }
+
+  setInstallmentAmount(text: string): void {
+    this.installmentAmountController = text;
+    this.screen.update();
+  }
+
+  setRemark(text: string): void {
+    this.remarkController = text;
+    this.screen.update();
+  }
+
+  setEmiPaid(paid: boolean): void {
+    this.isEmiPaid = paid;
+    this.screen.update();
+  }
+
+  /** The sheet's field messages for the current texts (shown once `autoValidate` is set). */
+  get installmentErrors(): ReturnType<typeof sheetErrors> {
+    return sheetErrors(this.emiDateController, this.installmentAmountController, this.remarkController);
+  }
+
+  /**
+   * "Update" of the sheet of the instalment at `index`. An empty field shows the messages; a date that
+   * does not read (the "-" of an instalment without a date) or an amount that is not a whole number sends
+   * nothing. `close` closes the sheet after a success.
+   */
+  async submitInstallmentUpdate(index: number, close: () => void): Promise<void> {
+    const errors = this.installmentErrors;
+    if (errors.date !== undefined || errors.amount !== undefined || errors.remark !== undefined) {
+      this.screen.autoValidate = true;
+      this.screen.update();
+      return;
+    }
+    const entry = this.installments[index];
+    const amount = wholeAmount(this.installmentAmountController);
+    if (!entry || amount === undefined || sentDate(this.emiDateController) === undefined) return;
+    const done = await this.updateUserInstallment(
+      entry._id ?? '',
+      this.remarkController,
+      this.isEmiPaid,
+      amount,
+      this.emiDateController,
+      index,
+    );
+    if (done) close();
+  }
+
+  /**
+   * Sends one instalment update (the date text "dd-MMM-yyyy" goes as "yyyy-MM-dd") and, on success,
+   * applies it to the instalment at `index`, empties the sheet and tells the retailer. Gives whether it
+   * was done; a failure keeps the sheet's values.
+   */
+  async updateUserInstallment(
+    installmentId: string,
+    remark: string,
+    isPaid: boolean,
+    amount: number,
+    dateText: string,
+    index: number,
+  ): Promise<boolean> {
+    const emiDate = sentDate(dateText);
+    if (emiDate === undefined || !Number.isSafeInteger(amount)) return false;
+    this.isInstallmentUpdating = true;
+    this.screen.update();
+    let result: CustomResponse | undefined;
+    try {
+      result = await apiprovider.put(
+        updateBody(remark, isPaid, amount, emiDate),
+        updatePath(this.screen.id, installmentId),
+      );
+    } catch (e) {
+      log.error('the instalment update failed', e);
+    }
+    this.isInstallmentUpdating = false;
+    if (!result || !statusWithin(result, 200, 299)) {
+      this.screen.update();
+      return false;
+    }
+    const entry = this.installments[index];
+    if (entry) {
+      entry.isPaid = isPaid;
+      entry.emiDate = emiDate;
+      entry.emiAmount = amount;
+    }
+    this.emiDateController = '';
+    this.installmentAmountController = '';
+    this.remarkController = '';
+    this.isEmiPaid = false;
+    this.screen.update();
+    showToastMessage(REMINDER_UPDATED);
+    return true;
+  }
+
+  /** "OK" of "Send Reminder": a push alert to the customer's phone, then `close`; the outcome is not shown. */
+  async sendReminder(close: () => void): Promise<void> {
+    try {
+      await this.screen.requests.action2(this.screen.id, 'push', 'alert', true);
+    } finally {
+      close();
+    }
+  }
 }

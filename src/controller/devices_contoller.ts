@@ -1,162 +1,29 @@
 import { brand } from '../config/brand';
 import { retailerManageControl } from '../config/retailer';
 import { builtInSupportBrands, settings } from '../config/settings';
-import { showToastMessage } from '../helper/common_widget';
-import { showDatePicker, type DatePickerOptions } from '../helper/date_picker';
-import { formatLocal } from '../helper/dates';
 import { clock, Controller, log } from '../kit';
 import { PageSequence } from '../kit/paging';
-import { Pagination } from '../model/Pagination';
 import { Criteria, Search } from '../model/SearchCriteria';
-import { UserDataModel, type CustomersList } from '../model/UserDataModel';
+import type { CustomersList, UserDataModel } from '../model/UserDataModel';
 import { pages, type MyActionArgs, type TypeArgs } from '../route_genrated';
-import { apiprovider, apiTokenheader, statusOf } from '../service/resource_utilities';
+import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 import { phoneNumbersOf } from './dashboard_controller';
-
-/** The entries of the search-field dropdown and the field each one searches. */
-export const searchFields: ReadonlyArray<readonly [label: string, field: string]> = [
-  ['Name', 'name'],
-  ['Phone No.', 'phoneNumber'],
-  ['IMEI', 'imei'],
-  ['IMEI2', 'imei2'],
-  ['Loan ID', 'loanId'],
-  ['Model', 'model'],
-];
-
-export type DevicesTab = 'users' | 'active' | 'locked' | 'upcoming';
-
-/** A value a preset leaves as the last control left it. */
-const KEEP = Symbol('keep');
-type Kept<T> = T | typeof KEEP;
-
-interface TabPreset {
-  status: string;
-  action: string;
-  filter: Kept<string | undefined>;
-  /** true: both dates become "". */
-  clearDates: boolean;
-  /** The status-menu check moves to "Active". */
-  checksActive: boolean;
-  /** The upcoming-EMI slider goes back to 0. */
-  resetsDays: boolean;
-}
-
-/** What each tab button writes into the list query. No preset changes the search text or field. */
-export const tabPresets: Record<DevicesTab, TabPreset> = {
-  users: {
-    status: 'All',
-    action: 'All',
-    filter: undefined,
-    clearDates: true,
-    checksActive: false,
-    resetsDays: false,
-  },
-  active: {
-    status: '1',
-    action: 'All',
-    filter: KEEP,
-    clearDates: true,
-    checksActive: true,
-    resetsDays: false,
-  },
-  locked: {
-    status: 'All',
-    action: 'Blocked',
-    filter: undefined,
-    clearDates: true,
-    checksActive: false,
-    resetsDays: false,
-  },
-  upcoming: {
-    status: 'All',
-    action: 'All',
-    filter: KEEP,
-    clearDates: false,
-    checksActive: false,
-    resetsDays: true,
-  },
-};
-
-export type StatusEntry = 'All' | 'Active' | 'Surrendered' | 'Not Provisioned';
-
-/** The status menu's entries and the status each one writes. */
-export const statusEntries: ReadonlyArray<readonly [StatusEntry, string]> = [
-  ['All', 'All'],
-  ['Active', '1'],
-  ['Surrendered', '2'],
-  ['Not Provisioned', '0'],
-];
-
-/** The days that the sort sheet's date picker offers, and the day it opens on. */
-export const datePickerRange = (): DatePickerOptions => ({
-  initial: clock.now(),
-  first: new Date(2015, 7, 1),
-  last: new Date(2101, 0, 1),
-});
-
-/** A local date-time as the list query carries it: "yyyy-MM-dd HH:mm:ss.SSS", without a zone. */
-export const queryDateTime = (d: Date): string =>
-  `${formatLocal(d, 'yyyy-MM-dd HH:mm:ss')}.${String(d.getMilliseconds()).padStart(3, '0')}`;
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** Whether the phone is locked: by the push lock or by the management lock. */
-export const isLocked = (r: UserDataModel): boolean => r.pushSmsActionState.lock || r.actionState.lock;
-
-/** "UnLock" for a locked phone, else "Lock": the word of the quick-lock button and its dialog. */
-export const quickLockWord = (r: UserDataModel): 'UnLock' | 'Lock' => (isLocked(r) ? 'UnLock' : 'Lock');
-
-/**
- * The enrolment QR image's address: the chart service's chart address becomes the QR-code service's
- * address, "chl=" becomes "data=" and "chs=" becomes "size=", every occurrence of each.
- */
-export function enrolmentQrAddress(amQRCode: string): string {
-  const { chartServiceOrigin, qrServiceOrigin } = settings();
-  return amQRCode
-    .replaceAll(`${chartServiceOrigin}/chart`, `${qrServiceOrigin}/v1/create-qr-code/`)
-    .replaceAll('chl=', 'data=')
-    .replaceAll('chs=', 'size=');
-}
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-interface ReadPage {
-  list: CustomersList;
-  /** How many entries the answer held, unreadable ones included. */
-  count: number;
-  total: number | undefined;
-}
-
-/**
- * One page of a list answer. An entry that does not read as a customer is left out and logged by its
- * "_id"; an answer that is not a page at all gives nothing.
- */
-export function readCustomersPage(data: unknown): ReadPage | undefined {
-  if (!isObject(data)) return undefined;
-  let pagination: Pagination | undefined;
-  try {
-    pagination = isObject(data.pagination) ? Pagination.fromJson(data.pagination) : undefined;
-  } catch (e) {
-    log.error('the list pagination is not readable', e);
-  }
-  const raw = data.list;
-  if (raw !== undefined && raw !== null && !Array.isArray(raw)) return undefined;
-  const entries = (raw ?? []).flatMap((entry: unknown) => {
-    try {
-      return [UserDataModel.fromJson(entry)];
-    } catch {
-      const id = isObject(entry) && typeof entry._id === 'string' ? entry._id : '';
-      log.warn('a customer of the list is not readable', { id });
-      return [];
-    }
-  });
-  return {
-    list: { userDataModel: raw === undefined || raw === null ? undefined : entries, pagination },
-    count: raw?.length ?? 0,
-    total: pagination?.totalSize,
-  };
-}
+import { QuickLock } from './devices_quick_lock';
+import { SortSheet, type SortKey } from './devices_sort_sheet';
+import {
+  DAY_MS,
+  isObject,
+  KEEP,
+  queryDateTime,
+  queryKey,
+  readCustomersPage,
+  searchFields,
+  statusEntries,
+  tabPresets,
+  type DevicesTab,
+  type ReadPage,
+  type StatusEntry,
+} from './devices_query';
 
 /**
  * The device list: the retailer's customers page by page, narrowed by the tabs, the search, the status
@@ -175,20 +42,11 @@ export class DevicesController extends Controller<TypeArgs> {
   statusNotProvisionedChecked = false;
   selectedTab: DevicesTab = 'users';
   upcomingDays = 0;
-  sortSheetOpen = false;
-  sortKey: 'CreatedAt' | 'DueAmount' = 'DueAmount';
-  sortKeySelection: [boolean, boolean] = [false, true];
-  sortFromDate: string | null = null;
-  sortToDate: string | null = null;
   control = false;
   readonly searchFieldLabels = searchFields.map(([label]) => label);
   searchFieldLabel = 'Name';
   /** The text of the search box. */
   searchInput = '';
-  /** The texts of the sort sheet's two date fields. */
-  sortFromText = '';
-  sortToText = '';
-  actionInProgress = false;
   devices: CustomersList | undefined;
   readonly listQuery = new Search({
     criteria: new Criteria({
@@ -203,8 +61,10 @@ export class DevicesController extends Controller<TypeArgs> {
   });
   supportNumbers: string[] = [];
 
-  /** The date picker of the sort sheet (tests answer it themselves). */
-  pickDate: (options: DatePickerOptions) => Promise<Date | undefined> = showDatePicker;
+  /** The card's quick lock, one request at a time. */
+  readonly quickLocks = new QuickLock(this);
+  /** The sort sheet: its key, its dates and whether it is open. */
+  readonly sortSheet = new SortSheet(this);
 
   /** Paging ends at the total, or at the first appended page that brings nothing. */
   private readonly sequence = new PageSequence('untilTotalOrEmptyPage');
@@ -238,7 +98,7 @@ export class DevicesController extends Controller<TypeArgs> {
 
   override onInit(): void {
     this.control = retailerManageControl.value;
-    this.sortKeySelection = [false, true];
+    this.sortSheet.sortKeySelection = [false, true];
     void this.getUsersList(this.listQuery);
     const key = brand.brandKey;
     if ((builtInSupportBrands as readonly string[]).includes(key)) {
@@ -477,44 +337,6 @@ export class DevicesController extends Controller<TypeArgs> {
     this.update();
   }
 
-  /** Marks the sort sheet open; false when it already is (one sheet at a time). */
-  beginSortSheet(): boolean {
-    if (this.sortSheetOpen) return false;
-    this.sortSheetOpen = true;
-    this.update();
-    return true;
-  }
-
-  /** The sort sheet closed, however it closed. */
-  endSortSheet(): void {
-    this.sortSheetOpen = false;
-    this.update();
-  }
-
-  /** The sort sheet's toggle buttons: 0 "CreatedAt", 1 "DueDate". */
-  changeTabIndex(index: number): void {
-    this.sortKeySelection = [index === 0, index === 1];
-    this.sortKey = index === 0 ? 'CreatedAt' : 'DueAmount';
-    this.update();
-    showToastMessage(`Mode changed to ${this.sortKey}`);
-  }
-
-  /** Picks the start or end date of the sort sheet; cancelling changes nothing. */
-  async selectDate(which: 'startDate' | 'endDate'): Promise<void> {
-    const picked = await this.pickDate(datePickerRange());
-    if (!picked) return;
-    const shown = formatLocal(picked, 'dd-MM-yyyy');
-    const sent = formatLocal(picked, 'yyyy-MM-dd');
-    if (which === 'startDate') {
-      this.sortFromText = shown;
-      this.sortFromDate = sent;
-    } else {
-      this.sortToText = shown;
-      this.sortToDate = sent;
-    }
-    this.update();
-  }
-
   /** Writes a date range with its filter and reloads. */
   buildDateRangeList(fromDate: string, toDate: string, filter: string): void {
     const c = this.criteria;
@@ -526,75 +348,47 @@ export class DevicesController extends Controller<TypeArgs> {
     void this.sortList();
   }
 
-  /**
-   * The sort sheet's "Sort": the picked range with the chosen filter ("" for a date never picked); the
-   * date fields empty, the dates are kept for the next "Sort".
-   */
-  sortByDates(): void {
-    this.buildDateRangeList(
-      this.sortFromDate ?? '',
-      this.sortToDate ?? '',
-      this.sortKey === 'CreatedAt' ? 'created' : 'emi',
-    );
-    this.sortFromText = '';
-    this.sortToText = '';
-    this.update();
-  }
-
   // ---------------------------------------------------------------------------------------------------
-  // The card's quick lock
+  // The card's quick lock and the sort sheet, under their own names
 
-  /** The quick-lock button: for active customers of a retailer with manage control. */
-  quickLockShown(record: UserDataModel): boolean {
-    return statusOf(record.status)?.status.toLowerCase() === 'active' && this.control;
+  get actionInProgress(): boolean {
+    return this.quickLocks.actionInProgress;
+  }
+  set actionInProgress(busy: boolean) {
+    this.quickLocks.actionInProgress = busy;
   }
 
-  /** The push lock request; undefined when another one runs (nothing is sent). */
-  async action2(id: string, value: boolean): Promise<boolean | undefined> {
-    if (this.actionInProgress) return undefined;
-    this.actionInProgress = true;
-    this.update();
-    try {
-      const result = await apiprovider.post(apiTokenheader(), 'customer/action2', {
-        id,
-        type: 'lock',
-        mode: 'push',
-        value,
-        v2: true,
-      });
-      return (
-        result.statusCode >= 200 &&
-        result.statusCode <= 202 &&
-        isObject(result.data) &&
-        result.data.ok === true
-      );
-    } finally {
-      this.actionInProgress = false;
-      this.update();
-    }
+  smsPushValidation(id: string, value: boolean): Promise<boolean> {
+    return this.quickLocks.smsPushValidation(id, value);
   }
 
-  async smsPushValidation(id: string, value: boolean): Promise<boolean> {
-    return (await this.action2(id, value)) === true;
+  get sortSheetOpen(): boolean {
+    return this.sortSheet.sortSheetOpen;
+  }
+  get sortKey(): SortKey {
+    return this.sortSheet.sortKey;
+  }
+  get sortKeySelection(): [boolean, boolean] {
+    return this.sortSheet.sortKeySelection;
+  }
+  get sortFromDate(): string | null {
+    return this.sortSheet.sortFromDate;
+  }
+  get sortToDate(): string | null {
+    return this.sortSheet.sortToDate;
+  }
+  get sortFromText(): string {
+    return this.sortSheet.sortFromText;
+  }
+  get sortToText(): string {
+    return this.sortSheet.sortToText;
   }
 
-  /**
-   * Locks an unlocked phone, or unlocks a locked one by the push lock. After success the record's push lock
-   * is the value sent; a management lock stays as it is. Gives whether it succeeded.
-   */
-  async quickLock(record: UserDataModel): Promise<boolean> {
-    const value = !isLocked(record);
-    const ok = await this.smsPushValidation(record._id ?? '', value);
-    if (ok) {
-      record.pushSmsActionState.lock = value;
-      this.onUserUpdate(record);
-      this.update();
-    }
-    return ok;
+  changeTabIndex(index: number): void {
+    this.sortSheet.changeTabIndex(index);
   }
-}
 
-/** What identifies a query apart from its page number. */
-function queryKey(search: Search): string {
-  return JSON.stringify({ ...search.criteria.toJson(), pageNumber: 0 });
+  selectDate(which: 'startDate' | 'endDate'): Promise<void> {
+    return this.sortSheet.selectDate(which);
+  }
 }

@@ -92,8 +92,8 @@ describe('loading the instalments', () => {
     answer.resolve(ok(plan()));
     await until(() => !c.isReminderLoading, 'the instalments');
     expect(c.isReminderLoading).toBe(false);
-    expect(c.reminderLoadFailed).toBe(false);
-    expect(c.installments.map((i) => [i._id, i.pinNumber])).toEqual([
+    expect(c.reminders.reminderLoadFailed).toBe(false);
+    expect(c.reminders.installments.map((i) => [i._id, i.pinNumber])).toEqual([
       ['inst-1', 4411],
       ['inst-2', 0],
       ['inst-3', 4413],
@@ -102,7 +102,7 @@ describe('loading the instalments', () => {
 
   it('counts a plan without instalments as an empty list', async () => {
     const c = await open({ [DETAILS]: ok({ _id: ID }) });
-    expect([c.reminderLoadFailed, c.installments]).toEqual([false, []]);
+    expect([c.reminders.reminderLoadFailed, c.reminders.installments]).toEqual([false, []]);
   });
 
   it.each([
@@ -112,7 +112,7 @@ describe('loading the instalments', () => {
   ])('after %s ends its loading state and says the load failed', async (_what, reply) => {
     const c = await open({ [DETAILS]: reply }, { fake: true });
     expect(c.isReminderLoading).toBe(false);
-    expect(c.reminderLoadFailed).toBe(true);
+    expect(c.reminders.reminderLoadFailed).toBe(true);
     expect(c.reminderData).toBeUndefined();
   });
 });
@@ -120,47 +120,47 @@ describe('loading the instalments', () => {
 describe('the update sheet', () => {
   it('"UPDATE" takes the amount, the date text and the instalment’s own paid mark; the remark stays', async () => {
     const c = await open({ [DETAILS]: ok(plan()) });
-    c.setRemark('half paid');
-    c.openInstallmentUpdate(0);
+    c.reminders.setRemark('half paid');
+    c.reminders.openInstallmentUpdate(0);
     expect([c.installmentAmountController, c.emiDateController, c.isEmiPaid]).toEqual([
       '2500',
       '05-Jan-2026',
       true,
     ]);
-    c.openInstallmentUpdate(1);
+    c.reminders.openInstallmentUpdate(1);
     expect([c.emiDateController, c.isEmiPaid, c.remarkController]).toEqual([
       '05-Feb-2026',
       false,
       'half paid',
     ]);
-    c.setEmiPaid(true);
+    c.reminders.setEmiPaid(true);
     // Cancelled with the box ticked: the paid instalment's sheet still starts from its own mark.
-    c.openInstallmentUpdate(1);
+    c.reminders.openInstallmentUpdate(1);
     expect(c.isEmiPaid).toBe(false);
-    c.openInstallmentUpdate(2);
+    c.reminders.openInstallmentUpdate(2);
     expect(c.emiDateController).toBe('-');
   });
 
   it('"Update" sends the body, then the card shows the new date, paid mark and amount, and the sheet empties', async () => {
     const c = await open({ [DETAILS]: ok(plan()), [PUT('inst-2')]: updated });
-    c.openInstallmentUpdate(1);
-    c.setEmiDateText('10-Mar-2026');
-    c.setInstallmentAmount('3000');
-    c.setRemark('paid at the shop');
-    c.setEmiPaid(true);
+    c.reminders.openInstallmentUpdate(1);
+    c.reminders.setEmiDateText('10-Mar-2026');
+    c.reminders.setInstallmentAmount('3000');
+    c.reminders.setRemark('paid at the shop');
+    c.reminders.setEmiPaid(true);
     const close = vi.fn();
-    await c.submitInstallmentUpdate(1, close);
+    await c.reminders.submitInstallmentUpdate(1, close);
     expect(backend.sent(PUT('inst-2')).map((r) => [r.method, r.bodyText])).toEqual([
       ['PUT', '{"note":"paid at the shop","isPaid":true,"emiAmount":3000,"emiDate":"2026-03-10"}'],
     ]);
     expect(close).toHaveBeenCalledOnce();
-    const entry = c.installments[1]!;
+    const entry = c.reminders.installments[1]!;
     expect([instalmentDateText(entry.emiDate), entry.isPaid, entry.emiAmount]).toEqual([
       '10-Mar-2026',
       true,
       3000,
     ]);
-    expect(c.installments[0]!.emiAmount).toBe(2500);
+    expect(c.reminders.installments[0]!.emiAmount).toBe(2500);
     expect([c.emiDateController, c.installmentAmountController, c.remarkController, c.isEmiPaid]).toEqual([
       '',
       '',
@@ -178,39 +178,43 @@ describe('the update sheet', () => {
     ['an empty remark', 1, '2500', ''],
   ])('"Update" with %s sends nothing and keeps the sheet open', async (_what, index, amount, remark) => {
     const c = await open({ [DETAILS]: ok(plan()), [PUT('inst-2')]: updated, [PUT('inst-3')]: updated });
-    c.openInstallmentUpdate(index);
-    c.setInstallmentAmount(amount);
-    c.setRemark(remark);
+    c.reminders.openInstallmentUpdate(index);
+    c.reminders.setInstallmentAmount(amount);
+    c.reminders.setRemark(remark);
     const close = vi.fn();
-    await c.submitInstallmentUpdate(index, close);
+    await c.reminders.submitInstallmentUpdate(index, close);
     expect(backend.requests.filter((r) => r.method === 'PUT')).toEqual([]);
     expect(close).not.toHaveBeenCalled();
     expect([c.installmentAmountController, c.remarkController]).toEqual([amount, remark]);
-    expect(c.installments[index]!.isPaid).toBe(false);
+    expect(c.reminders.installments[index]!.isPaid).toBe(false);
   });
 
   it('a failed submit sets autoValidate; from then on the messages follow the fields at once', async () => {
     const c = await open({ [DETAILS]: ok(plan()) });
-    c.openInstallmentUpdate(1);
+    c.reminders.openInstallmentUpdate(1);
     expect(c.autoValidate).toBe(false);
-    await c.submitInstallmentUpdate(1, vi.fn());
+    await c.reminders.submitInstallmentUpdate(1, vi.fn());
     expect(c.autoValidate).toBe(true);
-    expect(c.installmentErrors).toEqual({ date: undefined, amount: undefined, remark: 'Remark is required' });
-    c.setRemark('x');
-    expect(c.installmentErrors.remark).toBeUndefined();
-    c.setInstallmentAmount('');
-    expect(c.installmentErrors.amount).toBe('Amount is required');
+    expect(c.reminders.installmentErrors).toEqual({
+      date: undefined,
+      amount: undefined,
+      remark: 'Remark is required',
+    });
+    c.reminders.setRemark('x');
+    expect(c.reminders.installmentErrors.remark).toBeUndefined();
+    c.reminders.setInstallmentAmount('');
+    expect(c.reminders.installmentErrors.amount).toBe('Amount is required');
   });
 
   it('shows its spinner while the update runs; a failure keeps the sheet, its values and the list', async () => {
     const answer = deferred<Reply>();
     const c = await open({ [DETAILS]: ok(plan()), [PUT('inst-2')]: () => answer.promise });
-    c.openInstallmentUpdate(1);
-    c.setRemark('paid');
-    c.setEmiPaid(true);
+    c.reminders.openInstallmentUpdate(1);
+    c.reminders.setRemark('paid');
+    c.reminders.setEmiPaid(true);
     vi.useFakeTimers();
     const close = vi.fn();
-    const submit = c.submitInstallmentUpdate(1, close);
+    const submit = c.reminders.submitInstallmentUpdate(1, close);
     await until(() => backend.sent(PUT('inst-2')).length > 0, 'the update');
     expect(c.isInstallmentUpdating).toBe(true);
     answer.resolve(fail(500, { message: 'down' }));
@@ -219,17 +223,17 @@ describe('the update sheet', () => {
     expect(c.isInstallmentUpdating).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect([c.remarkController, c.isEmiPaid, c.emiDateController]).toEqual(['paid', true, '05-Feb-2026']);
-    expect(c.installments[1]!.isPaid).toBe(false);
+    expect(c.reminders.installments[1]!.isPaid).toBe(false);
     expect(app.toastsShown).not.toContain('Reminder update successfully!');
   });
 
   it('a request that throws ends the spinner and keeps the sheet and its values', async () => {
     const c = await open({ [DETAILS]: ok(plan()) });
-    c.openInstallmentUpdate(1);
-    c.setRemark('paid');
+    c.reminders.openInstallmentUpdate(1);
+    c.reminders.setRemark('paid');
     const put = vi.spyOn(apiprovider, 'put').mockRejectedValueOnce(new Error('broken'));
     const close = vi.fn();
-    await c.submitInstallmentUpdate(1, close);
+    await c.reminders.submitInstallmentUpdate(1, close);
     put.mockRestore();
     expect(c.isInstallmentUpdating).toBe(false);
     expect(close).not.toHaveBeenCalled();
@@ -241,7 +245,7 @@ describe('"Send Reminder"', () => {
   it('"OK" sends a push alert for the customer, closes the dialog and shows nothing', async () => {
     const c = await open({ [DETAILS]: ok(plan()), 'customer/action2': ok({ ok: true }) });
     const close = vi.fn();
-    await c.sendReminder(close);
+    await c.reminders.sendReminder(close);
     expect(backend.sent('customer/action2').map((r) => r.bodyText)).toEqual([
       `{"id":"${ID}","type":"alert","mode":"push","value":true,"v2":true}`,
     ]);
@@ -253,7 +257,7 @@ describe('"Send Reminder"', () => {
     const c = await open({ [DETAILS]: ok(plan()), 'customer/action2': ok({ ok: true }) });
     c.isActionLoading = true;
     const close = vi.fn();
-    await c.sendReminder(close);
+    await c.reminders.sendReminder(close);
     expect(backend.sent('customer/action2')).toEqual([]);
     expect(close).toHaveBeenCalledOnce();
   });

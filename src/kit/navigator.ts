@@ -38,6 +38,7 @@ export class Navigator {
     throw new Error('no route table is installed');
   };
   private fetchAhead: ((page: string) => void) | undefined;
+  private loadCode: ((page: string) => Promise<void>) | undefined;
   private listeners = new Set<() => void>();
   private removedListeners = new Set<(entry: PageEntry) => void>();
   private pending = new Map<number, Settled>();
@@ -62,6 +63,16 @@ export class Navigator {
   /** Fetches the code of pages that are likely to be opened next, so that they open without waiting. */
   prefetch(pages: readonly string[]): void {
     for (const page of pages) this.fetchAhead?.(page);
+  }
+
+  /** How a page's code is loaded at once (`load`); without one, `load` has nothing to wait for. */
+  installLoader(load: (page: string) => Promise<void>): void {
+    this.loadCode = load;
+  }
+
+  /** Loads a page's code now: settles once it is there, and fails when it cannot be had. */
+  load(page: string): Promise<void> {
+    return this.loadCode?.(page) ?? Promise.resolve();
   }
 
   /** Push by name. */

@@ -2,7 +2,15 @@ import { Component, lazy, StrictMode, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Controller, navigator, registry } from './index';
-import { NavigatorOutlet, PageCode, prefetchFrom, useController, usePage, type PageTable } from './react';
+import {
+  loaderFrom,
+  NavigatorOutlet,
+  PageCode,
+  prefetchFrom,
+  useController,
+  usePage,
+  type PageTable,
+} from './react';
 
 const events: string[] = [];
 
@@ -298,6 +306,26 @@ describe('pages whose code loads when first opened', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+  it("loads a page's code at once when asked, settling when it is there and failing when it is not", async () => {
+    const load = loaderFrom({ Slow: slow.code, Plain: () => null });
+    const settled: string[] = [];
+    const first = load('Slow').then(() => settled.push('there'));
+    expect(slow.importer).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(settled).toEqual([]);
+    slow.fail(new Error('offline'));
+    await expect(first).rejects.toThrow('offline');
+
+    const second = load('Slow').then(() => settled.push('there'));
+    expect(slow.importer).toHaveBeenCalledTimes(2);
+    slow.arrive();
+    await second;
+    expect(settled).toEqual(['there']);
+    expect(slow.code.loaded).toBeDefined();
+    await load('Slow');
+    expect(slow.importer).toHaveBeenCalledTimes(2);
+    await expect(Promise.all([load('Plain'), load('Unknown')])).resolves.toEqual([undefined, undefined]);
   });
 });
 

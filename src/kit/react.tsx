@@ -178,6 +178,14 @@ export function prefetchFrom(pages: PageTable): (page: string) => void {
   };
 }
 
+/** The navigator's loader for a page table: a page's code at once, settled when it is there. */
+export function loaderFrom(pages: PageTable): (page: string) => Promise<void> {
+  return async (page) => {
+    const code = pages[page];
+    if (code instanceof PageCode) await code.load();
+  };
+}
+
 /**
  * A page's view, drawn again only by its own controllers and values: a change of the stack above or
  * below it does not draw it again (a covered page stays current through its controllers).

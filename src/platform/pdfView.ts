@@ -1,31 +1,10 @@
 /**
- * A PDF opened for showing: its pages, each drawn on a canvas at a scale. The reader loads ahead of the
- * first one (`preloadPdfReader`), or with it.
+ * Opens a PDF for showing: its pages, each drawn on a canvas at a scale (`pdfTypes`). The reader loads
+ * ahead of the first one (`preloadPdfReader`), or with it.
  */
+import type { PdfDocumentView } from './pdfTypes';
 
-/** A link of a page, in the pixels of the page drawn at the scale asked for. */
-export interface PdfLink {
-  url: string;
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-export interface PdfPageView {
-  /** The page's size at scale 1 (in points). */
-  width: number;
-  height: number;
-  render(canvas: HTMLCanvasElement, scale: number): Promise<void>;
-  links(scale: number): Promise<PdfLink[]>;
-}
-
-export interface PdfDocumentView {
-  pageCount: number;
-  /** The page of this index (0 is the first). */
-  page(index: number): Promise<PdfPageView>;
-  destroy(): void;
-}
+export type { PdfDocumentView, PdfLink, PdfPageView } from './pdfTypes';
 
 /** Opens the PDF of `bytes`; fails when it is not one that the reader can read. */
 export async function openPdf(bytes: Uint8Array): Promise<PdfDocumentView> {

@@ -5,7 +5,7 @@
  */
 import { getDocument, GlobalWorkerOptions, PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { PdfDocumentView, PdfLink } from './pdfView';
+import type { PdfDocumentView, PdfLink } from './pdfTypes';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 

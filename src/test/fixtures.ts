@@ -9,10 +9,12 @@ import { AppState } from '../helper/AppState';
 import { prefs } from '../helper/prefs';
 import { navigator, registry, toasts, type ControllerClass, type Controller } from '../kit';
 import { captureLog } from '../kit/log';
+import { loaderFrom } from '../kit/react';
 import { installMemoryPlatform } from '../platform';
 import '../route_genrated';
 import { forgetEndedSessions } from '../service/ApiProvider';
 import { decryptText, encryptAnswerData, encryptText } from '../service/cipher';
+import { pageCodes } from '../view/pageTable';
 
 /** 32 characters; used only by the tests. */
 export const TEST_PAYLOAD_KEY = 'fixture-payload-key-for-tests-32';
@@ -68,6 +70,12 @@ export async function passTime(ms: number): Promise<void> {
   await settle();
 }
 
+/** What a test leaves behind ends: its requests and redraws, and fake timers (for `afterEach`). */
+export async function endTest(): Promise<void> {
+  await settle();
+  vi.useRealTimers();
+}
+
 export interface Deferred<T> {
   promise: Promise<T>;
   resolve: (value: T) => void;
@@ -105,6 +113,8 @@ export function freshApp(brandKey: string): FreshApp {
   overrideSettings({ payloadKey: TEST_PAYLOAD_KEY, whatsappHost: TEST_WHATSAPP_HOST });
   applyBrand(brandKey, TEST_ORIGIN);
   navigator.offAll('SplashScreen');
+  // Pages' code as the app loads it, none of it loaded yet, so that a test can make a page's code fail.
+  navigator.installLoader(loaderFrom(pageCodes()));
   const toastsShown: string[] = [];
   vi.spyOn(toasts, 'show').mockImplementation((message: string) => {
     toastsShown.push(message);
@@ -114,6 +124,12 @@ export function freshApp(brandKey: string): FreshApp {
     logLines.push(`${level} ${message}${details ? ` ${JSON.stringify(details)}` : ''}`);
   });
   return { ...services, toastsShown, logLines };
+}
+
+/** A test file's own `app`, which a screen's shared opening sets and its shared helpers read. */
+export interface AppBinding {
+  get(): FreshApp;
+  set(app: FreshApp): void;
 }
 
 /** Creates a controller for the top page the way its view does (its `onInit` runs). */

@@ -27,7 +27,8 @@ import Lock from '@mui/icons-material/Lock';
 import People from '@mui/icons-material/People';
 import Search from '@mui/icons-material/Search';
 import { brand, css } from '../config/brand';
-import { DevicesController, statusEntries, type DevicesTab } from '../controller/devices_contoller';
+import { DevicesController } from '../controller/devices_contoller';
+import { statusEntries, type DevicesTab } from '../controller/devices_query';
 import { _launchCaller } from '../helper/support_links';
 import { navigator } from '../kit';
 import { atEndOfList } from '../kit/paging';
@@ -225,7 +226,7 @@ function DateField({
 
 /** The sort sheet: a creation or due-date range. */
 function SortSheet({ close }: { close: () => void }) {
-  const c = useController(DevicesController);
+  const c = useController(DevicesController).sortSheet;
   return (
     <Drawer
       anchor="bottom"
@@ -284,8 +285,8 @@ function SortSheet({ close }: { close: () => void }) {
 }
 
 function openSortSheet(c: DevicesController): void {
-  if (!c.beginSortSheet()) return;
-  void navigator.open('sheet', (close) => <SortSheet close={() => close()} />).then(() => c.endSortSheet());
+  if (!c.sortSheet.begin()) return;
+  void navigator.open('sheet', (close) => <SortSheet close={() => close()} />).then(() => c.sortSheet.end());
 }
 
 /** The upcoming-EMI row of the "Upcoming EMI" tab. */

@@ -112,9 +112,9 @@ export default function MyAction() {
               {i === 0 ? (
                 <DeviceTab c={c} />
               ) : i === 1 ? (
-                <ReminderTab c={c} />
+                <ReminderTab c={c.reminders} />
               ) : (
-                c.tabIndex === 2 && <AgreementTab customerId={c.userData._id ?? ''} host={c} />
+                c.tabIndex === 2 && <AgreementTab customerId={c.id} host={c.agreement} />
               )}
             </Box>
           ))

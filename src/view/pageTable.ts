@@ -3,8 +3,8 @@ import type { PageName } from '../route_genrated';
 
 const page = (load: ConstructorParameters<typeof PageCode>[0]) => new PageCode(load);
 
-/** Every page's view, each loaded lazily so that every screen is its own chunk. */
-export const pageTable: Record<PageName, PageCode> = {
+/** Every page's view, each loaded lazily so that every screen is its own chunk; none is loaded yet. */
+export const pageCodes = (): Record<PageName, PageCode> => ({
   SplashScreen: page(() => import('./SplashScreen')),
   Home: page(() => import('./home')),
   Login: page(() => import('./login')),
@@ -31,4 +31,7 @@ export const pageTable: Record<PageName, PageCode> = {
   Disclaimer: page(() => import('./disclaimer')),
   ImageViewer: page(() => import('../helper/imageViewer')),
   PdfViewer: page(() => import('./pdf_viewer')),
-};
+});
+
+/** The app's pages: each one's code is loaded once, when it is first needed or fetched ahead. */
+export const pageTable = pageCodes();

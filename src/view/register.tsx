@@ -21,15 +21,15 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import UploadFile from '@mui/icons-material/UploadFile';
 import { brand, css } from '../config/brand';
+import { RegisterController } from '../controller/register_controller';
 import {
   FIRST_PICKABLE_DAY,
   LAST_PICKABLE_DAY,
   nameOfColumn,
   photoColumns,
-  RegisterController,
   type PhotoColumn,
   type RegisterField,
-} from '../controller/register_controller';
+} from '../controller/register_form';
 import { useController } from '../kit/react';
 import { BrandPage } from './widgets/BrandPage';
 import { GradientButton } from './widgets/GradientButton';

@@ -2,14 +2,9 @@ import { Box, ButtonBase, CircularProgress, Typography } from '@mui/material';
 import PhoneAndroid from '@mui/icons-material/PhoneAndroid';
 import type { ReactNode } from 'react';
 import { brand, css, gradientUnder } from '../../config/brand';
-import {
-  apiRows,
-  apiTileLabel,
-  pushSmsRows,
-  showsGoogleApis,
-  type CommandMode,
-} from '../../controller/device_commands';
-import type { MyActionController } from '../../controller/my_actions_controller';
+import { apiRows, apiTileLabel, pushSmsRows, type CommandMode } from '../../controller/device_commands';
+import type { DeviceLocation } from '../../controller/device_location';
+import type { RemoteCommands } from '../../controller/device_remote_commands';
 import { readableOn, textOn } from '../../config/colour';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { openConfirmDialog, openDevicePasswordDialog, openLocationDialog } from './dialogs';
@@ -109,7 +104,7 @@ export function ItemBox({ icon, color, label, on, gradient, busy, toggles, onTap
 const Row = ({ children }: { children: ReactNode }) => <Box sx={{ display: 'flex', gap: 1 }}>{children}</Box>;
 
 /** The tiles of the modes "push" and "sms". */
-export function PushSmsTiles({ c }: { c: MyActionController }) {
+export function PushSmsTiles({ c, location }: { c: RemoteCommands; location: DeviceLocation }) {
   return (
     <>
       {pushSmsRows(c.commandMode, brand.brandKey).map((row) => (
@@ -124,7 +119,9 @@ export function PushSmsTiles({ c }: { c: MyActionController }) {
               on={tile.key === 'reboot' ? false : c.pushSmsFlags[tile.key]}
               busy={c.isActionLoading}
               toggles={tile.tap === 'toggle'}
-              onTap={() => (tile.tap === 'location' ? openLocationDialog(c) : void c.tapPushSmsTile(tile))}
+              onTap={() =>
+                tile.tap === 'location' ? openLocationDialog(location) : void c.tapPushSmsTile(tile)
+              }
             />
           ))}
         </Row>
@@ -134,7 +131,7 @@ export function PushSmsTiles({ c }: { c: MyActionController }) {
 }
 
 /** The tiles of the mode "api". */
-export function ApiTiles({ c }: { c: MyActionController }) {
+export function ApiTiles({ c }: { c: RemoteCommands }) {
   return (
     <>
       {apiRows().map((row) => (
@@ -177,13 +174,13 @@ const chips: readonly ChipDef[] = [
 ];
 
 /** The delivery modes, in one row down to the narrowest phones; the current one is highlighted. */
-export function ModeChips({ c }: { c: MyActionController }) {
+export function ModeChips({ c }: { c: RemoteCommands }) {
   const accent = brand.accentColor;
   const plain = readableOn(brand.primaryColor, 0xffffffff);
   return (
     <Box role="group" aria-label="Command mode" sx={{ display: 'flex', gap: 0.75 }}>
       {chips
-        .filter((chip) => chip.mode !== 'api' || showsGoogleApis(c.userData, c.productid))
+        .filter((chip) => chip.mode !== 'api' || c.googleApisShown)
         .map((chip) => {
           const selected = c.commandMode === chip.mode;
           const colour = css(selected ? textOn(accent) : plain);

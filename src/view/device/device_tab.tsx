@@ -289,8 +289,12 @@ function ActionSection({ c }: { c: MyActionController }) {
           Action
         </Typography>
       </Box>
-      <ModeChips c={c} />
-      {c.commandMode === 'api' ? <ApiTiles c={c} /> : <PushSmsTiles c={c} />}
+      <ModeChips c={c.commands} />
+      {c.commands.commandMode === 'api' ? (
+        <ApiTiles c={c.commands} />
+      ) : (
+        <PushSmsTiles c={c.commands} location={c.location} />
+      )}
       <Box sx={{ height: 8 }} />
     </Box>
   );

@@ -19,7 +19,8 @@ import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import { brand, css } from '../../config/brand';
 import type { ApiFlagKey } from '../../controller/device_commands';
-import { locationDate, MyActionController } from '../../controller/my_actions_controller';
+import { locationDate, type DeviceLocation } from '../../controller/device_location';
+import { MyActionController } from '../../controller/my_actions_controller';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import { readableOn } from '../../config/colour';
@@ -64,7 +65,7 @@ export const CONFIRM_TITLE = 'Are You Sure You Want To Perform This Operation?';
 
 /** Drawn again at every change of the controller: "Ok" spins from its tap until the command's answer. */
 function ConfirmCommandDialog({ keyOf, close }: { keyOf: ApiFlagKey; close: () => void }) {
-  const c = useController(MyActionController);
+  const c = useController(MyActionController).commands;
   return (
     <Dialog open onClose={close} slotProps={{ paper }} aria-labelledby="confirm-command-title">
       <DialogTitle id="confirm-command-title">{CONFIRM_TITLE}</DialogTitle>
@@ -88,7 +89,7 @@ export function openConfirmDialog(key: ApiFlagKey): void {
 }
 
 function DevicePasswordDialog({ close }: { close: () => void }) {
-  const c = useController(MyActionController);
+  const c = useController(MyActionController).devicePin;
   const pin = c.pin;
   const unset = () =>
     void navigator.open('dialog', (closeWarning) => (
@@ -188,7 +189,7 @@ const cell = { px: 0.5, py: 0.5, fontSize: 13 } as const;
  * The positions the phone reported, as they stood when the dialog opened; "Refresh Location" asks for a
  * fresh one, which shows when the dialog is opened again. A tap outside does not close it.
  */
-export function openLocationDialog(c: MyActionController): void {
+export function openLocationDialog(c: DeviceLocation): void {
   const rows = [...c.locationList];
   void navigator.open('dialog', (close) => (
     <Dialog open slotProps={{ paper: locationPaper }} aria-labelledby="location-title" fullWidth>

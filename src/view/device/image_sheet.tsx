@@ -3,7 +3,8 @@ import { Box, Drawer, Typography } from '@mui/material';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import { brand, css } from '../../config/brand';
 import { readableOn, textOn } from '../../config/colour';
-import { imageSlots, photoLocation, type ImageSlot } from '../../controller/device_images';
+import type { DeviceImages } from '../../controller/device_images';
+import { imageSlots, type ImageSlot } from '../../controller/device_photos';
 import { MyActionController } from '../../controller/my_actions_controller';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
@@ -15,15 +16,15 @@ const WHITE = 0xffffffff;
 const TITLE_ID = 'image-sheet-title';
 
 /** One slot: the photo (when there is one) with its cancel icon, and under it the label that takes a photo. */
-function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
-  const location = photoLocation(c.userData, slot);
+function Slot({ c, slot }: { c: DeviceImages; slot: ImageSlot }) {
+  const location = c.locationOf(slot);
   return (
     <PhotoSlot
       label={slot.label}
       location={location}
       busy={c.photoEdits.uploads.busy(slot.field)}
       onPick={() => void c.pickImage(slot.photo)}
-      onRemove={() => void c.deletesUploadImage(c.userData[slot.field]?.key, slot.removal)}
+      onRemove={() => void c.removePhoto(slot)}
       onView={() => pages.to('ImageViewer', { imageProvider: location, backgroundDecoration: '#fff' })}
       frame="#eeeeee"
       spinnerColour={css(readableOn(brand.accentColor, 0xffeeeeee, 3))}
@@ -36,8 +37,8 @@ function Slot({ c, slot }: { c: MyActionController; slot: ImageSlot }) {
 }
 
 function ImageSheet({ close }: { close: () => void }) {
-  const c = useController(MyActionController);
-  useEffect(() => c.photoEdits.keep(c.userData), [c]);
+  const c = useController(MyActionController).images;
+  useEffect(() => c.opened(), [c]);
   return (
     <Drawer
       anchor="bottom"

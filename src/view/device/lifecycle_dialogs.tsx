@@ -16,6 +16,7 @@ import {
   lifecycleSteps,
   type LifecycleBusyMark,
   type LifecycleStep,
+  type DeviceLifecycle,
 } from '../../controller/device_lifecycle';
 import { MyActionController } from '../../controller/my_actions_controller';
 import { navigator } from '../../kit';
@@ -87,7 +88,7 @@ function Buttons({
 
 /** Drawn again at every change of the controller, so that the confirm button follows its busy mark. */
 function StepDialogView({ step, close }: { step: LifecycleStep; close: () => void }) {
-  const c = useController(MyActionController);
+  const c = useController(MyActionController).lifecycle;
   const { title, warning, confirm, confirmFirst } = stepDialogs[step];
   const busy: LifecycleBusyMark = lifecycleSteps[step].busy;
   const titleId = `lifecycle-${step}-title`;
@@ -118,7 +119,7 @@ function StepDialogView({ step, close }: { step: LifecycleStep; close: () => voi
 /** Identifies the reprovision form (its fields' ids start with it). */
 export const reprovisionFormKey = 'reprovision-form';
 
-function ImeiField({ c, slot }: { c: MyActionController; slot: 1 | 2 }) {
+function ImeiField({ c, slot }: { c: DeviceLifecycle; slot: 1 | 2 }) {
   const id = `${reprovisionFormKey}-imei${slot}`;
   const label = `IMEI #${slot}`;
   const error = slot === 1 ? c.reprovisionErrors.imei1 : c.reprovisionErrors.imei2;
@@ -169,7 +170,7 @@ function ImeiField({ c, slot }: { c: MyActionController; slot: 1 | 2 }) {
 }
 
 function ReprovisionDialog({ close }: { close: () => void }) {
-  const c = useController(MyActionController);
+  const c = useController(MyActionController).lifecycle;
   const submit = () => void c.submitReprovision(close);
   return (
     <Dialog open onClose={close} slotProps={{ paper }} aria-labelledby="reprovision-title" fullWidth>

@@ -54,6 +54,7 @@ function AccentButton({
  * sends what it holds, and "Delete" removes the customer.
  */
 export function OnboardingPage({ c }: { c: MyActionController }) {
+  const onboarding = c.onboarding;
   return (
     <Box
       data-testid="onboarding-page"
@@ -68,7 +69,7 @@ export function OnboardingPage({ c }: { c: MyActionController }) {
     >
       <IconButton
         aria-label="Scan QR code"
-        onClick={() => void c.scanOnboardingCode()}
+        onClick={() => void onboarding.scanOnboardingCode()}
         sx={{ p: 0, color: '#212121' }}
       >
         <QrCode2 sx={{ fontSize: 200 }} />
@@ -76,8 +77,8 @@ export function OnboardingPage({ c }: { c: MyActionController }) {
       <Box sx={{ height: 5 }} />
       <AccentButton
         label="Upload Data"
-        busy={c.isQrUploading}
-        onClick={() => void c.uploadOnboardingData()}
+        busy={onboarding.isQrUploading}
+        onClick={() => void onboarding.uploadOnboardingData()}
       />
       <Box sx={{ height: 12 }} />
       <AccentButton label="Delete" rounded onClick={() => openOnboardingDeleteDialog(c)} />

@@ -28,6 +28,7 @@ import {
   REMINDERS_NOT_LOADED,
   SEND_REMINDER_TEXT,
   SEND_REMINDER_TITLE,
+  type DeviceReminders,
 } from '../../controller/device_reminders';
 import { MyActionController } from '../../controller/my_actions_controller';
 import { showDatePicker } from '../../helper/date_picker';
@@ -61,7 +62,7 @@ function Centred({ text, testId }: { text: string; testId?: string }) {
 }
 
 /** The REMINDER tab: the customer's instalments, each with its reminder and its update sheet. */
-export function ReminderTab({ c }: { c: MyActionController }) {
+export function ReminderTab({ c }: { c: DeviceReminders }) {
   let body: ReactNode;
   if (c.isReminderLoading) body = <Centred text={NO_DATA_FOUND} />;
   else if (c.reminderLoadFailed) body = <Centred text={REMINDERS_NOT_LOADED} testId="reminder-load-failed" />;
@@ -97,15 +98,7 @@ export function ReminderTab({ c }: { c: MyActionController }) {
   );
 }
 
-function InstalmentCard({
-  c,
-  entry,
-  index,
-}: {
-  c: MyActionController;
-  entry: EmiInstallments;
-  index: number;
-}) {
+function InstalmentCard({ c, entry, index }: { c: DeviceReminders; entry: EmiInstallments; index: number }) {
   const card = cardColour();
   const ink = css(textOn(card));
   const action = css(readableOn(brand.accentColor, card));
@@ -190,7 +183,7 @@ function InstalmentCard({
 }
 
 /** "SEND REMINDER": asks first; "OK" sends the customer a push alert and closes the dialog when answered. */
-export function openSendReminderDialog(c: MyActionController): void {
+export function openSendReminderDialog(c: DeviceReminders): void {
   const button = textButton();
   void navigator.open('dialog', (close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="send-reminder-title">
@@ -211,7 +204,7 @@ export function openSendReminderDialog(c: MyActionController): void {
 }
 
 /** "UPDATE" of the instalment at `index`: fills the sheet's fields from it and opens the sheet. */
-export function openUpdateSheet(c: MyActionController, index: number): void {
+export function openUpdateSheet(c: DeviceReminders, index: number): void {
   if (!c.openInstallmentUpdate(index)) return;
   void navigator.open('sheet', (close) => <UpdateSheet index={index} close={() => close()} />);
 }
@@ -229,7 +222,7 @@ function SheetField({ icon, ...field }: { icon: ReactNode } & ComponentProps<typ
 }
 
 function UpdateSheet({ index, close }: { index: number; close: () => void }) {
-  const c = useController(MyActionController);
+  const c = useController(MyActionController).reminders;
   const entry = c.installments[index];
   const errors = c.autoValidate
     ? c.installmentErrors

@@ -6,12 +6,8 @@ import Person from '@mui/icons-material/Person';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import { brand, css } from '../../config/brand';
 import { ICON_CONTRAST, readableOn } from '../../config/colour';
-import {
-  DevicesController,
-  enrolmentQrAddress,
-  isLocked,
-  quickLockWord,
-} from '../../controller/devices_contoller';
+import { DevicesController } from '../../controller/devices_contoller';
+import { enrolmentQrAddress, isLocked, quickLockWord } from '../../controller/devices_query';
 import { CommonHelper } from '../../helper/commonhelper';
 import { NetworkImage } from '../../helper/network_image';
 import { clock, navigator } from '../../kit';
@@ -139,7 +135,7 @@ export function openQrDialog(address: string): void {
 
 /** The quick-lock confirmation; it redraws with the controller, so its button spins while the request runs. */
 function QuickLockDialog({ record, close }: { record: UserDataModel; close: () => void }) {
-  const c = useController(DevicesController);
+  const c = useController(DevicesController).quickLocks;
   const word = quickLockWord(record);
   return (
     <Dialog open onClose={close} aria-labelledby="quick-lock-title">
@@ -274,7 +270,7 @@ function DeviceCardView({ record, c, busy }: DeviceCardProps) {
               {status.status}
             </Box>
           )}
-          {c.quickLockShown(record) && (
+          {c.quickLocks.shown(record) && (
             <ButtonBase
               aria-label={`${word} device`}
               aria-busy={busy}
