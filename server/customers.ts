@@ -163,6 +163,7 @@ export class CustomerStore {
       insertDue: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO customer_emis (customer_id, due_date) VALUES (?, ?)',
       ),
+      deleteDues: db.prepare<[string]>('DELETE FROM customer_emis WHERE customer_id = ?'),
       withImei: db.prepare<[string, string], CustomerDbRow>(
         `SELECT id, retailer_id, record FROM customers
          WHERE json_extract(record, '$.imei') = ? OR json_extract(record, '$.imei2') = ?
@@ -298,6 +299,15 @@ export class CustomerStore {
   /** Keeps the customer's instalment plan, in place of the one kept before. */
   saveInstalments(id: string, list: readonly unknown[]): void {
     this.statements.saveInstalments.run(id, JSON.stringify(list));
+  }
+
+  /**
+   * The customer's due dates ("yyyy-MM-dd") for the instalment filter, in place of the ones kept before.
+   * Run it inside the transaction that changes the plan, so that the filter and the plan never differ.
+   */
+  replaceDueDates(id: string, days: readonly string[]): void {
+    this.statements.deleteDues.run(id);
+    for (const day of days) this.statements.insertDue.run(id, day);
   }
 
   /** Keeps a command body the app sent for a customer (`body` as `keptBody` gives it: no PIN in it). */

@@ -113,7 +113,7 @@ export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, no
     body: UpdateBody,
     invalidBody: INVALID_INSTALMENT,
     customerId: ({ request }) => pathParam(request, 'custId'),
-    // Making the plan (the first time) and changing the instalment are kept together or not at all.
+    // Making the plan (the first time), changing the instalment and its due date are kept together or not at all.
     handler: ({ customer, body, request }) => {
       const list = instalmentsOf(customers, customer, now());
       const instId = pathParam(request, 'instId');
@@ -127,9 +127,12 @@ export function registerInstalmentRoutes(app: FastifyInstance, deps: ApiDeps, no
         emiAmount: body.emiAmount,
         emiDate: `${body.emiDate}T00:00:00.000Z`,
       };
-      customers.saveInstalments(
+      const plan = list.map((i, k) => (k === index ? changed : i));
+      customers.saveInstalments(customer.id, plan);
+      // The device list's instalment filter reads the due dates: a moved instalment moves its date there.
+      customers.replaceDueDates(
         customer.id,
-        list.map((i, k) => (k === index ? changed : i)),
+        plan.map((i) => i.emiDate.slice(0, 10)),
       );
       // The app reads this answer's data as it stands, not enciphered: its first element is the instalment.
       return { message: INSTALMENT_UPDATED, plainData: [changed] };

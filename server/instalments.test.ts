@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encryptEnvelope } from '../src/service/cipher';
+import { CustomersList } from '../src/model/UserDataModel';
 import { InstallmentData } from '../src/model/RemainderData';
 import { NOT_YOUR_CUSTOMER } from './customerAccess';
 import {
@@ -212,6 +213,27 @@ describe('PUT customer/update-installment/{custId}/{instId}', () => {
     const after = (await plan(ravi)).emiInstallments;
     expect(after).toEqual(before.map((i, k) => (k === 1 ? changed : i)));
     expect((await plan(ravi)).paidEmi).toBe(after.filter((i) => i.isPaid).length);
+  });
+
+  it("moves the instalment's due date in the device list's instalment filter, with the plan", async () => {
+    const target = (await plan(ravi)).emiInstallments[1]!;
+    const wasDay = target.emiDate.slice(0, 10);
+    const dueOn = async (day: string) => {
+      const criteria = { fromDate: day, toDate: day, productId: null, searchText: '', searchField: 'name' };
+      const answer = await call(server.app, 'POST', 'customer/list', {
+        secret: key,
+        body: {
+          criteria: { ...criteria, size: 50, pageNumber: 1, filter: 'emi', status: 'All', action: 'All' },
+        },
+      });
+      return (CustomersList.fromJson(answer.data).userDataModel ?? []).map((c) => c._id);
+    };
+    expect(await dueOn(wasDay)).toContain(ravi);
+    expect(await dueOn('2031-07-15')).toEqual([]);
+
+    expect((await update(ravi, target._id, { ...body, emiDate: '2031-07-15' })).status).toBe(200);
+    expect(await dueOn('2031-07-15')).toEqual([ravi]);
+    expect(await dueOn(wasDay)).not.toContain(ravi);
   });
 
   it('refuses an instalment of another customer with 404 and changes nothing', async () => {
