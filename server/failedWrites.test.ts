@@ -9,6 +9,7 @@ import {
   DEMO,
   failWrites,
   login,
+  loginWithSession,
   registrationBody,
   testServer,
   uploadPhoto,
@@ -199,5 +200,62 @@ describe('an instalment update', () => {
     undo();
     expect(answer.status).toBe(500);
     expect(tables()).toEqual(before);
+  });
+
+  it('whose due dates fail after its plan was changed stores nothing of it', async () => {
+    const id = addCustomer({});
+    const plan = await call(server.app, 'GET', `customer/details/${id}`, { secret: key });
+    const [first] = (plan.data as { emiInstallments: { _id: string }[] }).emiInstallments;
+    const before = tables();
+    const undo = failWrites(server.store, 'customer_emis', 'INSERT');
+    const answer = await call(server.app, 'PUT', `customer/update-installment/${id}/${first!._id}`, {
+      secret: key,
+      body: { note: 'moved', isPaid: false, emiAmount: 1000, emiDate: '2026-02-15' },
+    });
+    undo();
+    expect(answer.status).toBe(500);
+    expect(tables()).toEqual(before);
+  });
+});
+
+describe('an account write whose later step fails stores nothing', () => {
+  /** The account's password and every session: its keys and its login sessions. */
+  function accountTables() {
+    const db = server.store.database;
+    return {
+      password: db.prepare('SELECT password_salt, password_hash FROM users WHERE id = ?').all(demoId),
+      keys: db.prepare('SELECT id, expires_at FROM session_keys WHERE user_id = ? ORDER BY id').all(demoId),
+      sessions: db
+        .prepare('SELECT id, cleared FROM login_sessions WHERE user_id = ? ORDER BY id')
+        .all(demoId),
+    };
+  }
+
+  it.each<[string, () => Promise<() => Promise<ApiAnswer>>]>([
+    [
+      'a password change whose signing out of the other devices fails',
+      async () => {
+        await login(server.app, DEMO);
+        const body = { oldPassword: DEMO.password, newPassword: 'a-new-password-1' };
+        return () => post('user/change-password', body);
+      },
+    ],
+    [
+      "clearing another device's session whose signing out fails",
+      async () => {
+        const phone = await loginWithSession(server.app, DEMO, { model_name: 'Phone', device_id: 'p' });
+        return () => post('user/clear-session-secret-key', { session_secret_key_id: phone.sessionId });
+      },
+    ],
+  ])('%s', async (_what, prepare) => {
+    const send = await prepare();
+    const before = accountTables();
+    const undo = failWrites(server.store, 'session_keys', 'UPDATE');
+    const failed = await send();
+    undo();
+    expect([failed.status, failed.json]).toEqual([500, { message: 'Something went wrong' }]);
+    expect(accountTables()).toEqual(before);
+    expect((await send()).status).toBeLessThan(300);
+    expect(accountTables()).not.toEqual(before);
   });
 });

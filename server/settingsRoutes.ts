@@ -151,9 +151,12 @@ export function registerSettingsRoutes(
       if (!(await verifyPassword(body.oldPassword, caller.user.password))) {
         throw new ApiError(400, WRONG_OLD_PASSWORD);
       }
-      store.setPassword(caller.user.id, await hashPassword(body.newPassword));
-      // Every other device signs in again with the new password; this one goes on.
-      store.expireOtherKeys(caller.user.id, caller.keyId);
+      const password = await hashPassword(body.newPassword);
+      // Every other device signs in again with the new password; this one goes on. Both or neither.
+      store.transaction(() => {
+        store.setPassword(caller.user.id, password);
+        store.expireOtherKeys(caller.user.id, caller.keyId);
+      });
       return { message: 'Password changed', data: { ok: true } };
     },
   });

@@ -103,10 +103,12 @@ export function registerUserRoutes(app: FastifyInstance, deps: ApiDeps): void {
     handler: ({ caller, body }) => {
       const session = store.loginSessionOfUser(body.session_secret_key_id, caller.user.id);
       if (!session) throw new ApiError(404, LOGIN_SESSION_NOT_FOUND);
-      store.clearLoginSession(session.id);
-      // Dropping another device's session signs that device out. The caller's own key stays live for
-      // the "user/logout" that the app sends right after.
-      if (session.keyId !== caller.keyId) store.expireKey(session.keyId);
+      // Dropping another device's session signs that device out, in the same transaction. The caller's
+      // own key stays live for the "user/logout" that the app sends right after.
+      store.transaction(() => {
+        store.clearLoginSession(session.id);
+        if (session.keyId !== caller.keyId) store.expireKey(session.keyId);
+      });
       return { message: 'Login session cleared', data: { ok: true } };
     },
   });
