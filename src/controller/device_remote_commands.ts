@@ -5,6 +5,7 @@
 import { CommonHelper } from '../helper/commonhelper';
 import { showToastMessage } from '../helper/common_widget';
 import { log } from '../kit';
+import { isObject } from '../model/CustomResponse';
 import type { UserDataModel } from '../model/UserDataModel';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 import {
@@ -18,7 +19,7 @@ import {
   type PushSmsFlagKey,
   type PushSmsTile,
 } from './device_commands';
-import { isObject, type DeviceScreen } from './device_screen';
+import type { DeviceScreen } from './device_screen';
 
 export const PHONE_NUMBER_NOT_PRESENT = 'Phone Number Not Present!';
 export const NO_KIOSK_COMPONENT =

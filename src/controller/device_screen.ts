@@ -3,21 +3,12 @@
  * the device list holds), the command requests with their one busy guard, and the mark of a failed form
  * submit. Each part is a plain class that keeps its own state and is handed this view of the screen.
  */
-import { statusWithin, type CustomResponse } from '../model/CustomResponse';
+import { commandDone } from '../model/CustomResponse';
 import type { UserDataModel } from '../model/UserDataModel';
 import type { MyActionArgs } from '../route_genrated';
 import { ApiProvider } from '../service/ApiProvider';
 import { apiprovider, apiTokenheader } from '../service/resource_utilities';
 import type { Outcome } from './device_commands';
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-/** Done: a status of 200 to 202 and data that is a map whose "ok" is true. */
-function isDone(result: CustomResponse): boolean {
-  const data: unknown = result.data;
-  return statusWithin(result, 200, 202) && isObject(data) && data.ok === true;
-}
 
 /**
  * The command requests of the screen and their one guard: while one runs, every other command (of any
@@ -52,7 +43,7 @@ export class CommandRequests {
     this.changed();
     try {
       const result = await client.post(apiTokenheader(), path, body);
-      if (isDone(result)) return 'done';
+      if (commandDone(result)) return 'done';
       return result.answered ? 'notDone' : 'unanswered';
     } finally {
       this.isActionLoading = false;

@@ -3,6 +3,7 @@ import { retailerManageControl } from '../config/retailer';
 import { builtInSupportBrands, settings } from '../config/settings';
 import { clock, Controller, log } from '../kit';
 import { PageSequence } from '../kit/paging';
+import { isObject } from '../model/CustomResponse';
 import { Criteria, Search } from '../model/SearchCriteria';
 import type { CustomersList, UserDataModel } from '../model/UserDataModel';
 import { pages, type MyActionArgs, type TypeArgs } from '../route_genrated';
@@ -12,7 +13,6 @@ import { QuickLock } from './devices_quick_lock';
 import { SortSheet, type SortKey } from './devices_sort_sheet';
 import {
   DAY_MS,
-  isObject,
   KEEP,
   queryDateTime,
   queryKey,

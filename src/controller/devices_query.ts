@@ -7,6 +7,7 @@ import { settings } from '../config/settings';
 import type { DatePickerOptions } from '../helper/date_picker';
 import { formatLocal } from '../helper/dates';
 import { clock, log } from '../kit';
+import { isObject } from '../model/CustomResponse';
 import { Pagination } from '../model/Pagination';
 import type { Search } from '../model/SearchCriteria';
 import { UserDataModel, type CustomersList } from '../model/UserDataModel';
@@ -116,9 +117,6 @@ export function enrolmentQrAddress(amQRCode: string): string {
     .replaceAll('chl=', 'data=')
     .replaceAll('chs=', 'size=');
 }
-
-export const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ReadPage {
   list: CustomersList;

@@ -2,9 +2,10 @@
  * The device list card's quick lock: the push lock of one customer's phone, sent from its card, one
  * request at a time.
  */
+import { commandDone } from '../model/CustomResponse';
 import type { UserDataModel } from '../model/UserDataModel';
 import { apiprovider, apiTokenheader, statusOf } from '../service/resource_utilities';
-import { isLocked, isObject } from './devices_query';
+import { isLocked } from './devices_query';
 
 /** What the quick lock needs of the device list. */
 export interface QuickLockList {
@@ -40,12 +41,7 @@ export class QuickLock {
         value,
         v2: true,
       });
-      return (
-        result.statusCode >= 200 &&
-        result.statusCode <= 202 &&
-        isObject(result.data) &&
-        result.data.ok === true
-      );
+      return commandDone(result);
     } finally {
       this.actionInProgress = false;
       this.list.update();

@@ -1,7 +1,7 @@
 import { retailerManageControl } from '../config/retailer';
 import { CommonHelper } from '../helper/commonhelper';
 import { Controller, log, navigator } from '../kit';
-import { statusWithin } from '../model/CustomResponse';
+import { isObject, statusWithin } from '../model/CustomResponse';
 import { UserDataModel } from '../model/UserDataModel';
 import { platform } from '../platform';
 import { goToBrandHome, type MyActionArgs } from '../route_genrated';
@@ -16,7 +16,7 @@ import { DeviceOnboarding } from './device_onboarding';
 import { DevicePin } from './device_pin';
 import { DeviceReminders } from './device_reminders';
 import { RemoteCommands } from './device_remote_commands';
-import { CommandRequests, isObject, type DeviceScreen } from './device_screen';
+import { CommandRequests, type DeviceScreen } from './device_screen';
 
 /** The tabs of the tabs face, in order. */
 export const TAB_COUNT = 3;

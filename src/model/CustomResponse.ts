@@ -22,6 +22,14 @@ export class Warning {
 export const statusWithin = (result: { statusCode: number }, low: number, high: number): boolean =>
   result.statusCode >= low && result.statusCode <= high;
 
+/** A JSON value that is an object: not null and not a list. */
+export const isObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** A command is done: a status of 200 to 202 and data that is a map whose "ok" is true. */
+export const commandDone = (result: CustomResponse): boolean =>
+  statusWithin(result, 200, 202) && isObject(result.data) && result.data.ok === true;
+
 /** The result of every backend call. Screens test `statusCode` before they read `data`. */
 export class CustomResponse {
   message?: string | null;

@@ -2,7 +2,7 @@ import { brand } from '../config/brand';
 import { settings } from '../config/settings';
 import { AppState } from '../helper/AppState';
 import { clock, log, navigator, toasts } from '../kit';
-import { CustomResponse, Warning } from '../model/CustomResponse';
+import { CustomResponse, isObject, Warning } from '../model/CustomResponse';
 import { platform } from '../platform';
 import { decryptJson, encryptEnvelope, envelopeParts } from './cipher';
 import { fetchWithin } from './timedFetch';
@@ -59,9 +59,6 @@ const retryDelays: Partial<Record<Method, readonly number[]>> = {
 /** Statuses 200 to 299 arrive as answers; every other status, and no answer, is a failed sending. */
 const isAnswered = (a: Attempt): a is Attempt & { kind: 'answer' } =>
   a.kind === 'answer' && a.status >= 200 && a.status <= 299;
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The answer's "message", when the answer is a JSON object that carries one. */
 function messageOf(attempt: Attempt): string | undefined {
