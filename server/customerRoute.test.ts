@@ -70,6 +70,29 @@ describe('the route table', () => {
     );
   });
 
+  it.each([
+    ['the flag as a plain value', true],
+    ['a mark of the same name', Symbol('customerRoute')],
+  ])(
+    'refuses an API route of one customer that carries %s without being made by customerRoute',
+    async (_what, mark) => {
+      const app = Fastify();
+      refuseCustomerRoutesOfOtherMakes(app);
+      app.register(async (api) => {
+        apiRoute(api, deps(), {
+          method: 'PUT',
+          path: 'customer/nickname/:id',
+          access: 'retailer',
+          config: { customerRoute: mark as symbol },
+          handler: () => ({ message: 'Saved', data: { ok: true } }),
+        });
+      });
+      await expect(app.ready()).rejects.toThrow(
+        'PUT /api/v2/customer/nickname/:id acts on one customer: write it with customerRoute',
+      );
+    },
+  );
+
   it('takes the retailer-wide routes under "customer/" and every route elsewhere as they are', async () => {
     const app = Fastify();
     const seen = refuseCustomerRoutesOfOtherMakes(app);

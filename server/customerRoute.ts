@@ -8,9 +8,12 @@ import { ApiError, type Answer } from './envelope';
 declare module 'fastify' {
   interface FastifyContextConfig {
     /** Registered by `customerRoute`: the caller's own customer, the body's schema, one transaction. */
-    customerRoute?: true;
+    customerRoute?: symbol;
   }
 }
+
+/** The mark of a route registered by `customerRoute`: no other module holds it, so none can forge it. */
+const CUSTOMER_ROUTE = Symbol('customerRoute');
 
 /** The routes under "customer/" that act on the retailer's customers as a whole, not on one of them. */
 export const RETAILER_WIDE_CUSTOMER_PATHS: readonly string[] = [
@@ -79,7 +82,7 @@ export function customerRoute<S extends z.ZodType>(
       method: def.method,
       path: def.path,
       access: 'retailer',
-      config: { customerRoute: true },
+      config: { customerRoute: CUSTOMER_ROUTE },
       handler: ({ caller, body: plain, request }) => {
         const parsed = schema.safeParse(plain);
         if (!parsed.success) throw new ApiError(400, def.invalidBody);
@@ -94,7 +97,7 @@ export function customerRoute<S extends z.ZodType>(
     access: 'retailer',
     // The app sends no body of its own; whatever comes is not read.
     envelope: false,
-    config: { customerRoute: true },
+    config: { customerRoute: CUSTOMER_ROUTE },
     handler: ({ caller, request }) => run(caller, undefined as never, undefined, request),
   });
 }
@@ -121,7 +124,7 @@ export function refuseCustomerRoutesOfOtherMakes(app: FastifyInstance): readonly
   const seen: RouteSeen[] = [];
   app.addHook('onRoute', (route) => {
     if (!isCustomerPath(route.url)) return;
-    const shared = route.config?.customerRoute === true;
+    const shared = route.config?.customerRoute === CUSTOMER_ROUTE;
     const methods = Array.isArray(route.method) ? route.method : [route.method];
     for (const method of methods) {
       if (method === 'HEAD') continue;

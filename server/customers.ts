@@ -163,7 +163,6 @@ export class CustomerStore {
       insertDue: db.prepare<[string, string]>(
         'INSERT OR IGNORE INTO customer_emis (customer_id, due_date) VALUES (?, ?)',
       ),
-      deleteDues: db.prepare<[string]>('DELETE FROM customer_emis WHERE customer_id = ?'),
       withImei: db.prepare<[string, string], CustomerDbRow>(
         `SELECT id, retailer_id, record FROM customers
          WHERE json_extract(record, '$.imei') = ? OR json_extract(record, '$.imei2') = ?
@@ -306,7 +305,7 @@ export class CustomerStore {
    * Run it inside the transaction that changes the plan, so that the filter and the plan never differ.
    */
   replaceDueDates(id: string, days: readonly string[]): void {
-    this.statements.deleteDues.run(id);
+    this.statements.removeDues.run(id);
     for (const day of days) this.statements.insertDue.run(id, day);
   }
 
