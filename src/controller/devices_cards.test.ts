@@ -1,7 +1,7 @@
 import { overrideSettings } from '../config/settings';
 import type { UserDataModel } from '../model/UserDataModel';
 import type { MyActionArgs } from '../route_genrated';
-import { ACTION, customer, LIST, openDevices } from '../test/device_list';
+import { ACTION2, customer, LIST, openDevices } from '../test/device_list';
 import { deferred, endTest, fail, freshApp, noAnswer, ok, stackEntries, type Reply } from '../test/fixtures';
 import { enrolmentQrAddress, isLocked, quickLockWord } from './devices_query';
 
@@ -34,7 +34,7 @@ describe('quick lock', () => {
       const colourOf = (x: UserDataModel) => (isLocked(x) ? 'red' : 'green');
       expect([colourOf(r), quickLockWord(r)]).toEqual([colour, word]);
       expect(await c.quickLocks.quickLock(r)).toBe(true);
-      expect(backend.sent(ACTION)[0]?.bodyText).toBe(
+      expect(backend.sent(ACTION2)[0]?.bodyText).toBe(
         `{"id":"c007","type":"lock","mode":"push","value":${String(value)},"v2":true}`,
       );
       expect([quickLockWord(r), colourOf(r)]).toEqual([wordAfter, colourAfter]);
@@ -52,7 +52,7 @@ describe('quick lock', () => {
   ])('an action2 answer of %s', async (_case, reply, success) => {
     const { c } = await openDevices({
       [LIST]: ok({ list: [record(1, false, false)], pagination: { totalSize: 1 } }),
-      [ACTION]: reply,
+      [ACTION2]: reply,
     });
     const r = c.devices?.userDataModel?.[0] as UserDataModel;
     const updates = vi.spyOn(c, 'onUserUpdate');
@@ -64,14 +64,14 @@ describe('quick lock', () => {
 
   it('sends one request at a time for all cards', async () => {
     const answer = deferred<Reply>();
-    const { c, backend } = await openDevices({ [ACTION]: () => answer.promise });
+    const { c, backend } = await openDevices({ [ACTION2]: () => answer.promise });
     const [a, b] = c.devices?.userDataModel ?? [];
     const first = c.quickLocks.quickLock(a as UserDataModel);
     expect(c.actionInProgress).toBe(true);
     expect(await c.quickLocks.quickLock(b as UserDataModel)).toBe(false);
     answer.resolve(ok({ ok: true }));
     expect(await first).toBe(true);
-    expect(backend.sent(ACTION)).toHaveLength(1);
+    expect(backend.sent(ACTION2)).toHaveLength(1);
   });
 });
 

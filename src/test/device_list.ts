@@ -19,7 +19,7 @@ import {
 
 /** The paths the list asks: its pages, the quick lock, the products and the support numbers. */
 export const LIST = 'customer/list';
-export const ACTION = 'customer/action2';
+export const ACTION2 = 'customer/action2';
 export const PRODUCTS = 'products';
 export const SUPPORT = 'support-phone-no?name=SupportNo';
 
@@ -69,7 +69,7 @@ export async function openDevices(
     [LIST]: pagedList(customers(25)),
     [PRODUCTS]: ok([{ _id: 'p-plus', name: 'TavrinPLUS' }]),
     [SUPPORT]: numberList(['918888800001']),
-    [ACTION]: ok({ ok: true }),
+    [ACTION2]: ok({ ok: true }),
     ...routes,
   });
   navigator.offAll('Devices', { type: '' });
