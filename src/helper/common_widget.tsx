@@ -13,7 +13,7 @@ export function showToastMessage(message: string): void {
 const paper = { sx: { bgcolor: '#fff' } };
 
 /** The accent colour on the white dialog, in a shade of it that is readable there. */
-const accentOnWhite = () => css(readableOn(brand.accentColor, 0xffffffff));
+export const accentOnWhite = () => css(readableOn(brand.accentColor, 0xffffffff));
 
 /** A text button of a white dialog in the accent colour (its shade that reads there), 48 high. */
 export const accentDialogButton = () => ({

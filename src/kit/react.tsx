@@ -12,7 +12,7 @@ import {
 } from 'react';
 import type { ComponentType, ReactNode } from 'react';
 import type { Controller, ControllerClass } from './controller';
-import type { Observable } from './observable';
+import { Observable } from './observable';
 import type { PageEntry } from './navigator';
 import { navigator, registry } from './index';
 
@@ -106,13 +106,13 @@ export class PageCode {
     this.loading = this.importer().then(
       (module) => {
         this.view = module.default;
-        pageCodes.changed();
+        pageCodes.value += 1;
         return module.default;
       },
       (error: unknown) => {
         this.loading = undefined;
         this.error = error ?? new Error('the page could not be loaded');
-        pageCodes.changed();
+        pageCodes.value += 1;
         throw error;
       },
     );
@@ -132,20 +132,8 @@ export class PageCode {
   }
 }
 
-/** Tells the outlet that some page's code arrived or failed. */
-const pageCodes = {
-  version: 0,
-  listeners: new Set<() => void>(),
-  changed() {
-    this.version += 1;
-    this.listeners.forEach((l) => l());
-  },
-  subscribe: (listener: () => void) => {
-    pageCodes.listeners.add(listener);
-    return () => pageCodes.listeners.delete(listener);
-  },
-  getVersion: () => pageCodes.version,
-};
+/** Tells the outlet that some page's code arrived or failed: counts up at each. */
+const pageCodes = new Observable(0);
 
 export type PageTable = Record<string, ComponentType | PageCode>;
 
@@ -215,7 +203,7 @@ interface OutletProps {
  */
 export function NavigatorOutlet({ pages, frame, fallback = null, pending = null }: OutletProps) {
   const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack);
-  useSyncExternalStore(pageCodes.subscribe, pageCodes.getVersion);
+  useObservable(pageCodes);
   const codeOf = (entry: PageEntry) => {
     const view = pages[entry.page];
     return view instanceof PageCode ? view : undefined;

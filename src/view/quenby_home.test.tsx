@@ -28,7 +28,8 @@ import {
   type Reply,
   type Route,
 } from '../test/fixtures';
-import QuenbyHome, { counterText, welcomeText } from './quenby_home';
+import QuenbyHome, { welcomeText } from './quenby_home';
+import { counterText } from './widgets/DashboardParts';
 
 const pageTable: PageTable = {
   QuenbyHome,

@@ -20,8 +20,6 @@ import { PullToRefresh } from './widgets/PullToRefresh';
 import { CounterCardColumn, DashboardSpinner } from './widgets/DashboardParts';
 import { FloatingButtons, FloatingSpace } from './widgets/FloatingButtons';
 
-export { counterText } from './widgets/DashboardParts';
-
 /**
  * What is drawn straight on the dashboard's background picture (the welcome line, the app-bar icons, the
  * spinner): the picture is light, so the brand's dark primary colour, not white.

@@ -17,26 +17,21 @@ import {
 } from '@mui/material';
 import Visibility from '@mui/icons-material/Visibility';
 import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { brand, css } from '../../config/brand';
 import type { ApiFlagKey } from '../../controller/device_commands';
 import { locationDate, type DeviceLocation } from '../../controller/device_location';
 import { MyActionController } from '../../controller/my_actions_controller';
+import { accentDialogButton, accentOnWhite } from '../../helper/common_widget';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
-import { readableOn } from '../../config/colour';
 
 export const paper = { sx: { bgcolor: '#fff', borderRadius: '15px' } };
-/** The accent colour where it stands as text on a white dialog. */
-const accentText = () => css(readableOn(brand.accentColor, 0xffffffff));
-/** A dialog's text button: its label as written, in the accent colour, a full touch target. */
-export const textButton = () => ({ color: accentText(), minHeight: 48, textTransform: 'none' as const });
 
 /** A dialog's row of text buttons, each a label and what it does. */
 function Actions({ buttons }: { buttons: readonly (readonly [string, () => void])[] }) {
   return (
     <DialogActions>
       {buttons.map(([label, onClick]) => (
-        <Button key={label} sx={textButton()} onClick={onClick}>
+        <Button key={label} sx={accentDialogButton()} onClick={onClick}>
           {label}
         </Button>
       ))}
@@ -55,7 +50,7 @@ export function ConfirmButton({
   onClick: () => void;
 }) {
   return (
-    <Button sx={textButton()} onClick={onClick} aria-label={label} aria-busy={busy}>
+    <Button sx={accentDialogButton()} onClick={onClick} aria-label={label} aria-busy={busy}>
       {busy ? <CircularProgress size={20} sx={{ color: 'inherit' }} /> : label}
     </Button>
   );
@@ -75,7 +70,7 @@ function ConfirmCommandDialog({ keyOf, close }: { keyOf: ApiFlagKey; close: () =
           busy={c.isActionLoading}
           onClick={() => void c.confirmApiCommand(keyOf, close)}
         />
-        <Button sx={textButton()} onClick={close}>
+        <Button sx={accentDialogButton()} onClick={close}>
           Cancel
         </Button>
       </DialogActions>
@@ -157,10 +152,10 @@ function DevicePasswordDialog({ close }: { close: () => void }) {
           />
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
-          <Button sx={textButton()} onClick={() => void c.setDevicePin(close)}>
+          <Button sx={accentDialogButton()} onClick={() => void c.setDevicePin(close)}>
             Set Pin
           </Button>
-          <Button sx={textButton()} onClick={unset}>
+          <Button sx={accentDialogButton()} onClick={unset}>
             UnSet Pin
           </Button>
         </Box>
@@ -217,7 +212,7 @@ export function openLocationDialog(c: DeviceLocation): void {
                       variant="outlined"
                       size="small"
                       aria-label={`Open ${row.latitude ?? ''}, ${row.longitude ?? ''}`}
-                      sx={{ ...textButton(), borderColor: accentText(), minWidth: 56, px: 1 }}
+                      sx={{ ...accentDialogButton(), borderColor: accentOnWhite(), minWidth: 56, px: 1 }}
                       onClick={() => void c.openLocation(row)}
                     >
                       Open

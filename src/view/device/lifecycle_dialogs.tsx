@@ -19,10 +19,11 @@ import {
   type DeviceLifecycle,
 } from '../../controller/device_lifecycle';
 import { MyActionController } from '../../controller/my_actions_controller';
+import { accentDialogButton } from '../../helper/common_widget';
 import { navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import { goToBrandHome } from '../../route_genrated';
-import { ConfirmButton, paper, textButton } from './dialogs';
+import { ConfirmButton, paper } from './dialogs';
 import { TintedIcon } from '../widgets/TintedIcon';
 import { WarningBlock } from './warning_block';
 
@@ -79,7 +80,7 @@ function Buttons({
   close: () => void;
 }) {
   const cancel = (
-    <Button key="cancel" sx={textButton()} onClick={close}>
+    <Button key="cancel" sx={accentDialogButton()} onClick={close}>
       Cancel
     </Button>
   );
@@ -229,7 +230,7 @@ export function openOnboardingDeleteDialog(c: MyActionController): void {
         confirm={
           <Button
             key="confirm"
-            sx={textButton()}
+            sx={accentDialogButton()}
             onClick={() => void confirmOnboardingDelete(c.userData._id ?? '', goToBrandHome)}
           >
             Ok

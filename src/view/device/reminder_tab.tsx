@@ -36,7 +36,8 @@ import { clock, navigator } from '../../kit';
 import { useController } from '../../kit/react';
 import type { EmiInstallments } from '../../model/RemainderData';
 import { OutlinedField } from '../widgets/OutlinedField';
-import { paper, textButton } from './dialogs';
+import { accentDialogButton } from '../../helper/common_widget';
+import { paper } from './dialogs';
 
 const WHITE = 0xffffffff;
 /** The badges' colours: white text reads on both with more than 4.5:1 (green 800, red 800). */
@@ -184,7 +185,7 @@ function InstalmentCard({ c, entry, index }: { c: DeviceReminders; entry: EmiIns
 
 /** "SEND REMINDER": asks first; "OK" sends the customer a push alert and closes the dialog when answered. */
 export function openSendReminderDialog(c: DeviceReminders): void {
-  const button = textButton();
+  const button = accentDialogButton();
   void navigator.open('dialog', (close) => (
     <Dialog open onClose={() => close()} slotProps={{ paper }} aria-labelledby="send-reminder-title">
       <DialogTitle id="send-reminder-title">{SEND_REMINDER_TITLE}</DialogTitle>
