@@ -16,6 +16,14 @@ afterEach(async () => {
   server = undefined;
 });
 
+/** What an API route is built with, over the given store. */
+const depsOf = (store: ApiDeps['store']): ApiDeps => ({
+  store,
+  payloadKey: TEST_KEY,
+  sessionTtlMs: 60_000,
+  loginThrottle: new LoginThrottle(DEFAULT_LOGIN_LIMITS, Date.now),
+});
+
 describe('the route table', () => {
   it('holds every route of one customer, each written with customerRoute', async () => {
     server = testServer();
@@ -36,13 +44,6 @@ describe('the route table', () => {
     expect(server.customerRoutes.every((r) => r.customerRoute)).toBe(true);
   });
 
-  const deps = (): ApiDeps => ({
-    store: undefined as never,
-    payloadKey: TEST_KEY,
-    sessionTtlMs: 60_000,
-    loginThrottle: new LoginThrottle(DEFAULT_LOGIN_LIMITS, Date.now),
-  });
-
   it.each([
     ['a plain route', 'GET', 'customer/:id/notes'],
     ['a plain route with the id in its body', 'POST', 'customer/notes'],
@@ -54,36 +55,21 @@ describe('the route table', () => {
     );
   });
 
-  it('refuses an API route of one customer that is written with apiRoute alone, inside a plugin', async () => {
-    const app = Fastify();
-    refuseCustomerRoutesOfOtherMakes(app);
-    app.register(async (api) => {
-      apiRoute(api, deps(), {
-        method: 'PUT',
-        path: 'customer/nickname/:id',
-        access: 'retailer',
-        handler: () => ({ message: 'Saved', data: { ok: true } }),
-      });
-    });
-    await expect(app.ready()).rejects.toThrow(
-      'PUT /api/v2/customer/nickname/:id acts on one customer: write it with customerRoute',
-    );
-  });
-
   it.each([
+    ['no mark (written with apiRoute alone)', undefined],
     ['the flag as a plain value', true],
     ['a mark of the same name', Symbol('customerRoute')],
   ])(
-    'refuses an API route of one customer that carries %s without being made by customerRoute',
+    'refuses an API route of one customer, inside a plugin, that carries %s without being made by customerRoute',
     async (_what, mark) => {
       const app = Fastify();
       refuseCustomerRoutesOfOtherMakes(app);
       app.register(async (api) => {
-        apiRoute(api, deps(), {
+        apiRoute(api, depsOf(undefined as never), {
           method: 'PUT',
           path: 'customer/nickname/:id',
           access: 'retailer',
-          config: { customerRoute: mark as symbol },
+          ...(mark === undefined ? {} : { config: { customerRoute: mark as symbol } }),
           handler: () => ({ message: 'Saved', data: { ok: true } }),
         });
       });
@@ -116,12 +102,7 @@ describe('customerRoute', () => {
   async function serverWithNoteRoute(manageControl: boolean) {
     server = testServer();
     const s = server;
-    const deps: ApiDeps = {
-      store: s.store,
-      payloadKey: TEST_KEY,
-      sessionTtlMs: 60_000,
-      loginThrottle: new LoginThrottle(DEFAULT_LOGIN_LIMITS, Date.now),
-    };
+    const deps = depsOf(s.store);
     const ran: string[] = [];
     s.app.register(async (api) => {
       customerRoute(api, deps, {

@@ -28,7 +28,8 @@ export const position = (latitude: string, longitude: string, at: number) => ({
   date: new Date(at).toISOString(),
 });
 
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
+/** The number written with at least `width` digits, zeros in front. */
+export const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 /** A day as "yyyy-MM-dd" (UTC). */
 export const ymd = (d: Date) =>

@@ -5,6 +5,7 @@ import { hashPasswordSync, verifyPasswordSync } from './passwords';
 import {
   addMonths,
   CHART_ADDRESS,
+  pad,
   position,
   PRODUCT_IDS,
   RETAILER_ROLE,
@@ -290,7 +291,6 @@ const PHONES = [
 ] as const;
 
 const DAY = 24 * HOUR;
-const pad = (n: number, width: number) => String(n).padStart(width, '0');
 
 const flags = (keys: readonly string[], set: Record<string, boolean>) =>
   Object.fromEntries(keys.map((k) => [k, set[k] ?? false]));
