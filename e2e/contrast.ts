@@ -26,9 +26,6 @@ export interface Reading {
   required?: number;
 }
 
-const HIDE_TEXT_STYLE = 'contrast-probe-hide-text';
-const NO_TOAST_STYLE = 'contrast-probe-no-toast';
-
 /**
  * A style that leaves every text, typed value and hint transparent at once (no colour transition), so
  * that a screenshot shows what is behind them.
@@ -42,6 +39,25 @@ export const HIDE_TEXT_CSS =
  */
 export const NO_TOAST_CSS = '.MuiSnackbar-root { display: none !important; }';
 
+/** Runs `run` with a style on the page (a screenshot draws a new frame, which has it). */
+export const withStyle = async <T>(page: Page, css: string, run: () => Promise<T>): Promise<T> => {
+  const id = `probe-style-${Math.random().toString(36).slice(2)}`;
+  await page.evaluate(
+    ([i, c]) => {
+      const style = document.createElement('style');
+      style.id = i as string;
+      style.textContent = c as string;
+      document.head.append(style);
+    },
+    [id, css],
+  );
+  try {
+    return await run();
+  } finally {
+    await page.evaluate((i) => document.getElementById(i)?.remove(), id);
+  }
+};
+
 /** A screenshot of the viewport, its PNG file and its pixels (`scale` device pixels to one CSS pixel). */
 export interface Shot {
   picture: Picture;
@@ -49,11 +65,15 @@ export interface Shot {
   png: Buffer;
 }
 
-export async function viewportShot(page: Page): Promise<Shot> {
-  const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
+/** The screenshot `png` of `page`'s viewport, decoded. */
+function shotOf(page: Page, png: Buffer): Shot {
   const picture = decodePng(png);
   const width = page.viewportSize()?.width ?? picture.width;
   return { picture, scale: picture.width / width, png };
+}
+
+export async function viewportShot(page: Page): Promise<Shot> {
+  return shotOf(page, await page.screenshot({ animations: 'disabled', caret: 'hide' }));
 }
 
 const sessions = new WeakMap<Page, Promise<CDPSession>>();
@@ -74,10 +94,7 @@ export async function quickShot(page: Page): Promise<Shot> {
     format: 'png',
     optimizeForSpeed: true,
   });
-  const png = Buffer.from(data, 'base64');
-  const picture = decodePng(png);
-  const width = page.viewportSize()?.width ?? picture.width;
-  return { picture, scale: picture.width / width, png };
+  return shotOf(page, Buffer.from(data, 'base64'));
 }
 
 /** Every device pixel of `box` (CSS pixels) that lies in the picture. */
@@ -219,31 +236,10 @@ async function textsOnPage(page: Page, root: string): Promise<TextOnPage[]> {
  * it: one screenshot with every text made transparent gives the background.
  */
 export async function textContrasts(page: Page, root = 'body'): Promise<Reading[]> {
-  const addStyle = (id: string, css: string) =>
-    page.evaluate(
-      ([id, css]) => {
-        const style = document.createElement('style');
-        style.id = id;
-        style.textContent = css;
-        document.head.append(style);
-      },
-      [id, css] as const,
-    );
-  const removeStyle = (id: string) => page.evaluate((i) => document.getElementById(i)?.remove(), id);
-  await addStyle(NO_TOAST_STYLE, NO_TOAST_CSS);
-  let texts;
-  let shot;
-  try {
-    texts = await textsOnPage(page, root);
-    await addStyle(HIDE_TEXT_STYLE, HIDE_TEXT_CSS);
-    try {
-      shot = await viewportShot(page);
-    } finally {
-      await removeStyle(HIDE_TEXT_STYLE);
-    }
-  } finally {
-    await removeStyle(NO_TOAST_STYLE);
-  }
+  const { texts, shot } = await withStyle(page, NO_TOAST_CSS, async () => {
+    const texts = await textsOnPage(page, root);
+    return { texts, shot: await withStyle(page, HIDE_TEXT_CSS, () => viewportShot(page)) };
+  });
   return texts.map(({ text, colour, alpha, boxes, large }) => {
     const { ratio, background } = worstOver(shot, boxes, colour, alpha);
     return { what: text, ratio, foreground: colour, background, required: large ? 3 : 4.5 };
@@ -300,8 +296,8 @@ export async function iconContrast(locator: Locator, what = 'icon'): Promise<Rea
   return worst;
 }
 
-/** How much a pixel must change (the sum over its channels) to count as part of an icon. */
-const ICON_PIXEL = 24;
+/** How much a pixel must change (the sum over its channels) to count as part of an icon or a border. */
+export const ICON_PIXEL = 24;
 
 /** One line per reading, for assertion messages. */
 export const describeReadings = (readings: Reading[]): string =>

@@ -4,11 +4,10 @@ import { execFile } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
+import { POPPLER_UTILS } from '../scripts/lib/debian.mjs';
 import { artifactsDir } from './harness';
 
 const run = promisify(execFile);
-
-export const POPPLER_PACKAGE = 'poppler-utils';
 
 async function poppler(command: 'pdftotext' | 'pdftoppm', args: string[]): Promise<string> {
   try {
@@ -16,7 +15,7 @@ async function poppler(command: 'pdftotext' | 'pdftoppm', args: string[]): Promi
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') {
       throw new Error(
-        `\`${command}\` was not found: install Debian's ${POPPLER_PACKAGE} (as root: apt-get install -y ${POPPLER_PACKAGE}).`,
+        `\`${command}\` was not found: install Debian's ${POPPLER_UTILS.name} (as root: apt-get install -y ${POPPLER_UTILS.name}).`,
         { cause: error },
       );
     }

@@ -5,7 +5,16 @@
 // and without the icons and borders.
 import type { Page } from 'playwright-core';
 import { argbOf, contrastRatio, ICON_CONTRAST, TEXT_CONTRAST, type Rgb } from '../src/config/colour';
-import { HIDE_TEXT_CSS, NO_TOAST_CSS, quickShot, worstOver, type Box, type Shot } from './contrast';
+import {
+  HIDE_TEXT_CSS,
+  ICON_PIXEL,
+  NO_TOAST_CSS,
+  quickShot,
+  withStyle,
+  worstOver,
+  type Box,
+  type Shot,
+} from './contrast';
 
 export type MarkKind = 'icon' | 'spinner' | 'border';
 
@@ -432,9 +441,6 @@ function collect(pictures: string): Collected {
   return { texts, marks, cutOff, broken, names, hiddenScroll };
 }
 
-/** How much a pixel must change (the sum over its channels) to count as part of an icon or a border. */
-const MARK_PIXEL = 24;
-
 /**
  * The contrast of an icon, spinner or border: the pixels where the screenshot without it differs are its
  * own; its colour is that of the pixel that differs most, measured against what is behind each of them.
@@ -485,7 +491,7 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
       const i = (y * width + x) * 4;
       const difference =
         Math.abs(a[i]! - b[i]!) + Math.abs(a[i + 1]! - b[i + 1]!) + Math.abs(a[i + 2]! - b[i + 2]!);
-      if (difference > MARK_PIXEL) pixels.push(i);
+      if (difference > ICON_PIXEL) pixels.push(i);
       if (difference > most) [most, foreground] = [difference, [a[i]!, a[i + 1]!, a[i + 2]!]];
     }
   }
@@ -537,7 +543,7 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
       j >= 0 &&
       j < a.length &&
       Math.abs(a[i]! - a[j]!) + Math.abs(a[i + 1]! - a[j + 1]!) + Math.abs(a[i + 2]! - a[j + 2]!) <
-        MARK_PIXEL;
+        ICON_PIXEL;
     const inside = (i: number) =>
       like(i, i - 4) && like(i, i + 4) && like(i, i - width * 4) && like(i, i + width * 4);
     const visible = pixels.filter((i) => inside(i) && seen(i) >= 1.2);
@@ -587,25 +593,6 @@ function measureMark(drawn: Shot, behind: Shot, mark: Collected['marks'][number]
   }
   return worst;
 }
-
-/** Runs `run` with a style on the page (a screenshot draws a new frame, which has it). */
-const withStyle = async <T>(page: Page, css: string, run: () => Promise<T>): Promise<T> => {
-  const id = `probe-style-${Math.random().toString(36).slice(2)}`;
-  await page.evaluate(
-    ([i, c]) => {
-      const style = document.createElement('style');
-      style.id = i as string;
-      style.textContent = c as string;
-      document.head.append(style);
-    },
-    [id, css],
-  );
-  try {
-    return await run();
-  } finally {
-    await page.evaluate((i) => document.getElementById(i)?.remove(), id);
-  }
-};
 
 /** Measures the viewport as it is now. */
 export async function readView(page: Page): Promise<ViewReading> {

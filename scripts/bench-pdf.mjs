@@ -5,6 +5,7 @@
 // the device screen at full speed, then throttles the network and the CPU as the bench's start-up runs do.
 import { DEMO, openDeviceScreen, signInWithPin } from '../e2e/roads.ts';
 import { newPhonePage } from '../e2e/harness.ts';
+import { median } from './bench/report.mjs';
 
 /** The customer whose agreement is made: with a photo and a signature, which the PDF carries. */
 const CUSTOMER = 'Bench Agreement';
@@ -93,8 +94,8 @@ export async function measureAgreementPdf({ browser, standIn, runs, network, cpu
   return { first, second };
 }
 
-/** @param {{ first: number[], second: number[] }} result @param {(values: number[]) => number} median */
-export function reportAgreementPdf(result, median) {
+/** @param {{ first: number[], second: number[] }} result */
+export function reportAgreementPdf(result) {
   const s = (/** @type {number} */ t) => `${(t / 1000).toFixed(2)} s`;
   const first = median(result.first);
   console.log('');

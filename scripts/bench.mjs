@@ -17,7 +17,8 @@ import { runOrFail } from './lib/process.mjs';
 import { launchBrowser, newPhonePage, startStandIn } from '../e2e/harness.ts';
 import { signInWithPin } from '../e2e/roads.ts';
 import { SPLASH_MS } from '../src/controller/splash_screen_controller.ts';
-import { benchMainWork, buildReference, serveReference } from './bench/work.ts';
+import { median, printTable } from './bench/report.mjs';
+import { benchMainWork, buildReference, CPU_SLOWDOWN, serveReference } from './bench/work.ts';
 import { measureAgreementPdf, reportAgreementPdf } from './bench-pdf.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -30,7 +31,8 @@ const BUILD = !args.includes('--no-build');
 
 /**
  * DevTools' equivalent of Lighthouse's mobile slow 4G (150 ms round trips, 1.6 Mbps down, 750 kbps up,
- * with Lighthouse's adjustment factors for request-level throttling), and its 4× CPU slowdown.
+ * with Lighthouse's adjustment factors for request-level throttling); with its 4× CPU slowdown
+ * (`CPU_SLOWDOWN`, that of the main work too).
  */
 const SLOW_4G = {
   offline: false,
@@ -38,7 +40,6 @@ const SLOW_4G = {
   downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
   uploadThroughput: (750 * 1024 * 0.9) / 8,
 };
-const CPU_SLOWDOWN = 4;
 
 const TARGETS = { jsGzip: 150 * KB, images: 40 * KB, waves: 2, fcp: 2000, lcp: 2500 };
 
@@ -194,12 +195,6 @@ async function measure(page, url, testId) {
 
 /** @typedef {Awaited<ReturnType<typeof measure>>} Run */
 
-const median = (/** @type {number[]} */ values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
-
 /**
  * @param {string} title
  * @param {Run[]} runs
@@ -244,12 +239,7 @@ function report(title, runs, target) {
       typeof target === 'object' ? mark(m('shown') <= target.shown) : '',
     ],
   ].map((row) => (target === 'reference' ? row.slice(0, 2) : row));
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((row) => (row[i] ?? '').length)));
-  for (const row of rows) {
-    console.log(
-      `  ${row.map((cell, i) => (i < 3 ? cell.padEnd(widths[i] ?? 0) : cell)).join('   ')}`.trimEnd(),
-    );
-  }
+  printTable(rows);
   return !rows.some((row) => row[3] === 'OVER');
 }
 
@@ -331,7 +321,7 @@ try {
     cpuSlowdown: CPU_SLOWDOWN,
   });
   // The agreement PDF: scripts/bench-pdf.mjs.
-  reportAgreementPdf(pdf, median);
+  reportAgreementPdf(pdf);
 
   met = (await benchMainWork(browser, standIn, reference, RUNS)) && met;
 } finally {

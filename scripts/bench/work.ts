@@ -24,6 +24,7 @@ import {
   observeLongTasks,
   scrollUntil,
 } from './inPage.mjs';
+import { median, printTable } from './report.mjs';
 
 export const CPU_SLOWDOWN = 4;
 /** The customers of the scrolled list. */
@@ -391,12 +392,6 @@ export async function measureReferenceWork(browser: Browser, reference: Referenc
 // ---------------------------------------------------------------------------------------------------
 // The table
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? NaN) : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
-};
-
 /** The medians of the runs beside the reference's, with each target; gives whether every one is met. */
 export function reportWork(app: WorkRun[], reference: WorkRun[]): boolean {
   const m = (runs: WorkRun[], key: keyof Omit<WorkRun, 'elements'>) => median(runs.map((r) => r[key]));
@@ -458,12 +453,7 @@ export function reportWork(app: WorkRun[], reference: WorkRun[]): boolean {
   console.log(
     `The main work at ${CPU_SLOWDOWN}× CPU (median of ${app.length} runs; the reference's of ${reference.length})`,
   );
-  const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  for (const r of rows) {
-    console.log(
-      `  ${r.map((cell, i) => (i < 4 ? cell.padEnd(widths[i] ?? 0) : cell)).join('   ')}`.trimEnd(),
-    );
-  }
+  printTable(rows);
   console.log(
     `  elements on each page, the app / plain MUI: Devices ${elements('devices')}, a device screen ${elements('device')}, More ${elements('more')}`,
   );
