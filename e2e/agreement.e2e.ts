@@ -84,8 +84,9 @@ describe('the AGREEMENT tab', () => {
 
       const download = page.waitForEvent('download');
       await frame.getByRole('button', { name: 'Download PDF' }).click();
-      // The app echoed the message back to the page.
-      await frame.getByRole('status').getByText('Sent', { exact: true }).waitFor();
+      // The app echoed the message back to the page. The PDF may be made so soon that the app's alert is
+      // already open and hides the page below it (with the frame) from assistive technology.
+      await frame.getByRole('status', { includeHidden: true }).getByText('Sent', { exact: true }).waitFor();
       const file = await download;
       assert.match(file.suggestedFilename(), /^agreement_pdf_file_\d{13}\.pdf$/);
       const bytes = await readFile((await file.path()) as string);
