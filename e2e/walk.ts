@@ -4,7 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { artifactsDir } from './harness';
-import { describeMeasured, mainScroller, readView, type Measured } from './probe';
+import { describeMeasured, mainScroller, readView, type Measured, type ViewReading } from './probe';
 
 /** The widths looked at, each with a phone's height. */
 export const WIDTHS = [
@@ -61,7 +61,13 @@ export class Walk {
       const scroller = await mainScroller(page);
       const views = options.views ?? 8;
       for (let view = 0; view < views; view++) {
-        const reading = await readView(page);
+        let reading = await readView(page);
+        // A screen is judged at rest: what falls short is read again after a pause, and only what is
+        // still short counts (a fault of the screen stays; a backdrop or a ripple still fading does not).
+        if (hasFaults(reading)) {
+          await page.waitForTimeout(REREAD_AFTER_MS);
+          reading = await readView(page);
+        }
         if (view === 0 && (size.width === 320 || KEEP_EVERY_WIDTH)) {
           const suffix = KEEP_EVERY_WIDTH ? `-${size.width}` : '';
           keep(`walk-${this.brand}-${screen}${suffix}`, reading.png);
@@ -101,6 +107,13 @@ export class Walk {
     await settle(page, 'resized');
   }
 }
+
+/** How long a screen that fell short is left before it is read again. */
+const REREAD_AFTER_MS = 400;
+
+const hasFaults = (r: ViewReading): boolean =>
+  r.measured.some((m) => m.ratio < m.required) ||
+  [r.cutOff, r.broken, r.names, r.hiddenScroll].some((list) => list.length > 0);
 
 const indent = (text: string) => text.replace(/^/gm, '    ');
 const unique = (list: readonly string[]) => [...new Set(list)];
